@@ -1,0 +1,17 @@
+// Three suites: the app (jest-expo), the server and the browser journeys (plain Node).
+const node = { testEnvironment: 'node', transform: { '\\.[jt]sx?$': 'babel-jest' } };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|redux-saga|@redux-saga/.*)',
+      ],
+    },
+    { displayName: 'server', roots: ['<rootDir>/server'], ...node },
+  ],
+};
