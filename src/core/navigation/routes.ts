@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+
+export interface RouteConfig {
+  screen: ComponentType;
+  // Whether an edge swipe may go back (iOS only; Android uses the back key).
+  backSwipe: boolean;
+}
+
+const route = (screen: ComponentType, backSwipe = false): RouteConfig => ({ screen, backSwipe });
+
+export const routeTable: Readonly<Record<string, RouteConfig>> = Object.freeze({
+  SplashScreen: route(PlaceholderScreen),
+  Root: route(PlaceholderScreen),
+  Login: route(PlaceholderScreen),
+  SignUp: route(PlaceholderScreen),
+  SetPassword: route(PlaceholderScreen),
+  ForgotPassword: route(PlaceholderScreen),
+  HomeMember: route(PlaceholderScreen),
+  ReferralHistory: route(PlaceholderScreen, true),
+  HomeNonMember: route(PlaceholderScreen),
+  Tutorial: route(PlaceholderScreen, true),
+  Account: route(PlaceholderScreen, true),
+  ChangePassword: route(PlaceholderScreen, true),
+  ProductDetails: route(PlaceholderScreen),
+  ShippingAddress: route(PlaceholderScreen, true),
+  Payment: route(PlaceholderScreen),
+  OrderDetails: route(PlaceholderScreen),
+  ConfirmPayment: route(PlaceholderScreen),
+  Balance: route(PlaceholderScreen, true),
+  ShareApp: route(PlaceholderScreen, true),
+  TrackOrder: route(PlaceholderScreen, true),
+  About: route(PlaceholderScreen, true),
+  EditAccount: route(PlaceholderScreen, true),
+  WithdrawalHistory: route(PlaceholderScreen),
+  Passbook: route(PlaceholderScreen),
+  Withdraw: route(PlaceholderScreen),
+  ShareToEarn: route(PlaceholderScreen, true),
+  VideoPlayer: route(PlaceholderScreen, true),
+  WithdrawalStatus: route(PlaceholderScreen),
+  Delivery_Shipping: route(PlaceholderScreen, true),
+  Refund_Cancellation: route(PlaceholderScreen, true),
+  Terms_Condition: route(PlaceholderScreen, true),
+  PrivacyPolicy: route(PlaceholderScreen, true),
+  ContactUs: route(PlaceholderScreen, true),
+  LeaderBoard: route(PlaceholderScreen, true),
+  LeaderBoardHistory: route(PlaceholderScreen, true),
+  Shop: route(PlaceholderScreen, true),
+});
+
+export type RouteName = keyof typeof routeTable;

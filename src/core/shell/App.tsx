@@ -1,0 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../../platform/alert';
+import { backKey } from '../../platform/backKey';
+import { orientation } from '../../platform/orientation';
+import { ToastHost } from '../../ui/components';
+import { useThemeFonts } from '../../ui/theme/fonts';
+import { Navigator } from '../navigation/Navigator';
+import type { AppStore } from '../store/store';
+import { createBackPressRule } from './backPress';
+import { setUpPush } from './pushSetup';
+
+export function App({ store }: { store: AppStore }) {
+  const fontsReady = useThemeFonts();
+
+  useEffect(() => {
+    orientation.lockPortrait().catch((error) => console.debug('Portrait lock failed', error));
+    backKey.addHandler(createBackPressRule(store));
+    setUpPush(store.dispatch).catch((error) => console.error('Push set-up failed', error));
+  }, [store]);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="light" translucent backgroundColor="transparent" />
+          {fontsReady && <Navigator />}
+          <ToastHost />
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

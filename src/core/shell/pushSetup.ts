@@ -1,0 +1,69 @@
+import type { Dispatch } from 'redux';
+
+import { alert } from '../../platform/alert';
+import { push } from '../../platform/push';
+import type { PushMessage } from '../../platform/push/types';
+import { COLOR } from '../../ui/data';
+import { requestGetProfile, requestGetWallet } from '../store/creators';
+
+export const CHANNEL = { id: 'tessaro', name: 'tessaro', sound: 'coindrop' };
+const VIBRATION_MS = 1000;
+
+// Shows the title and message carried as JSON text in `data.data`; anything else is ignored.
+export function showMessageAlert(message: PushMessage | null) {
+  const text = message?.data?.data;
+  if (!text) return;
+  let content: { title?: unknown; message?: unknown };
+  try {
+    content = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (content === null || typeof content !== 'object') return;
+  alert.show(String(content.title ?? ''), String(content.message ?? ''), [{ text: 'Ok' }], {
+    cancelable: true,
+  });
+}
+
+function showInForeground(message: PushMessage, dispatch: Dispatch) {
+  push
+    .displayNotification({
+      notificationId: message.notificationId,
+      title: message.title,
+      subtitle: message.subtitle,
+      body: message.body,
+      data: message.data,
+      sound: 'coindrop.caf',
+      android: {
+        channelId: CHANNEL.id,
+        color: COLOR.PRIMARY,
+        autoCancel: true,
+        priority: 'high',
+        smallIcon: 'ic_stat_ic_notification',
+      },
+    })
+    .then(() => push.vibrate(VIBRATION_MS))
+    .catch((error) => console.error('Showing a notification failed', error));
+  // Refresh what a push may have changed, without waiting for the display.
+  dispatch(requestGetProfile());
+  dispatch(requestGetWallet());
+}
+
+async function askPermission() {
+  try {
+    if (!(await push.hasPermission())) await push.requestPermission();
+  } catch (error) {
+    console.debug('Notification permission request failed', error);
+  }
+}
+
+export async function setUpPush(dispatch: Dispatch) {
+  await askPermission();
+  await push.createChannel(CHANNEL).catch((error) => console.debug('Channel failed', error));
+  push
+    .getInitialNotification()
+    .then(showMessageAlert)
+    .catch((error) => console.debug('No opening notification', error));
+  push.onMessage((message) => showInForeground(message, dispatch));
+  push.onNotificationOpened(showMessageAlert);
+}

@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import { AppRegistry, Dimensions, Platform } from 'react-native';
+
+import { fixRem } from '../../ui/theme/rem';
+import { buildStore } from '../store/store';
+import { App } from './App';
+import { disableFontScaling } from './fontScaling';
+
+export const appIdentity = { name: 'Tessaro', displayName: 'Tessaro' } as const;
+
+export function startApp() {
+  fixRem(Dimensions.get('window').width);
+  const store = buildStore();
+  disableFontScaling();
+  const Root = () => createElement(App, { store });
+  AppRegistry.registerComponent(appIdentity.name, () => Root);
+  // Expo's native host opens the component named "main"; the browser needs an explicit start.
+  AppRegistry.registerComponent('main', () => Root);
+  if (Platform.OS === 'web') {
+    AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  }
+  return store;
+}

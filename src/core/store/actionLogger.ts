@@ -1,0 +1,21 @@
+import type { Middleware } from 'redux';
+
+const SECRET_KEYS = new Set(['password', 'confirmPassword', 'oldPassword', 'newPassword', 'token']);
+const MASK = '***';
+
+// Copies a value with every secret field masked, at any depth (a user record's token too).
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [
+      key,
+      SECRET_KEYS.has(key) && field != null ? MASK : maskSecrets(field),
+    ]),
+  );
+}
+
+export const actionLogger: Middleware = () => (next) => (incoming) => {
+  console.debug('action', JSON.stringify(maskSecrets(incoming)));
+  return next(incoming);
+};

@@ -1,0 +1,92 @@
+import * as Notifications from 'expo-notifications';
+import { Platform, Vibration } from 'react-native';
+
+import type { PushMessage, Push } from './types';
+
+// Remote messages are not shown by the system while the app is open; the shell shows its own
+// local copy instead, remembered here by identifier.
+const localIds = new Set<string>();
+
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => {
+    const isLocal = localIds.has(notification.request.identifier);
+    return {
+      shouldShowBanner: isLocal,
+      shouldShowList: isLocal,
+      shouldPlaySound: isLocal,
+      shouldSetBadge: false,
+    };
+  },
+});
+
+function toMessage(notification: Notifications.Notification): PushMessage {
+  const { identifier, content } = notification.request;
+  return {
+    notificationId: identifier,
+    title: content.title ?? undefined,
+    subtitle: content.subtitle ?? undefined,
+    body: content.body ?? undefined,
+    data: content.data as Record<string, string> | undefined,
+  };
+}
+
+const isRemote = (notification: Notifications.Notification) =>
+  !localIds.has(notification.request.identifier);
+
+export const push = {
+  hasPermission: async () => (await Notifications.getPermissionsAsync()).granted,
+  requestPermission: async () => (await Notifications.requestPermissionsAsync()).granted,
+  async createChannel(channel) {
+    if (Platform.OS !== 'android') return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: channel.sound,
+    });
+  },
+  async getInitialNotification() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? toMessage(response.notification) : null;
+  },
+  onMessage(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      if (isRemote(notification)) listener(toMessage(notification));
+    });
+    return () => subscription.remove();
+  },
+  onNotificationOpened(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(toMessage(response.notification)),
+    );
+    return () => subscription.remove();
+  },
+  async displayNotification(notification) {
+    const identifier = notification.notificationId ?? `local-${Date.now()}`;
+    localIds.add(identifier);
+    await Notifications.scheduleNotificationAsync({
+      identifier,
+      content: {
+        title: notification.title,
+        subtitle: notification.subtitle,
+        body: notification.body,
+        data: notification.data,
+        sound: notification.sound,
+        color: notification.android.color,
+        autoDismiss: notification.android.autoCancel,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      },
+      trigger: Platform.OS === 'android' ? { channelId: notification.android.channelId } : null,
+    });
+  },
+  vibrate: (ms) => Vibration.vibrate(ms),
+  async getToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' ? token.data : null;
+  },
+  onTokenRefresh(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string') listener(token.data);
+    });
+    return () => subscription.remove();
+  },
+} satisfies Push;
