@@ -1,0 +1,49 @@
+import { buildURLQuery, type FormRecord } from './buildURLQuery';
+import { API_URL } from './config';
+import { HEADER } from './header';
+import type { Envelope } from './records';
+
+/** The one value with which a client call fails: nothing arrived, or it was not JSON. */
+export interface ApiFailure {
+  message: 'Server not responding!';
+}
+
+export const SERVER_NOT_RESPONDING: ApiFailure = Object.freeze({
+  message: 'Server not responding!',
+});
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return value === SERVER_NOT_RESPONDING;
+}
+
+type Method = 'GET' | 'POST';
+
+interface RequestOptions {
+  method: Method;
+  path: string;
+  fields: FormRecord;
+  /** Defaults to the shared header set, read when the request starts. */
+  headers?: Record<string, string>;
+}
+
+// Completes with the parsed body whatever the status or `success` says; rejects only with
+// SERVER_NOT_RESPONDING. No time limit, no retry, no cache.
+export async function request<T>({
+  method,
+  path,
+  fields,
+  headers,
+}: RequestOptions): Promise<Envelope<T>> {
+  const form = buildURLQuery(fields);
+  const address = method === 'GET' ? `${API_URL}${path}?${form}` : `${API_URL}${path}`;
+  try {
+    const response = await fetch(address, {
+      method,
+      headers: { ...(headers ?? HEADER) },
+      body: method === 'POST' ? form : undefined,
+    });
+    return JSON.parse(await response.text()) as Envelope<T>;
+  } catch {
+    throw SERVER_NOT_RESPONDING;
+  }
+}

@@ -1,0 +1,89 @@
+import { shownAlerts } from '../../platform/alert/testing';
+import { deliverMessage, openNotification, pushState } from '../../platform/push/testing';
+import { types } from '../store/types';
+import { setUpPush } from './pushSetup';
+
+jest.mock('../../platform/push', () => jest.requireActual('../../platform/push/testing'));
+jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/testing'));
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const withAlert = { data: { data: JSON.stringify({ title: 'Reward', message: 'You earned 50' }) } };
+
+beforeEach(() => {
+  shownAlerts.length = 0;
+  pushState.displayed.length = 0;
+  pushState.vibrations.length = 0;
+  pushState.channels.length = 0;
+  pushState.messageListeners.clear();
+  pushState.openedListeners.clear();
+  pushState.displayFails = false;
+  pushState.initial = null;
+});
+
+async function start() {
+  const dispatch = jest.fn();
+  await setUpPush(dispatch);
+  return dispatch;
+}
+
+describe('push set-up', () => {
+  test('creates the tessaro channel and shows the opening notification', async () => {
+    pushState.initial = withAlert;
+    await start();
+    await flush();
+    expect(pushState.channels).toEqual([{ id: 'tessaro', name: 'tessaro', sound: 'coindrop' }]);
+    expect(shownAlerts).toEqual([
+      {
+        title: 'Reward',
+        message: 'You earned 50',
+        buttons: [{ text: 'Ok' }],
+        options: { cancelable: true },
+      },
+    ]);
+  });
+
+  test('a failed permission request does not stop the set-up', async () => {
+    pushState.requestFails = true;
+    await start();
+    pushState.requestFails = false;
+    expect(pushState.channels).toHaveLength(1);
+  });
+
+  test.each([
+    ['displayed', false, [1000]],
+    ['display failed', true, []],
+  ])(
+    'a foreground message (%s) refreshes profile then wallet once',
+    async (_, fails, vibrations) => {
+      pushState.displayFails = fails;
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const dispatch = await start();
+      deliverMessage({ notificationId: 'n1', title: 'T', body: 'B', data: { a: '1' } });
+      await flush();
+      expect(dispatch.mock.calls.map(([sent]) => sent)).toEqual([
+        { type: types.GET_PROFILE_DETAILS_REQUEST, payload: { loading: true } },
+        { type: types.GET_WALLET_DETAILS_REQUEST, payload: { loading: true } },
+      ]);
+      expect(pushState.vibrations).toEqual(vibrations);
+      expect(error).toHaveBeenCalledTimes(fails ? 1 : 0);
+      if (!fails) {
+        expect(pushState.displayed[0]).toMatchObject({
+          notificationId: 'n1',
+          sound: 'coindrop.caf',
+          android: { channelId: 'tessaro', color: '#EE2332', smallIcon: 'ic_stat_ic_notification' },
+        });
+      }
+      error.mockRestore();
+    },
+  );
+
+  test.each([
+    ['JSON with title and message', withAlert, 1],
+    ['no data.data', { data: {} }, 0],
+    ['text that is not JSON', { data: { data: '{oops' } }, 0],
+  ])('an opened notification with %s', async (_, message, alerts) => {
+    await start();
+    expect(() => openNotification(message)).not.toThrow();
+    expect(shownAlerts).toHaveLength(alerts);
+  });
+});
