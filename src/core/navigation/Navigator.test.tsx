@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createStore } from 'redux';
+
+import { rootReducer } from '../store/rootReducer';
+import { navigateAction } from './navReducer';
+import { Navigator } from './Navigator';
+
+function renderNavigator() {
+  const store = createStore(rootReducer);
+  render(
+    <Provider store={store}>
+      <Navigator />
+    </Provider>,
+  );
+  return store;
+}
+
+test('draws the stack held in the store, keeping covered screens mounted', () => {
+  const store = renderNavigator();
+  expect(screen.getByText('SplashScreen')).toBeVisible();
+
+  act(() => void store.dispatch(navigateAction('Login')));
+  expect(screen.getByText('Login')).toBeVisible();
+  const covered = screen.getByText('SplashScreen', { includeHiddenElements: true });
+  expect(covered).not.toBeVisible();
+
+  act(() => void store.dispatch({ type: 'LOGOUT_SUCCESS', payload: {} }));
+  expect(screen.queryByText('SplashScreen', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('Login')).toBeVisible();
+});
