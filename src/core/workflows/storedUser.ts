@@ -1,0 +1,26 @@
+import { storage } from '../../platform/storage';
+
+// The signed-in user record, kept as JSON text under one storage key.
+export const USER_KEY = 'user';
+
+// Writes are started and not waited for; a failed write is only logged.
+const logFailure = (error: unknown) => console.debug('Storing the sign-in failed', error);
+
+export function startStoringUser(record: unknown): void {
+  storage.setItem(USER_KEY, JSON.stringify(record)).catch(logFailure);
+}
+
+export function startRemovingUser(): void {
+  storage.removeItem(USER_KEY).catch(logFailure);
+}
+
+export const readStoredUser = () => storage.getItem(USER_KEY);
+
+/** The stored text as a user record; throws when it is not a JSON record. */
+export function parseStoredUser(text: string): Record<string, unknown> {
+  const record: unknown = JSON.parse(text);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+    throw new Error('The stored sign-in cannot be read');
+  }
+  return record as Record<string, unknown>;
+}
