@@ -1,0 +1,30 @@
+import { Dimensions, Keyboard, Platform, StatusBar } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { appState, onAppState } from './appState';
+import type { Device } from './types';
+
+function bottomInset(): number {
+  return initialWindowMetrics?.insets.bottom ?? 0;
+}
+
+export const device = {
+  window: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+  statusBarHeight: () => initialWindowMetrics?.insets.top ?? StatusBar.currentHeight ?? 0,
+  bottomInset,
+  // Android reports its navigation bar as a bottom inset too; only the iOS home indicator counts.
+  hasHomeIndicator: () => Platform.OS === 'ios' && bottomInset() > 0,
+  onKeyboard: (listener) => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => listener(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => listener(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  },
+  appState,
+  onAppState,
+} satisfies Device;

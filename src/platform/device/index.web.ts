@@ -1,0 +1,36 @@
+import { Dimensions } from 'react-native';
+
+import { appState, onAppState } from './appState';
+import type { Device } from './types';
+
+// A browser page has no status bar or home indicator of its own to draw under.
+// Phones shrink the visual viewport when their keyboard opens; this much shrink means a keyboard.
+const KEYBOARD_MIN_HEIGHT = 150;
+
+function onKeyboard(listener: (shown: boolean) => void): () => void {
+  const viewport = window.visualViewport;
+  if (!viewport) return () => {};
+  let shown = false;
+  const check = () => {
+    const now = window.innerHeight - viewport.height > KEYBOARD_MIN_HEIGHT;
+    if (now !== shown) {
+      shown = now;
+      listener(now);
+    }
+  };
+  viewport.addEventListener('resize', check);
+  return () => viewport.removeEventListener('resize', check);
+}
+
+export const device = {
+  window: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+  statusBarHeight: () => 0,
+  bottomInset: () => 0,
+  hasHomeIndicator: () => false,
+  onKeyboard,
+  appState,
+  onAppState,
+} satisfies Device;

@@ -1,0 +1,50 @@
+import type { AppStateName, Device } from './types';
+
+export interface TestMetrics {
+  width: number;
+  height: number;
+  statusBarHeight: number;
+  bottomInset: number;
+  homeIndicator: boolean;
+}
+
+// In-memory stand-in: tests swap it in with
+// jest.mock('<path>/platform/device', () => jest.requireActual('<path>/platform/device/testing')),
+// change `device.metrics` and fire the device's events with `emitKeyboard` and `emitAppState`.
+export function createTestDevice(initial: Partial<TestMetrics> = {}) {
+  const metrics: TestMetrics = {
+    width: 375,
+    height: 812,
+    statusBarHeight: 24,
+    bottomInset: 0,
+    homeIndicator: false,
+    ...initial,
+  };
+  const keyboardListeners = new Set<(shown: boolean) => void>();
+  const appStateListeners = new Set<(state: AppStateName) => void>();
+  let state: AppStateName = 'active';
+  return {
+    metrics,
+    keyboardListeners,
+    window: () => ({ width: metrics.width, height: metrics.height }),
+    statusBarHeight: () => metrics.statusBarHeight,
+    bottomInset: () => metrics.bottomInset,
+    hasHomeIndicator: () => metrics.homeIndicator,
+    onKeyboard: (listener) => {
+      keyboardListeners.add(listener);
+      return () => void keyboardListeners.delete(listener);
+    },
+    appState: () => state,
+    onAppState: (listener) => {
+      appStateListeners.add(listener);
+      return () => void appStateListeners.delete(listener);
+    },
+    emitKeyboard: (shown: boolean) => keyboardListeners.forEach((listener) => listener(shown)),
+    emitAppState: (next: AppStateName) => {
+      state = next;
+      appStateListeners.forEach((listener) => listener(next));
+    },
+  } satisfies Device & Record<string, unknown>;
+}
+
+export const device = createTestDevice();

@@ -1,0 +1,18 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { COLOR, commonStyles } from '../theme';
+
+/** The stacked-coins mark shown beside point amounts. */
+export function Coin({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <FontAwesome5
+      testID="coin"
+      name="coins"
+      solid
+      style={[styles.coin, commonStyles.size18, style]}
+    />
+  );
+}
+
+const styles = { coin: { color: COLOR.AMBER } };

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLOR, createStyleSheet } from '../theme';
+
+export interface ContainerProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The outermost box of a screen. */
+export function Container({ style, children }: ContainerProps) {
+  return <View style={[styles.container, style]}>{children}</View>;
+}
+
+const styles = createStyleSheet({
+  container: {
+    flex: 1,
+    width: '100%',
+    height: '100%',
+    alignItems: 'center',
+    backgroundColor: COLOR.WHITE,
+  },
+});

@@ -1,0 +1,21 @@
+// The screen kit: every screen and workflow takes its shared pieces from here.
+export { Header, HeaderLeft, HeaderTitle, HeaderRight, type HeaderProps } from './Header';
+export { Footer, FooterTab, type FooterProps, type FooterTabProps } from './Footer';
+export { Container, type ContainerProps } from './Container';
+export { Content, Content as DefaultImage, type ContentProps } from './Content';
+export { TouchableOpacity, type TouchableOpacityProps } from './TouchableOpacity';
+export { Toast, ToastHost } from './Toast';
+export { Loader, type LoaderProps } from './Loader';
+export { Coin } from './Coin';
+export { SkyLine, type SkyLineProps } from './SkyLine';
+export { TreeView, type TreeViewProps } from './TreeView';
+export {
+  makeCollapsed,
+  toggleCollapse,
+  removeNull,
+  deleteNode,
+  removeCollapsedKey,
+  type TreeNode,
+  type TreeList,
+  type TreeKeys,
+} from './treeOperations';

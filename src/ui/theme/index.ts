@@ -1,0 +1,7 @@
+export { COLOR } from './colors';
+export { fixRem, rem } from './rem';
+export { createStyleSheet, resolveSize, raised, type RemLength, type RemStyle } from './styleSheet';
+export { FontHelper } from './fontHelper';
+export { useThemeFonts } from './fonts';
+export { headerHeight, footerHeight } from './layout';
+export { commonStyles } from './commonStyles';
