@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A server page; `headers` go with its first request only and never into the address. */
+export interface PageSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+/** A page shipped with the app. */
+export interface LocalPageSource {
+  html: string;
+}
+
+export interface WebPageNavigation {
+  url: string;
+  /** True while a page is still loading; a finished load reports false. */
+  loading: boolean;
+  /** How the navigation started, where the platform tells it. */
+  navigationType?: string;
+}
+
+export interface WebPageProps {
+  source: PageSource | LocalPageSource;
+  /** Runs in the page after each load. */
+  injectedJavaScript?: string;
+  onNavigationStateChange?: (navigation: WebPageNavigation) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Page scripts and page storage are on, the view does not bounce, and until the first page has
+// loaded it shows a loading indicator.
+export type WebPageComponent = ComponentType<WebPageProps>;
