@@ -1,0 +1,142 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { ApiError } from './http/envelope';
+import accountRoutes from './routes/account';
+import authRoutes from './routes/auth';
+import catalogueRoutes from './routes/catalogue';
+import devRoutes from './routes/dev';
+import leaderboardRoutes from './routes/leaderboard';
+import orderRoutes from './routes/orders';
+import pushRoutes from './routes/push';
+import verificationRoutes from './routes/verification';
+import { PushService } from './services/push';
+
+/**
+ * Route plugins mounted under /api, one per area. Add a new area here. A plugin reaches the
+ * database and services through `app.tessaro` and the signed-in user through `requireUser`
+ * (server/src/http/auth.ts).
+ */
+export const apiRoutes: FastifyPluginAsync[] = [
+  authRoutes,
+  accountRoutes,
+  pushRoutes,
+  catalogueRoutes,
+  orderRoutes,
+  leaderboardRoutes,
+];
+
+/** Development controls, mounted under /api/dev only with `dev` (TESSARO_DEV=1). */
+export const devApiRoutes: FastifyPluginAsync[] = [devRoutes];
+
+export interface AppOptions {
+  /** A file path, or ":memory:" for tests. */
+  databasePath: string;
+  dev?: boolean;
+  /** Key of the identity tokens that /users/verifytoken accepts. */
+  signingKey: string;
+  /** The built web app (index.html and its files), served at "/"; none when absent. */
+  webRoot?: string;
+  /** Pictures and videos served under /uploads/. */
+  uploadsDir?: string;
+  logger?: boolean;
+  now?: () => Date;
+}
+
+export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
+
+const FALLBACK_MESSAGE = 'Something went wrong, please try again';
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.databasePath);
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    forceCloseConnections: true,
+    bodyLimit: 64 * 1024,
+  });
+  const context: AppContext = {
+    db,
+    dev: options.dev ?? false,
+    signingKey: options.signingKey,
+    push: new PushService(db),
+    now: options.now ?? (() => new Date()),
+  };
+  app.decorate('tessaro', context);
+  app.addHook('onClose', async () => closeDatabase(db));
+
+  await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+  await app.register(fastifyCookie);
+  answerInEnvelopes(app);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
+      api.get('/health', async () => ({ success: true, data: { status: 'ok' }, message: '' }));
+      for (const routes of apiRoutes) await api.register(routes);
+      if (context.dev) {
+        for (const routes of devApiRoutes) await api.register(routes, { prefix: '/dev' });
+      }
+    },
+    { prefix: '/api' },
+  );
+  // The phone-number verification service and its development outbox live beside the API.
+  await app.register(verificationRoutes);
+
+  await app.register(fastifyStatic, {
+    root: options.uploadsDir ?? DEFAULT_UPLOADS_DIR,
+    prefix: '/uploads/',
+    decorateReply: false,
+  });
+  const webRoot =
+    options.webRoot && existsSync(join(options.webRoot, 'index.html'))
+      ? options.webRoot
+      : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
+  }
+  serveAppOnUnknownPaths(app, webRoot);
+  return app;
+}
+
+function closeDatabase(db: Db): void {
+  if (db.open) db.close();
+}
+
+// Refusals, unreadable bodies and faults all answer the envelope; no stack trace leaves the server.
+function answerInEnvelopes(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send(error.envelope());
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = status === 413 ? 'The request is too large' : 'The request could not be read';
+      return reply.status(status).send({ success: false, data: null, message });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ success: false, data: null, message: FALLBACK_MESSAGE });
+  });
+}
+
+// The web app routes in the browser, so any unknown page address gets its index.html.
+function serveAppOnUnknownPaths(app: FastifyInstance, webRoot: string | undefined): void {
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path === '/api' || path.startsWith('/api/');
+    if (webRoot && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html', webRoot);
+    }
+    return reply.status(404).send({ success: false, data: null, message: 'Not found' });
+  });
+}

@@ -1,0 +1,19 @@
+import type { Db } from './db/database';
+import type { PushService } from './services/push';
+
+/** What every route reaches through `app.tessaro` / `request.server.tessaro`. */
+export interface AppContext {
+  db: Db;
+  /** Development controls are mounted only when true (TESSARO_DEV=1). */
+  dev: boolean;
+  /** Signs and checks identity tokens (TESSARO_SIGNING_KEY). */
+  signingKey: string;
+  push: PushService;
+  now: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tessaro: AppContext;
+  }
+}

@@ -1,0 +1,147 @@
+// Schema changes, applied in order once each; PRAGMA user_version records how far a database got.
+// Add a new entry at the end; never edit one that has shipped.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    password_hash TEXT,
+    type TEXT NOT NULL DEFAULT 'User' CHECK (type IN ('User', 'Member', 'Admin')),
+    refer_code TEXT NOT NULL UNIQUE,
+    referrer_id INTEGER REFERENCES users(id),
+    address TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    zipcode TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX users_by_referrer ON users(referrer_id);
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL CHECK (kind IN ('password', 'phone')),
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+
+  CREATE TABLE identity_token_uses (
+    jti TEXT PRIMARY KEY,
+    phone TEXT NOT NULL,
+    used_at TEXT NOT NULL
+  );
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    image TEXT NOT NULL,
+    price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    cashback_points INTEGER NOT NULL DEFAULT 0 CHECK (cashback_points >= 0),
+    royalty_points INTEGER NOT NULL DEFAULT 0 CHECK (royalty_points >= 0),
+    position INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    total_paise INTEGER NOT NULL,
+    payment_method TEXT NOT NULL DEFAULT '',
+    ship_name TEXT NOT NULL,
+    ship_address TEXT NOT NULL,
+    ship_state TEXT NOT NULL,
+    ship_city TEXT NOT NULL,
+    ship_zipcode TEXT NOT NULL,
+    ship_email TEXT NOT NULL,
+    exp_shipping TEXT NOT NULL DEFAULT '',
+    exp_delivery TEXT NOT NULL DEFAULT '',
+    tracking_link TEXT NOT NULL DEFAULT '',
+    paid_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_by_user ON orders(user_id);
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name TEXT NOT NULL,
+    price_paise INTEGER NOT NULL,
+    quantity INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX order_items_by_order ON order_items(order_id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    points INTEGER NOT NULL CHECK (points > 0),
+    method TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('Pending', 'Paid', 'Declined')),
+    remarks TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX withdrawals_by_user ON withdrawals(user_id);
+
+  -- Points are kept in hundredths so that shares of a royalty add up exactly.
+  CREATE TABLE ledger_entries (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('Credited', 'Debited')),
+    points INTEGER NOT NULL CHECK (points > 0),
+    subject TEXT NOT NULL,
+    order_id INTEGER REFERENCES orders(id),
+    withdrawal_id INTEGER REFERENCES withdrawals(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ledger_by_user ON ledger_entries(user_id);
+
+  CREATE TABLE push_ids (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token TEXT NOT NULL UNIQUE,
+    os TEXT NOT NULL DEFAULT '',
+    app_mode TEXT NOT NULL DEFAULT '',
+    app_version TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX push_ids_by_user ON push_ids(user_id);
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+  // SMS verification codes: only a keyed hash of each code is kept.
+  `
+  CREATE TABLE verification_codes (
+    id TEXT PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'confirmed', 'superseded')),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX verification_codes_by_phone ON verification_codes(phone, created_at);
+  `,
+];

@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { SessionRow } from '../db/sessions';
+import { findUserById, type UserRow } from '../db/users';
+import { findSession } from '../services/sessions';
+import { ApiError } from './envelope';
+
+export interface SignedIn {
+  user: UserRow;
+  session: SessionRow;
+  /** The bearer token as sent, handed back in user records. */
+  token: string;
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+export const sessionRefused = () =>
+  new ApiError(401, 'Your session has expired, please log in again', 401);
+
+/** The signed-in user of the request's bearer token; refuses with code 401 otherwise. */
+export function requireUser(request: FastifyRequest): SignedIn {
+  const token = bearerToken(request);
+  const { db } = request.server.tessaro;
+  const session = findSession(db, token);
+  const user = session && findUserById(db, session.user_id);
+  if (!session || !user) throw sessionRefused();
+  return { user, session, token };
+}

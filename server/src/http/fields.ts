@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify';
+
+import { badRequest } from './envelope';
+
+// Readers for form and query fields. A list is its name repeated (product=3&product=5); a record
+// is one field per entry with the entry's name in brackets (profile[path]=).
+
+export type Fields = Record<string, unknown>;
+
+/** The body of a POST, the query of a GET. */
+export function fieldsOf(request: FastifyRequest): Fields {
+  const source = request.method === 'GET' ? request.query : request.body;
+  return source !== null && typeof source === 'object' ? (source as Fields) : {};
+}
+
+interface TextRule {
+  /** Shown to the person: "Name is required". */
+  label: string;
+  required?: boolean;
+  trim?: boolean;
+  max?: number;
+}
+
+export function text(fields: Fields, name: string, rule: TextRule): string {
+  const { label, required = true, trim = true, max = 200 } = rule;
+  const raw = fields[name];
+  if (Array.isArray(raw)) throw badRequest(`${label} must be a single value`);
+  if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') {
+    throw badRequest(`${label} is not valid`);
+  }
+  const value = raw === undefined || raw === null ? '' : String(raw);
+  const result = trim ? value.trim() : value;
+  if (required && result.trim() === '') throw badRequest(`${label} is required`);
+  if (result.length > max) throw badRequest(`${label} is too long`);
+  return result;
+}
+
+/** A list field; a single value is a list of one. */
+export function list(fields: Fields, name: string, label: string): string[] {
+  const raw = fields[name];
+  if (raw === undefined || raw === null || raw === '') throw badRequest(`${label} is required`);
+  const values = Array.isArray(raw) ? raw : [raw];
+  if (values.some((value) => typeof value !== 'string' && typeof value !== 'number')) {
+    throw badRequest(`${label} is not valid`);
+  }
+  return values.map(String);
+}
+
+/** A whole number above zero, as a path segment or field. */
+export function positiveId(value: unknown, label: string): number {
+  const textValue = typeof value === 'number' ? String(value) : value;
+  if (typeof textValue !== 'string' || !/^[1-9]\d{0,14}$/.test(textValue)) {
+    throw badRequest(`${label} is not valid`);
+  }
+  return Number(textValue);
+}

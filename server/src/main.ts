@@ -1,0 +1,45 @@
+import { resolve } from 'node:path';
+
+import { buildApp } from './app';
+import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
+
+// Settings: PORT (8080), DATABASE_PATH (.data/tessaro.db), TESSARO_DEV (1 mounts the development
+// controls), TESSARO_SIGNING_KEY (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts).
+const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
+const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8080);
+  const dev = process.env.TESSARO_DEV === '1';
+  const signingKey = process.env.TESSARO_SIGNING_KEY || DEVELOPMENT_SIGNING_KEY;
+  if (!process.env.TESSARO_SIGNING_KEY && !dev) {
+    console.warn('TESSARO_SIGNING_KEY is not set: identity tokens use the development key.');
+  }
+  const demoPassword = process.env.TESSARO_DEMO_PASSWORD || DEVELOPMENT_DEMO_PASSWORD;
+  const app = await buildApp({
+    databasePath: process.env.DATABASE_PATH ?? '.data/tessaro.db',
+    dev,
+    signingKey,
+    webRoot: resolve(process.cwd(), 'dist'),
+    logger: process.env.TESSARO_LOG === '1',
+  });
+  // Demo accounts share a known password, so they exist only on development servers.
+  const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
+  const address = await app.listen({ port, host: '0.0.0.0' });
+  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+  console.log(
+    `Tessaro server on ${shown} (API under ${shown}/api)${dev ? ', development controls on' : ''}`,
+  );
+  if (seeded) console.log('Seeded the demo data.');
+  console.log(`Demo accounts (password ${JSON.stringify(demoPassword)}):`);
+  for (const account of DEMO_ACCOUNTS)
+    console.log(`  ${account.phone}  ${account.name} (${account.role})`);
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+
+import { revokeOtherSessions } from '../db/sessions';
+import { findUserById, setPasswordHash, updateProfile } from '../db/users';
+import { requireUser } from '../http/auth';
+import { badRequest, forbidden, ok } from '../http/envelope';
+import { fieldsOf, text } from '../http/fields';
+import { readNewPassword } from '../services/passwordRules';
+import { hashPassword, verifyPassword } from '../services/passwords';
+import { profileRecord, userRecord, walletRecord } from '../records';
+
+/** How long after a phone verification its sign-in may reset the password without the old one. */
+const RESET_WINDOW_MS = 15 * 60 * 1000;
+
+export default async function accountRoutes(app: FastifyInstance) {
+  const { db, now } = app.tessaro;
+
+  // One address, two forms: the first password of a new account (pwd, con_pwd), or a profile save
+  // (name, address, city, state, zipcode, profile[...]).
+  app.post('/users/update', async (request) => {
+    const { user, token } = requireUser(request);
+    const fields = fieldsOf(request);
+    const at = now().toISOString();
+
+    if ('pwd' in fields || 'con_pwd' in fields) {
+      if (user.password_hash) throw badRequest('Your password is already set, please log in');
+      const password = readNewPassword(fields, 'pwd', 'con_pwd');
+      setPasswordHash(db, user.id, await hashPassword(password), at);
+      return ok(userRecord(db, findUserById(db, user.id)!, token), 'Your password has been set');
+    }
+
+    // The picture record (profile[path], profile[filename], profile[name], profile[type]) is
+    // accepted and ignored: the app offers no way to choose a picture.
+    const zipcode = text(fields, 'zipcode', { label: 'Pincode', max: 20 });
+    const change = {
+      name: text(fields, 'name', { label: 'Name', max: 100 }),
+      address: text(fields, 'address', { label: 'Address', max: 500 }),
+      city: text(fields, 'city', { label: 'City', max: 100 }),
+      state: text(fields, 'state', { label: 'State', max: 100 }),
+      zipcode,
+    };
+    if (zipcode.length !== 6) throw badRequest('Please enter your correct pincode');
+    updateProfile(db, user.id, change, at);
+    return ok(
+      userRecord(db, findUserById(db, user.id)!, token),
+      'Your profile has been updated successfully',
+    );
+  });
+
+  // forgot=1: a reset right after a phone verification, under the sign-in that verification gave.
+  app.post('/users/changepwd', async (request) => {
+    const { user, session } = requireUser(request);
+    const fields = fieldsOf(request);
+    const at = now();
+    if (text(fields, 'forgot', { label: 'Forgot', required: false, max: 5 }) === '1') {
+      const age = at.getTime() - Date.parse(session.created_at);
+      if (session.kind !== 'phone' || age > RESET_WINDOW_MS) {
+        throw forbidden('Please verify your mobile number again to reset your password');
+      }
+    } else {
+      const current = text(fields, 'old_pwd', {
+        label: 'Current Password',
+        trim: false,
+        max: 128,
+      });
+      if (!(await verifyPassword(current, user.password_hash))) {
+        throw badRequest('Your current password is not correct');
+      }
+    }
+    const password = readNewPassword(fields, 'new_pwd', 'con_pwd');
+    setPasswordHash(db, user.id, await hashPassword(password), at.toISOString());
+    revokeOtherSessions(db, user.id, session.id, at.toISOString());
+    return ok(null, 'Your password has been changed, please log in with your new password');
+  });
+
+  app.get('/users/info', async (request) => {
+    const { user } = requireUser(request);
+    return ok(profileRecord(db, user));
+  });
+
+  app.get('/users/wallet', async (request) => {
+    const { user } = requireUser(request);
+    return ok(walletRecord(db, user.id));
+  });
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+
+import { markIdentityTokenUsed } from '../db/identityTokenUses';
+import { revokeSession } from '../db/sessions';
+import {
+  findMemberByPhone,
+  findMemberByReferCode,
+  findUserById,
+  findUserByPhone,
+  insertUser,
+  restartSignUp,
+} from '../db/users';
+import { bearerToken, requireUser } from '../http/auth';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { fieldsOf, text } from '../http/fields';
+import { IdentityTokenError, verifyIdentityToken } from '../services/identityToken';
+import { verifyPassword } from '../services/passwords';
+import { nationalNumber } from '../services/phones';
+import { newReferCode } from '../services/referCodes';
+import { issueSession } from '../services/sessions';
+import { userRecord } from '../records';
+
+export default async function authRoutes(app: FastifyInstance) {
+  const { db, now } = app.tessaro;
+
+  app.post('/users/login', async (request) => {
+    const fields = fieldsOf(request);
+    const typed = text(fields, 'phone', { label: 'Mobile number', max: 20 });
+    const phone = nationalNumber(typed) ?? typed;
+    const password = text(fields, 'password', { label: 'Password', trim: false, max: 128 });
+    const user = findUserByPhone(db, phone);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      throw badRequest('Invalid mobile number or password');
+    }
+    const token = issueSession(db, user.id, 'password', now());
+    return ok(userRecord(db, user, token), 'Logged in successfully');
+  });
+
+  // success true: the number is free for sign-up. A sign-up that stopped before its password
+  // does not hold the number.
+  app.get('/users/isexists', async (request) => {
+    const typed = text(fieldsOf(request), 'phone', { label: 'Mobile number', max: 20 });
+    const phone = nationalNumber(typed) ?? typed;
+    const user = findUserByPhone(db, phone);
+    if (user?.password_hash)
+      return { success: false, data: null, message: 'User is already registered' };
+    return ok({ phone }, 'The mobile number is not registered');
+  });
+
+  app.get('/users/refercode', async (request) => {
+    const code = text(fieldsOf(request), 'refer_code', { label: 'Referral code', max: 40 });
+    const member = findMemberByReferCode(db, code);
+    if (!member) throw notFound('This referral link is not valid');
+    return ok(
+      { id: member.id, name: member.name, phone: member.phone, refer_code: member.refer_code },
+      'Referral code found',
+    );
+  });
+
+  app.get('/users/verifytoken', async (request) => {
+    const at = now();
+    let claims;
+    try {
+      claims = verifyIdentityToken(bearerToken(request), app.tessaro.signingKey, at);
+    } catch (error) {
+      if (error instanceof IdentityTokenError) throw new ApiError(401, error.message);
+      throw error;
+    }
+    const phone = nationalNumber(claims.phone);
+    if (!phone) throw badRequest('Only Indian mobile numbers can sign up');
+    const fields = fieldsOf(request);
+    const name = text(fields, 'name', { label: 'Name', required: false, max: 100 });
+    const referral = text(fields, 'referral', { label: 'Referral code', required: false, max: 20 });
+
+    const verify = db.transaction(() => {
+      if (!markIdentityTokenUsed(db, claims.jti, phone, at.toISOString())) {
+        throw new ApiError(
+          401,
+          'This verification was already used, please verify your number again',
+        );
+      }
+      const existing = findUserByPhone(db, phone);
+      if (existing?.password_hash) {
+        return { user: existing, isNewUser: false };
+      }
+      if (!name) throw badRequest('Please enter your name');
+      let referrerId: number | null = null;
+      if (referral) {
+        if (nationalNumber(referral) === phone) {
+          throw badRequest('You cannot use your own number as referral code');
+        }
+        const referrer = findMemberByPhone(db, nationalNumber(referral) ?? referral);
+        if (!referrer) throw badRequest('Referral code is not valid');
+        referrerId = referrer.id;
+      }
+      if (existing) {
+        restartSignUp(db, existing.id, name, referrerId, at.toISOString());
+        return { user: findUserById(db, existing.id)!, isNewUser: true };
+      }
+      const user = insertUser(db, {
+        phone,
+        name,
+        referCode: newReferCode(db),
+        referrerId,
+        createdAt: at.toISOString(),
+      });
+      return { user, isNewUser: true };
+    });
+    const { user, isNewUser } = verify();
+    const token = issueSession(db, user.id, 'phone', at);
+    return ok(
+      { ...userRecord(db, user, token), isNewUser },
+      isNewUser ? 'Mobile number verified' : 'Logged in successfully',
+    );
+  });
+
+  app.get('/users/logout', async (request) => {
+    const { session } = requireUser(request);
+    revokeSession(db, session.id, now().toISOString());
+    return ok(null, 'Logged out successfully');
+  });
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+
+import { upsertPushId } from '../db/pushIds';
+import { requireUser } from '../http/auth';
+import { badRequest, forbidden, ok } from '../http/envelope';
+import { fieldsOf, text } from '../http/fields';
+
+const HEARTBEAT_MS = 25_000;
+
+export default async function pushRoutes(app: FastifyInstance) {
+  const { db, now, push } = app.tessaro;
+  const openStreams = new Set<() => void>();
+  app.addHook('onClose', async () => openStreams.forEach((close) => close()));
+
+  app.post('/users/addpushid', async (request) => {
+    const { user } = requireUser(request);
+    const fields = fieldsOf(request);
+    const token = text(fields, 'token', { label: 'Push token', max: 4096 });
+    const userId = text(fields, 'user_id', { label: 'User id', max: 20 });
+    if (userId !== String(user.id)) {
+      throw forbidden('A push token can only be registered for your own account');
+    }
+    const os = text(fields, 'os', { label: 'Platform', required: false, max: 20 });
+    const appMode = text(fields, 'appmode', { label: 'App mode', required: false, max: 20 });
+    const appVersion = text(fields, 'appversion', {
+      label: 'App version',
+      required: false,
+      max: 20,
+    });
+    upsertPushId(db, user.id, token, os, appMode, appVersion, now().toISOString());
+    return ok({ data: { user_id: user.id, token, os } }, 'Push token registered');
+  });
+
+  // Server-sent events for a browser's push id: each message is one `data:` line of JSON. The id
+  // is a random value the browser made; a stream for an id nobody registered simply stays quiet.
+  app.get<{ Params: { pushId: string } }>('/push/stream/:pushId', async (request, reply) => {
+    const { pushId } = request.params;
+    if (pushId.length < 16 || pushId.length > 4096) throw badRequest('Push id is not valid');
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    stream.write('retry: 3000\n: connected\n\n');
+    const stop = push.listen(pushId, (message) =>
+      stream.write(`id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`),
+    );
+    const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
+    heartbeat.unref();
+    const close = () => {
+      openStreams.delete(close);
+      clearInterval(heartbeat);
+      stop();
+      stream.end();
+    };
+    openStreams.add(close);
+    request.raw.on('close', close);
+  });
+}

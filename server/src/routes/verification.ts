@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { ok } from '../http/envelope';
+import { fieldsOf, text } from '../http/fields';
+import { signIdentityToken } from '../services/identityToken';
+import { CODE_TTL_MS, confirmCode, issueCode, VerificationError } from '../services/otp';
+import { createOutboxSmsProvider, smsProviderFromEnv, type SmsProvider } from '../services/sms';
+
+const TOKEN_TTL_SECONDS = 600;
+
+function refuse(reply: FastifyReply, error: unknown) {
+  if (!(error instanceof VerificationError)) throw error;
+  return reply
+    .code(error.status)
+    .send({ success: false, data: null, message: error.message, code: error.code });
+}
+
+// The phone-number verification service: sends a code, confirms it and vouches for the number
+// with a signed identity token that /api/users/verifytoken accepts once.
+export default async function verificationRoutes(app: FastifyInstance) {
+  const { db, dev, now, signingKey } = app.tessaro;
+  const outbox = dev ? createOutboxSmsProvider(now) : undefined;
+  const sms: SmsProvider = outbox ?? smsProviderFromEnv(process.env);
+
+  app.post('/verification/send', async (request, reply) => {
+    const phone = text(fieldsOf(request), 'phoneNumber', { label: 'Phone number', max: 20 });
+    try {
+      const { verificationId, code } = issueCode(db, phone, signingKey, now());
+      const minutes = CODE_TTL_MS / 60000;
+      await sms
+        .send({
+          to: phone,
+          body: `${code} is your Tessaro verification code. It expires in ${minutes} minutes. Do not share it with anyone.`,
+        })
+        .catch((error: unknown) => {
+          request.log.error({ err: error }, 'SMS delivery failed');
+          throw new VerificationError(
+            503,
+            'auth/sms-not-sent',
+            'We could not send the SMS. Please try again',
+          );
+        });
+      return ok({ verificationId }, 'Code sent');
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+
+  app.post('/verification/confirm', async (request, reply) => {
+    const fields = fieldsOf(request);
+    const verificationId = text(fields, 'verificationId', { label: 'Verification id', max: 64 });
+    const code = text(fields, 'code', { label: 'Code', max: 12 });
+    try {
+      const at = now();
+      const phoneNumber = confirmCode(db, verificationId, code, signingKey, at);
+      const idToken = signIdentityToken(phoneNumber, signingKey, {
+        now: at,
+        ttlSeconds: TOKEN_TTL_SECONDS,
+      });
+      return ok({ phoneNumber, idToken, expiresIn: TOKEN_TTL_SECONDS }, 'Phone number verified');
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+
+  // Development only: the messages sent to a number, newest first, as a phone would show them.
+  if (outbox) {
+    app.get<{ Params: { phone: string } }>('/dev/sms/:phone', async (request) =>
+      ok(outbox.messagesTo(request.params.phone)),
+    );
+  }
+}

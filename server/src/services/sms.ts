@@ -1,0 +1,64 @@
+// Text messages leave the server through a provider. Development keeps them in an outbox that the
+// journeys read back; a deployment names an HTTP gateway.
+
+export interface SmsMessage {
+  /** International form, "+919876543210". */
+  to: string;
+  body: string;
+}
+
+export interface SmsProvider {
+  /** Resolves once the provider accepted the message; rejects when it did not. */
+  send(message: SmsMessage): Promise<void>;
+}
+
+export interface OutboxEntry extends SmsMessage {
+  sentAt: string;
+}
+
+const OUTBOX_KEPT_PER_NUMBER = 10;
+
+export function createOutboxSmsProvider(now: () => Date = () => new Date()) {
+  const byNumber = new Map<string, OutboxEntry[]>();
+  return {
+    async send(message: SmsMessage) {
+      const kept = byNumber.get(message.to) ?? [];
+      const entry = { ...message, sentAt: now().toISOString() };
+      byNumber.set(message.to, [entry, ...kept].slice(0, OUTBOX_KEPT_PER_NUMBER));
+    },
+    /** Newest first. */
+    messagesTo: (to: string): OutboxEntry[] => byNumber.get(to) ?? [],
+  } satisfies SmsProvider & { messagesTo(to: string): OutboxEntry[] };
+}
+
+export type OutboxSmsProvider = ReturnType<typeof createOutboxSmsProvider>;
+
+/** POSTs {to, body} as JSON to the gateway, with its bearer token when one is set. */
+export function createGatewaySmsProvider(url: string, token?: string): SmsProvider {
+  return {
+    async send(message) {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(message),
+        signal: AbortSignal.timeout(10000),
+      });
+      if (!response.ok) throw new Error(`SMS gateway answered ${response.status}`);
+    },
+  };
+}
+
+const unconfigured: SmsProvider = {
+  send: async () => {
+    throw new Error('No SMS gateway is configured (SMS_GATEWAY_URL)');
+  },
+};
+
+export function smsProviderFromEnv(env: NodeJS.ProcessEnv): SmsProvider {
+  return env.SMS_GATEWAY_URL
+    ? createGatewaySmsProvider(env.SMS_GATEWAY_URL, env.SMS_GATEWAY_TOKEN)
+    : unconfigured;
+}
