@@ -6,6 +6,14 @@ import { rootReducer } from '../store/rootReducer';
 import { navigateAction } from './navReducer';
 import { Navigator } from './Navigator';
 
+// The navigator on its own: the screens it draws here are stood in for by the placeholder.
+jest.mock('../../screens/auth/SplashScreen', () => ({
+  SplashScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/auth/Login', () => ({
+  Login: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+
 function renderNavigator() {
   const store = createStore(rootReducer);
   render(

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { Login } from '../../screens/auth/Login';
+import { Root } from '../../screens/auth/Root';
+import { SplashScreen } from '../../screens/auth/SplashScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 
 export interface RouteConfig {
@@ -11,9 +14,9 @@ export interface RouteConfig {
 const route = (screen: ComponentType, backSwipe = false): RouteConfig => ({ screen, backSwipe });
 
 export const routeTable: Readonly<Record<string, RouteConfig>> = Object.freeze({
-  SplashScreen: route(PlaceholderScreen),
-  Root: route(PlaceholderScreen),
-  Login: route(PlaceholderScreen),
+  SplashScreen: route(SplashScreen),
+  Root: route(Root),
+  Login: route(Login),
   SignUp: route(PlaceholderScreen),
   SetPassword: route(PlaceholderScreen),
   ForgotPassword: route(PlaceholderScreen),

@@ -1,0 +1,163 @@
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { api, SERVER_NOT_RESPONDING } from '../../core/api';
+import { backAction, navigateAction } from '../../core/navigation/navReducer';
+import { Navigator } from '../../core/navigation/Navigator';
+import { startWorkflow } from '../../core/workflows/harness';
+import { watchLoginRequests } from '../../core/workflows/watchLoginRequests';
+import { launchImageState } from '../../platform/launchImage/testing';
+import { deliverLink, linksState } from '../../platform/links/testing';
+import { storage } from '../../platform/storage/testing';
+import { Toast } from '../../ui/components';
+import { referralCodeOf } from './SplashScreen';
+
+jest.mock('../../platform/links', () => jest.requireActual('../../platform/links/testing'));
+jest.mock('../../platform/launchImage', () =>
+  jest.requireActual('../../platform/launchImage/testing'),
+);
+jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/testing'));
+jest.mock('../../ui/components', () => ({
+  ...jest.requireActual('../../ui/components'),
+  Toast: { errorTop: jest.fn(), successTop: jest.fn() },
+}));
+
+// The share-link host in tests is the local server the build points at.
+const REFERRAL = 'http://localhost:8080?code=REF42';
+const referrer = { success: true, data: { phone: '9000000001', name: 'Ravi' } };
+const member = { id: 7, type: 'Member', token: 'tok-7' };
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function start() {
+  const run = startWorkflow(watchLoginRequests);
+  render(
+    <Provider store={run.store}>
+      <Navigator />
+    </Provider>,
+  );
+  await settle();
+  return run;
+}
+
+const signUpParams = (run: Awaited<ReturnType<typeof start>>) =>
+  run.store.getState().nav.routes.find((route) => route.routeName === 'SignUp')?.params;
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  storage.items.clear();
+  linksState.initial = null;
+  linksState.initialError = null;
+  linksState.listeners.clear();
+  launchImageState.hidden = 0;
+});
+
+describe('cold start', () => {
+  test('nothing stored and no link: the launch image goes, Login is the only route', async () => {
+    const run = await start();
+    expect(launchImageState.hidden).toBe(1);
+    expect(run.routes()).toEqual(['Login']);
+  });
+
+  test('a referral link while signed in opens the home and ignores the link', async () => {
+    storage.items.set('user', JSON.stringify(member));
+    linksState.initial = REFERRAL;
+    const lookup = jest.spyOn(api, 'getReferralCode');
+    const run = await start();
+    expect(run.routes()).toEqual(['HomeMember']);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  test('a referral link with nobody signed in opens SignUp with the referrer', async () => {
+    linksState.initial = REFERRAL;
+    const lookup = jest.spyOn(api, 'getReferralCode').mockResolvedValue(referrer);
+    const run = await start();
+    expect(lookup).toHaveBeenCalledWith('REF42');
+    expect(run.routes()).toEqual(['SplashScreen', 'SignUp']);
+    expect(signUpParams(run)).toEqual({ referralCode: '9000000001' });
+  });
+
+  test.each([
+    ['refused', REFERRAL, () => Promise.resolve({ success: false, message: 'Invalid code' })],
+    [
+      'without "code="',
+      'http://localhost:8080/?mycode',
+      () => Promise.resolve({ success: false, message: 'Invalid code' }),
+    ],
+    ['unanswered', REFERRAL, () => Promise.reject(SERVER_NOT_RESPONDING)],
+  ])('a %s lookup lands on Login with a toast', async (kind, link, answer) => {
+    linksState.initial = link;
+    const lookup = jest.spyOn(api, 'getReferralCode').mockImplementation(answer as never);
+    const run = await start();
+    if (kind === 'without "code="') expect(lookup).toHaveBeenCalledWith('');
+    expect(run.routes()).toEqual(['Login']);
+    expect(Toast.errorTop).toHaveBeenCalledWith(
+      kind === 'unanswered' ? 'Server not responding!' : 'Invalid code',
+    );
+  });
+
+  test('a link service that cannot tell is reported, then the normal start', async () => {
+    linksState.initialError = new Error('No intent');
+    const run = await start();
+    expect(Toast.errorTop).toHaveBeenCalledWith('No intent');
+    expect(run.routes()).toEqual(['Login']);
+  });
+
+  test('an opening link that is not a referral link starts normally', async () => {
+    linksState.initial = 'tessaro://';
+    const run = await start();
+    expect(run.routes()).toEqual(['Login']);
+  });
+
+  test('going back from a sign-up a link opened carries on to Login', async () => {
+    linksState.initial = REFERRAL;
+    jest.spyOn(api, 'getReferralCode').mockResolvedValue(referrer);
+    const run = await start();
+    act(() => void run.store.dispatch(backAction()));
+    await settle();
+    expect(run.routes()).toEqual(['Login']);
+  });
+});
+
+describe('links that arrive later', () => {
+  test('on the login screen, a referral link opens SignUp with the referrer', async () => {
+    jest.spyOn(api, 'getReferralCode').mockResolvedValue(referrer);
+    const run = await start();
+    act(() => deliverLink(REFERRAL));
+    await settle();
+    expect(run.routes()).toEqual(['Login', 'SignUp']);
+    expect(signUpParams(run)).toEqual({ referralCode: '9000000001' });
+  });
+
+  test('while a member is deep in the app, the stack is reset to the member home', async () => {
+    storage.items.set('user', JSON.stringify(member));
+    const run = await start();
+    act(() => {
+      for (const route of ['Balance', 'Withdraw']) run.store.dispatch(navigateAction(route));
+    });
+    act(() => deliverLink(REFERRAL));
+    await settle();
+    expect(run.routes()).toEqual(['HomeMember']);
+  });
+
+  test('a link that is not a referral link does nothing', async () => {
+    const lookup = jest.spyOn(api, 'getReferralCode');
+    const run = await start();
+    run.dispatched.length = 0;
+    act(() => deliverLink('https://example.org/promo'));
+    await settle();
+    expect(run.dispatched).toEqual([]);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['http://localhost:8080?code=REF42', 'REF42'],
+  ['http://localhost:8080/?code=REF42&utm_source=chat', 'REF42'],
+  ['http://localhost:8080/?code=REF42#top', 'REF42'],
+  ['http://localhost:8080/?code=ABCcode=XYZ', 'ABC'],
+  ['http://localhost:8080/?referral_code', ''],
+])('the referral code of %s is %p', (link, code) => {
+  expect(referralCodeOf(link)).toBe(code);
+});

@@ -1,0 +1,115 @@
+import { useEffect, useRef } from 'react';
+import { Image } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { api, SHARE_LINK_URL } from '../../core/api';
+import { navigateAction } from '../../core/navigation/navReducer';
+import { useNavigation } from '../../core/navigation/useNavigation';
+import { requestInit } from '../../core/store/creators';
+import type { AppStore } from '../../core/store/store';
+import { errorMessage, isSuccess } from '../../core/workflows/outcome';
+import { readStoredUser } from '../../core/workflows/storedUser';
+import { launchImage } from '../../platform/launchImage';
+import { links } from '../../platform/links';
+import { Container, Toast } from '../../ui/components';
+import { commonStyles, createStyleSheet } from '../../ui/theme';
+
+type Dispatch = AppStore['dispatch'];
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The host (and port) of an address, without scheme, path, query or fragment. */
+function hostOf(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+}
+
+const SHARE_HOST = hostOf(SHARE_LINK_URL);
+
+export function isReferralLink(link: string): boolean {
+  return link.includes(SHARE_HOST) && link.includes('code');
+}
+
+/** The text after the first "code=", up to the next field or fragment; empty without one. */
+export function referralCodeOf(link: string): string {
+  const at = link.indexOf('code=');
+  if (at === -1) return '';
+  return link.slice(at + 'code='.length).split(/code=|[&#]/)[0];
+}
+
+/**
+ * Acts on a link: a signed-in person is led home, a referral link for nobody signed in opens
+ * sign-up with the referrer's number. `opening` marks the link that started the app, which must
+ * always lead on from the splash.
+ */
+export async function handleOpenURL(dispatch: Dispatch, link: string, opening = false) {
+  let stored: string | null;
+  try {
+    stored = await readStoredUser();
+  } catch (error) {
+    console.debug('Reading the sign-in for a link failed', error);
+    if (opening) dispatch(requestInit());
+    return;
+  }
+  if (stored !== null) {
+    dispatch(requestInit());
+    return;
+  }
+  if (!isReferralLink(link)) {
+    if (opening) dispatch(requestInit());
+    return;
+  }
+  try {
+    const response = await api.getReferralCode(referralCodeOf(link));
+    if (isSuccess(response)) {
+      dispatch(navigateAction('SignUp', { referralCode: response.data?.phone }));
+    } else {
+      dispatch(requestInit());
+      Toast.errorTop(response.message);
+    }
+  } catch (error) {
+    Toast.errorTop(errorMessage(error));
+    dispatch(requestInit());
+  }
+}
+
+async function start(dispatch: Dispatch) {
+  let link: string | null;
+  try {
+    link = await links.getInitialLink();
+  } catch (error) {
+    Toast.errorTop(errorMessage(error));
+    dispatch(requestInit());
+    return;
+  }
+  if (link) await handleOpenURL(dispatch, link, true);
+  else dispatch(requestInit());
+}
+
+export function SplashScreen() {
+  const dispatch = useDispatch<Dispatch>();
+  const { isFocused } = useNavigation();
+  const wasCovered = useRef(false);
+
+  useEffect(() => {
+    launchImage.hide();
+    start(dispatch);
+    // Later links are heard for the life of the app, long after this screen has gone.
+    links.onLink((link) => handleOpenURL(dispatch, link));
+  }, [dispatch]);
+
+  useEffect(() => {
+    // Back from a sign-up that a link opened: carry on with the normal start.
+    if (isFocused && wasCovered.current) dispatch(requestInit());
+    wasCovered.current = !isFocused;
+  }, [isFocused, dispatch]);
+
+  return (
+    <Container style={styles.centred}>
+      <Image testID="splash-logo" source={logo} style={commonStyles.logo} />
+    </Container>
+  );
+}
+
+const styles = createStyleSheet({
+  centred: { justifyContent: 'center' },
+});
