@@ -28,7 +28,8 @@ export function App({ store }: { store: AppStore }) {
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <StatusBar style="light" translucent backgroundColor="transparent" />
+          {/* Edge-to-edge: the bar is always transparent and drawn over the screens. */}
+          <StatusBar style="light" />
           {fontsReady && <Navigator />}
           <ToastHost />
           <AlertHost />

@@ -1,10 +1,11 @@
-import type { Dispatch } from 'redux';
-
 import { alert } from '../../platform/alert';
 import { push } from '../../platform/push';
 import type { PushMessage } from '../../platform/push/types';
 import { COLOR } from '../../ui/data';
+import type { AppAction } from '../store/action';
 import { requestGetProfile, requestGetWallet } from '../store/creators';
+
+type Dispatch = (action: AppAction) => unknown;
 
 export const CHANNEL = { id: 'tessaro', name: 'tessaro', sound: 'coindrop' };
 const VIBRATION_MS = 1000;
