@@ -12,6 +12,12 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|redux-saga|@redux-saga/.*|react-redux|redux)',
       ],
     },
-    { displayName: 'server', roots: ['<rootDir>/server'], ...node },
+    {
+      displayName: 'server',
+      roots: ['<rootDir>/server'],
+      ...node,
+      // @fastify/static loads content-disposition, which ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    },
   ],
 };

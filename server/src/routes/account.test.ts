@@ -1,0 +1,184 @@
+import { seedIfEmpty } from '../seed';
+import { startServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.close());
+
+const profileFields = {
+  name: 'Ravi Kumar',
+  address: 'Flat 2, MG Road',
+  city: 'Pune',
+  state: 'Maharashtra',
+  zipcode: '411001',
+  profile: { path: '', filename: '', name: '', type: '' },
+};
+
+describe('POST /users/update', () => {
+  test('a profile save answers the updated record with the same token', async () => {
+    await server.createUser({ phone: '9876543210' });
+    const token = await server.signIn('9876543210');
+    const { body } = await server.call('POST', '/api/users/update', {
+      token,
+      fields: { ...profileFields, zipcode: ' 411001 ' },
+    });
+    expect(body).toMatchObject({
+      success: true,
+      data: { name: 'Ravi Kumar', city: 'Pune', state: 'Maharashtra', zipcode: '411001', token },
+    });
+  });
+
+  test.each([
+    [{ zipcode: '41100' }, 'Please enter your correct pincode'],
+    [{ name: '   ' }, 'Name is required'],
+    [{ address: undefined }, 'Address is required'],
+    [{ city: 'x'.repeat(101) }, 'City is too long'],
+  ])('a profile save with %j is refused', async (change, message) => {
+    await server.createUser({ phone: '9876543210' });
+    const token = await server.signIn('9876543210');
+    const { status, body } = await server.call('POST', '/api/users/update', {
+      token,
+      fields: { ...profileFields, ...change },
+    });
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ success: false, message });
+  });
+
+  test('a first password cannot replace a password that is set', async () => {
+    await server.createUser({ phone: '9876543210' });
+    const token = await server.signIn('9876543210');
+    const { body } = await server.call('POST', '/api/users/update', {
+      token,
+      fields: { pwd: 'taken over', con_pwd: 'taken over' },
+    });
+    expect(body).toMatchObject({
+      success: false,
+      message: 'Your password is already set, please log in',
+    });
+    await expect(server.signIn('9876543210')).resolves.toEqual(expect.any(String));
+  });
+
+  test.each([
+    [{ pwd: 'short', con_pwd: 'short' }, 'Password must have at least 8 characters'],
+    [{ pwd: 'password1', con_pwd: 'password2' }, 'Password and Confirm Password does not match'],
+    [{ pwd: 'password1' }, 'Confirm Password is required'],
+  ])('a first password %j is refused', async (fields, message) => {
+    await server.createUser({ phone: '9876543210', password: null });
+    const verified = await server.call('GET', '/api/users/verifytoken', {
+      token: server.identityToken('+919876543210'),
+      fields: { name: 'Ravi' },
+    });
+    const { body } = await server.call('POST', '/api/users/update', {
+      token: verified.body.data.token,
+      fields,
+    });
+    expect(body).toMatchObject({ success: false, message });
+  });
+});
+
+describe('POST /users/changepwd', () => {
+  test('with the current password: changes it and ends the other sign-ins', async () => {
+    await server.createUser({ phone: '9876543210' });
+    const other = await server.signIn('9876543210');
+    const token = await server.signIn('9876543210');
+    const { body } = await server.call('POST', '/api/users/changepwd', {
+      token,
+      fields: { old_pwd: 'password1', new_pwd: 'password2', con_pwd: 'password2' },
+    });
+    expect(body.success).toBe(true);
+    expect((await server.call('GET', '/api/users/info', { token: other })).body.code).toBe(401);
+    await expect(server.signIn('9876543210', 'password2')).resolves.toEqual(expect.any(String));
+    await expect(server.signIn('9876543210', 'password1')).rejects.toThrow();
+  });
+
+  test('a wrong current password changes nothing', async () => {
+    await server.createUser({ phone: '9876543210' });
+    const token = await server.signIn('9876543210');
+    const { body } = await server.call('POST', '/api/users/changepwd', {
+      token,
+      fields: { old_pwd: 'guess', new_pwd: 'password2', con_pwd: 'password2' },
+    });
+    expect(body).toMatchObject({ success: false, message: 'Your current password is not correct' });
+    await expect(server.signIn('9876543210')).resolves.toEqual(expect.any(String));
+  });
+
+  test('forgot=1 resets under the sign-in of a phone verification', async () => {
+    await server.createUser({ phone: '9876543210' });
+    const verified = await server.call('GET', '/api/users/verifytoken', {
+      token: server.identityToken('+919876543210'),
+    });
+    const { body } = await server.call('POST', '/api/users/changepwd', {
+      token: verified.body.data.token,
+      fields: { new_pwd: 'password2', con_pwd: 'password2', forgot: 1 },
+    });
+    expect(body.success).toBe(true);
+    await expect(server.signIn('9876543210', 'password2')).resolves.toEqual(expect.any(String));
+  });
+
+  test('forgot=1 under a password sign-in is refused: it would skip the current password', async () => {
+    await server.createUser({ phone: '9876543210' });
+    const token = await server.signIn('9876543210');
+    const { status, body } = await server.call('POST', '/api/users/changepwd', {
+      token,
+      fields: { new_pwd: 'password2', con_pwd: 'password2', forgot: 1 },
+    });
+    expect(status).toBe(403);
+    expect(body.success).toBe(false);
+  });
+});
+
+describe('profile and wallet of the seeded member', () => {
+  beforeEach(() => seedIfEmpty(server.db, 'password1'));
+
+  test('the profile holds points, the referral tree three levels deep and the order', async () => {
+    const token = await server.signIn('9876543210');
+    const { body } = await server.call('GET', '/api/users/info', { token });
+    const profile = body.data;
+    expect(profile).toMatchObject({
+      name: 'Asha Verma',
+      phone: '9876543210',
+      commission: 700,
+      referral_count: 6,
+      orders: { status: 'Shipped', total: 999, ship_city: 'Pune' },
+    });
+    expect(profile.refer_code).toMatch(/^[A-Z2-9]{8}$/);
+    expect(profile.orderitems.map((item: { name: string }) => item.name)).toHaveLength(3);
+    const ravi = profile.referrals.find((node: { name: string }) => node.name === 'Ravi Kumar');
+    const kiran = ravi.referrals.find((node: { name: string }) => node.name === 'Kiran Rao');
+    expect(kiran.referrals).toEqual([
+      expect.objectContaining({ name: 'Deepa Menon', referrals: [] }),
+    ]);
+    expect(JSON.stringify(profile.referrals)).not.toContain('phone');
+  });
+
+  test('the wallet lists passbook rows and redeem requests; the balance is their sum', async () => {
+    const token = await server.signIn('9876543210');
+    const { body } = await server.call('GET', '/api/users/wallet', { token });
+    const { history, withdrawal } = body.data;
+    const sum = history.reduce(
+      (total: number, entry: { type: string; commission: number }) =>
+        total + (entry.type === 'Credited' ? entry.commission : -entry.commission),
+      0,
+    );
+    expect(sum).toBe(700);
+    expect(withdrawal.map((entry: { status: string }) => entry.status).sort()).toEqual([
+      'Declined',
+      'Paid',
+      'Pending',
+    ]);
+    expect(
+      withdrawal.find((entry: { status: string }) => entry.status === 'Declined').remarks,
+    ).not.toBe('');
+  });
+
+  test('a non-member has an empty wallet that still counts as loaded', async () => {
+    const token = await server.signIn('9123456780');
+    const { body } = await server.call('GET', '/api/users/wallet', { token });
+    expect(body.data).toEqual({ history: [], withdrawal: [] });
+    const profile = await server.call('GET', '/api/users/info', { token });
+    expect(profile.body.data).toMatchObject({ commission: 0, orders: null, orderitems: [] });
+  });
+});

@@ -1,0 +1,97 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildApp, type AppOptions } from '../app';
+import { insertUser, type UserType } from '../db/users';
+// The app's own form encoding, so these tests also prove the server reads what the app writes.
+import { buildURLQuery } from '../../../src/core/api/buildURLQuery';
+import { signIdentityToken } from '../services/identityToken';
+import { hashPassword } from '../services/passwords';
+import { newReferCode } from '../services/referCodes';
+
+export const TEST_SIGNING_KEY = 'test-signing-key';
+
+export interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+interface CallOptions {
+  fields?: Record<string, unknown>;
+  token?: string;
+  /** Sent as is, with its own content type. */
+  raw?: { body: string; type: string };
+}
+
+/** A real server on a free port with an in-memory database, called over HTTP like the app does. */
+export async function startServer(options: Partial<AppOptions> = {}) {
+  const app = await buildApp({
+    databasePath: ':memory:',
+    dev: true,
+    signingKey: TEST_SIGNING_KEY,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const db = app.tessaro.db;
+
+  async function call(
+    method: 'GET' | 'POST',
+    path: string,
+    call: CallOptions = {},
+  ): Promise<Answer> {
+    const form = buildURLQuery((call.fields ?? {}) as never);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': call.raw?.type ?? 'application/x-www-form-urlencoded',
+    };
+    if (call.token) headers.Authorization = `Bearer ${call.token}`;
+    const address = method === 'GET' && form ? `${url}${path}?${form}` : `${url}${path}`;
+    const response = await fetch(address, {
+      method,
+      headers,
+      body: method === 'POST' ? (call.raw?.body ?? form) : undefined,
+    });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // left as text: the test says what it expected
+    }
+    return { status: response.status, body };
+  }
+
+  async function createUser(user: {
+    phone: string;
+    name?: string;
+    password?: string | null;
+    type?: UserType;
+    referrerId?: number | null;
+    createdAt?: string;
+  }) {
+    return insertUser(db, {
+      phone: user.phone,
+      name: user.name ?? `Person ${user.phone.slice(-4)}`,
+      passwordHash:
+        user.password === null ? null : await hashPassword(user.password ?? 'password1'),
+      type: user.type ?? 'User',
+      referCode: newReferCode(db),
+      referrerId: user.referrerId ?? null,
+      createdAt: user.createdAt ?? new Date().toISOString(),
+    });
+  }
+
+  async function signIn(phone: string, password = 'password1'): Promise<string> {
+    const answer = await call('POST', '/api/users/login', { fields: { phone, password } });
+    if (!answer.body?.success)
+      throw new Error(`sign-in of ${phone} refused: ${answer.body?.message}`);
+    return answer.body.data.token;
+  }
+
+  const identityToken = (phone: string, options?: Parameters<typeof signIdentityToken>[2]) =>
+    signIdentityToken(phone, TEST_SIGNING_KEY, options);
+
+  return { app, url, db, call, createUser, signIn, identityToken, close: () => app.close() };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startServer>>;
