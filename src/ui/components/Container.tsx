@@ -1,16 +1,20 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { COLOR, createStyleSheet } from '../theme';
 
-export interface ContainerProps {
+export interface ContainerProps extends ViewProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** The outermost box of a screen. */
-export function Container({ style, children }: ContainerProps) {
-  return <View style={[styles.container, style]}>{children}</View>;
+export function Container({ style, children, ...viewProps }: ContainerProps) {
+  return (
+    <View {...viewProps} style={[styles.container, style]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = createStyleSheet({

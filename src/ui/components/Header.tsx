@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, headerHeight, raised } from '../theme';
 
-interface SlotProps {
+interface SlotProps extends ViewProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -30,7 +37,9 @@ export function Header({
       {showStatusBarBackground ? null : (
         <View style={[styles.statusStrip, { height: device.statusBarHeight() }]} />
       )}
-      <View style={[styles.row, { height }, style, styles.rowFill]}>{children}</View>
+      <View testID="header-row" style={[styles.row, { height }, style, styles.rowFill]}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -39,17 +48,22 @@ function slotTop() {
   return { paddingTop: device.statusBarHeight() };
 }
 
-export function HeaderLeft({ style, children }: SlotProps) {
-  return <View style={[styles.slot, styles.left, slotTop(), style]}>{children}</View>;
+export function HeaderLeft({ style, children, ...viewProps }: SlotProps) {
+  return (
+    <View {...viewProps} style={[styles.slot, styles.left, slotTop(), style]}>
+      {children}
+    </View>
+  );
 }
 
 export function HeaderTitle({
   style,
   textstyle,
   children,
+  ...viewProps
 }: SlotProps & { textstyle?: StyleProp<TextStyle> }) {
   return (
-    <View style={[styles.slot, styles.title, slotTop(), style]}>
+    <View {...viewProps} style={[styles.slot, styles.title, slotTop(), style]}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.titleText, textstyle]}>
         {children}
       </Text>
@@ -57,8 +71,12 @@ export function HeaderTitle({
   );
 }
 
-export function HeaderRight({ style, children }: SlotProps) {
-  return <View style={[styles.slot, styles.right, slotTop(), style]}>{children}</View>;
+export function HeaderRight({ style, children, ...viewProps }: SlotProps) {
+  return (
+    <View {...viewProps} style={[styles.slot, styles.right, slotTop(), style]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = createStyleSheet({

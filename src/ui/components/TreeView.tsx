@@ -52,14 +52,13 @@ export class TreeView extends PureComponent<TreeViewProps, TreeViewState> {
   }
 
   handleNodePressed(node: TreeNode, level: number) {
-    this.setState(({ list }) => ({
-      list: toggleCollapse([...list], node[this.keys.idKey], this.keys),
-    }));
+    const list = toggleCollapse([...this.state.list], node[this.keys.idKey], this.keys);
+    this.setState({ list });
     this.props.onItemPress?.(node, level);
   }
 
   handleDeleteNode(id: unknown) {
-    this.setState(({ list }) => ({ list: deleteNode([...list], id, this.keys) }));
+    this.setState({ list: deleteNode([...this.state.list], id, this.keys) });
   }
 
   private handleLongPress(node: TreeNode, level: number) {
@@ -77,7 +76,11 @@ export class TreeView extends PureComponent<TreeViewProps, TreeViewState> {
       const folded = node.collapsed === true;
       const height = folded ? (collapsedItemHeightForLevel?.(level) ?? FOLDED_HEIGHT) : undefined;
       return (
-        <View key={String(node[idKey])} style={{ height, overflow: 'hidden' }}>
+        <View
+          key={String(node[idKey])}
+          testID={`tree-node-${String(node[idKey])}`}
+          style={{ height, overflow: 'hidden' }}
+        >
           <TouchableOpacity
             onPress={() => this.handleNodePressed(node, level)}
             onLongPress={() => this.handleLongPress(node, level)}

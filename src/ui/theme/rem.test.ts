@@ -1,7 +1,37 @@
-import { fixRem, rem } from './rem';
+jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/testing'));
 
-test('rem is fixed once from the first width', () => {
-  expect(fixRem(414)).toBeCloseTo(1.104);
-  expect(fixRem(375)).toBeCloseTo(1.104);
-  expect(rem()).toBeCloseTo(1.104);
+type TestDevice = typeof import('../../platform/device/testing');
+
+// Each case gets fresh modules: the unit is fixed once per start.
+function freshStart(width: number) {
+  let rem!: typeof import('./rem');
+  jest.isolateModules(() => {
+    const { device } = jest.requireActual<TestDevice>('../../platform/device/testing');
+    device.metrics.width = width;
+    rem = jest.requireActual('./rem');
+  });
+  return { rem };
+}
+
+test.each([
+  [375, 1],
+  [360, 0.96],
+  [414, 1.104],
+])('a %i-point window gives 1 rem = %f points', (width, points) => {
+  const { rem } = freshStart(width);
+  expect(rem.fixRem(width)).toBeCloseTo(points);
+  expect(rem.rem()).toBeCloseTo(points);
+});
+
+test('the unit is fixed once, from the first width', () => {
+  const { rem } = freshStart(375);
+  expect(rem.fixRem(414)).toBeCloseTo(1.104);
+  expect(rem.fixRem(375)).toBeCloseTo(1.104);
+  expect(rem.rem()).toBeCloseTo(1.104);
+});
+
+test('read before start-up fixes it, the unit comes from the window then and stays', () => {
+  const { rem } = freshStart(360);
+  expect(rem.rem()).toBeCloseTo(0.96);
+  expect(rem.fixRem(414)).toBeCloseTo(0.96);
 });

@@ -40,15 +40,9 @@ export function resolveSize<V>(value: V, property = ''): V | number {
   return value;
 }
 
-function resolveValue(value: unknown, property: string): unknown {
-  if (Array.isArray(value)) return value.map((item) => resolveValue(item, property));
-  if (value !== null && typeof value === 'object') return resolveStyle(value as RemStyle);
-  return resolveSize(value, property);
-}
-
 function resolveStyle(style: RemStyle): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(style).map(([key, value]) => [key, resolveValue(value, key)]),
+    Object.entries(style).map(([key, value]) => [key, resolveSize(value, key)]),
   );
 }
 

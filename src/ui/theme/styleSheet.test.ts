@@ -1,0 +1,54 @@
+jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/testing'));
+
+type Theme = typeof import('./styleSheet');
+type TestDevice = typeof import('../../platform/device/testing');
+
+// Fresh modules each time: the unit is fixed once per start.
+function onWindow(width: number, height = 800): Theme {
+  let theme!: Theme;
+  jest.isolateModules(() => {
+    const { device } = jest.requireActual<TestDevice>('../../platform/device/testing');
+    Object.assign(device.metrics, { width, height });
+    theme = jest.requireActual<Theme>('./styleSheet');
+  });
+  return theme;
+}
+
+test.each([
+  [375, 20],
+  [360, 19.2],
+  [414, 22.08],
+])('"20rem" on a %i-point window is %f points', (width, points) => {
+  const { createStyleSheet } = onWindow(width);
+  expect(createStyleSheet({ box: { width: '20rem' } }).box.width).toBeCloseTo(points);
+});
+
+test('plain numbers, percentages and other texts stay as they are', () => {
+  const { createStyleSheet } = onWindow(360);
+  const { box } = createStyleSheet({
+    box: { height: 52, width: '40%', backgroundColor: '#EE2332', flexDirection: 'row' },
+  });
+  expect(box).toEqual({
+    height: 52,
+    width: '40%',
+    backgroundColor: '#EE2332',
+    flexDirection: 'row',
+  });
+});
+
+test('a percentage less rem is taken of the window: its width across, its height down', () => {
+  const { createStyleSheet } = onWindow(360, 640);
+  const { box } = createStyleSheet({
+    box: { width: '100% - 20rem', marginLeft: '50% - 10rem', height: '50% - 20rem' },
+  });
+  expect(box.width).toBeCloseTo(340.8);
+  expect(box.marginLeft).toBeCloseTo(170.4);
+  expect(box.height).toBeCloseTo(300.8);
+});
+
+test('decimals resolve too, and a lone value can be resolved inline', () => {
+  const { createStyleSheet, resolveSize } = onWindow(414);
+  expect(createStyleSheet({ box: { marginLeft: '2.5rem' } }).box.marginLeft).toBeCloseTo(2.76);
+  expect(resolveSize('24rem')).toBeCloseTo(26.496);
+  expect(resolveSize('auto')).toBe('auto');
+});
