@@ -13,6 +13,7 @@ import catalogueRoutes from './routes/catalogue';
 import devRoutes from './routes/dev';
 import leaderboardRoutes from './routes/leaderboard';
 import orderRoutes from './routes/orders';
+import paymentRoutes from './routes/payment';
 import pushRoutes from './routes/push';
 import verificationRoutes from './routes/verification';
 import { PushService } from './services/push';
@@ -29,6 +30,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   catalogueRoutes,
   orderRoutes,
   leaderboardRoutes,
+  paymentRoutes,
 ];
 
 /** Development controls, mounted under /api/dev only with `dev` (TESSARO_DEV=1). */

@@ -12,7 +12,7 @@ export const TEST_SIGNING_KEY = 'test-signing-key';
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
 }
 
 interface CallOptions {
