@@ -144,4 +144,27 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX verification_codes_by_phone ON verification_codes(phone, created_at);
   `,
+  `
+  -- Short-lived cookies that open one server page (payment, redeem) for one sign-in; hashed.
+  CREATE TABLE page_sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    session_id INTEGER NOT NULL REFERENCES sessions(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    page TEXT NOT NULL,
+    target_id INTEGER NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+
+  -- Rewards of a paid order that no member receives: what nobody is above to take, and the
+  -- hundredths left when a royalty cannot be shared equally.
+  CREATE TABLE operator_ledger (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    points INTEGER NOT NULL CHECK (points > 0),
+    subject TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX operator_ledger_by_order ON operator_ledger(order_id);
+  `,
 ];

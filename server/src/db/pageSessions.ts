@@ -1,0 +1,39 @@
+import type { Db } from './database';
+
+export interface PageSessionRow {
+  id: number;
+  token_hash: string;
+  session_id: number;
+  user_id: number;
+  page: string;
+  target_id: number;
+  expires_at: string;
+}
+
+export function insertPageSession(db: Db, row: Omit<PageSessionRow, 'id'>): void {
+  db.prepare(
+    `INSERT INTO page_sessions (token_hash, session_id, user_id, page, target_id, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(row.token_hash, row.session_id, row.user_id, row.page, row.target_id, row.expires_at);
+}
+
+/** A live page session whose sign-in has not ended (logout revokes the page too). */
+export function findPageSession(
+  db: Db,
+  tokenHash: string,
+  page: string,
+  targetId: number,
+  now: string,
+): PageSessionRow | undefined {
+  return db
+    .prepare(
+      `SELECT p.* FROM page_sessions p JOIN sessions s ON s.id = p.session_id
+       WHERE p.token_hash = ? AND p.page = ? AND p.target_id = ? AND p.expires_at > ?
+         AND s.revoked_at IS NULL`,
+    )
+    .get(tokenHash, page, targetId, now) as PageSessionRow | undefined;
+}
+
+export function deleteExpiredPageSessions(db: Db, now: string): void {
+  db.prepare('DELETE FROM page_sessions WHERE expires_at <= ?').run(now);
+}

@@ -1,0 +1,82 @@
+import type { FastifyReply } from 'fastify';
+
+// Web pages the app shows in its web view. Every value written into a page is escaped; the pages
+// load nothing from elsewhere, send their forms only to this server and may be framed only by
+// the app served from this server.
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const escapeHtml = (value: unknown) =>
+  String(value).replace(/[&<>"']/g, (character) => ENTITIES[character]);
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+    background: #eee; color: #333; }
+  main { max-width: 480px; margin: 0 auto; padding: 20px 16px 40px; }
+  .brand { font-size: 13px; letter-spacing: 0.08em; text-transform: uppercase; color: #808080;
+    margin: 4px 0 12px; }
+  .card { background: #fff; border-radius: 12px; padding: 18px 16px; margin-bottom: 16px;
+    box-shadow: 0 1px 4px rgba(0,0,0,0.08); }
+  h1 { font-size: 20px; margin: 0 0 8px; }
+  p { margin: 6px 0; line-height: 1.4; }
+  .muted { color: #808080; font-size: 14px; }
+  .row { display: flex; justify-content: space-between; gap: 12px; padding: 8px 0;
+    border-bottom: 1px solid #f2f2f2; }
+  .row:last-child { border-bottom: 0; }
+  .total { font-weight: 700; font-size: 18px; }
+  form { margin: 0; }
+  button { width: 100%; border: 0; border-radius: 24px; padding: 14px; font-size: 17px;
+    font-weight: 600; margin-top: 12px; cursor: pointer; }
+  .primary { background: #EE2332; color: #fff; }
+  .secondary { background: #fff; color: #EE2332; border: 1px solid #EE2332; }
+  .icon { font-size: 44px; text-align: center; margin: 8px 0; }
+`;
+
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body><main>${body}</main></body>
+</html>`;
+}
+
+const POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+  "base-uri 'none'",
+].join('; ');
+
+export function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .status(status)
+    .header('Content-Security-Policy', POLICY)
+    .header('X-Frame-Options', 'SAMEORIGIN')
+    .header('Referrer-Policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(page(title, body));
+}
+
+/** A page that refuses, saying why in words for the person. */
+export const sendRefusal = (reply: FastifyReply, status: number, title: string, text: string) =>
+  sendPage(
+    reply,
+    status,
+    title,
+    `<p class="brand">Tessaro</p><div class="card"><h1>${escapeHtml(title)}</h1>
+     <p>${escapeHtml(text)}</p></div>`,
+  );

@@ -1,0 +1,65 @@
+import type { Db } from '../db/database';
+import type { OrderRow } from '../db/orders';
+import { findMembersAbove, insertOperatorEntry, orderRewardTotals } from '../db/rewards';
+import type { UserRow } from '../db/users';
+import { credit } from './ledger';
+
+// The referral rewards of a paid order. The buyer's direct referrer gets the products' cashback;
+// the products' royalty is shared equally among all members above the direct referrer. Amounts
+// are hundredths of a point; what no member receives (no referrer, nobody above, or the
+// hundredths an equal share leaves over) is recorded as the operator's, so every order's rewards
+// are accounted for in full. Run it inside the payment's transaction.
+
+export interface RewardCredit {
+  userId: number;
+  /** Hundredths of a point. */
+  points: number;
+  subject: string;
+}
+
+/** Books the rewards and tells who was credited what. */
+export function creditReferralRewards(
+  db: Db,
+  order: OrderRow,
+  buyer: UserRow,
+  at: Date,
+): RewardCredit[] {
+  const credits: RewardCredit[] = [];
+  const { cashback, royalty } = orderRewardTotals(db, order.id);
+  const buyerName = buyer.name.trim() || 'a new member';
+  const retain = (points: number, subject: string) => {
+    if (points > 0) {
+      insertOperatorEntry(db, {
+        order_id: order.id,
+        points,
+        subject: `${subject} on order #${order.id}`,
+        created_at: at.toISOString(),
+      });
+    }
+  };
+  const pay = (userId: number, points: number, kind: 'Cashback' | 'Royalty') => {
+    if (points > 0) {
+      const subject = `${kind} on ${buyerName}'s membership package`;
+      credit(db, { userId, points, subject, orderId: order.id, at });
+      credits.push({ userId, points, subject });
+    }
+  };
+
+  const referrerId = buyer.referrer_id;
+  if (referrerId === null) {
+    retain(cashback, 'Cashback with no referrer');
+    retain(royalty, 'Royalty with no referrer');
+    return credits;
+  }
+  pay(referrerId, cashback, 'Cashback');
+
+  const above = findMembersAbove(db, referrerId).filter((id) => id !== buyer.id);
+  if (above.length === 0) {
+    retain(royalty, 'Royalty with no member above the referrer');
+    return credits;
+  }
+  const share = Math.floor(royalty / above.length);
+  for (const memberId of above) pay(memberId, share, 'Royalty');
+  retain(royalty - share * above.length, 'Royalty left over from equal shares');
+  return credits;
+}
