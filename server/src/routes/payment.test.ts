@@ -1,23 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../app';
-import { insertUser, type UserType } from '../db/users';
-import { newReferCode } from '../services/referCodes';
-import { issueSession } from '../services/sessions';
+import { startServer, type TestServer } from '../testing/harness';
+import type { UserType } from '../db/users';
 
 // The payment page and the reward rule over real HTTP, on a free port, with an in-memory database.
-let app: FastifyInstance;
-let base: string;
+let server: TestServer;
 let clock: Date;
 
 beforeEach(async () => {
   clock = new Date('2025-03-01T10:00:00Z');
-  app = await buildApp({ databasePath: ':memory:', signingKey: 'test-key', now: () => clock });
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
+  server = await startServer({ now: () => clock });
 });
-afterEach(() => app.close());
+afterEach(() => server.close());
 
-const db = () => app.tessaro.db;
+const db = () => server.db;
 
 /** Products of the package: [price in rupees, cashback points, royalty points]. */
 function stock(products: [number, number, number][]) {
@@ -36,42 +30,26 @@ interface Person {
   token: string;
 }
 
-function person(name: string, referrer?: Person, type: UserType = 'User'): Person {
-  const user = insertUser(db(), {
-    phone: String(9000000000 + Math.floor(Math.random() * 999999999)),
-    name,
-    referCode: newReferCode(db()),
-    referrerId: referrer?.id ?? null,
-    type,
-    passwordHash: 'not-used',
-    createdAt: clock.toISOString(),
-  });
-  return { id: user.id, name, token: issueSession(db(), user.id, 'password', clock) };
+let phones = 0;
+
+async function person(name: string, referrer?: Person, type: UserType = 'User'): Promise<Person> {
+  const phone = String(9100000000 + (phones += 1));
+  const user = await server.createUser({ phone, name, type, referrerId: referrer?.id });
+  return { id: user.id, name, token: await server.signIn(phone) };
 }
 
-async function api(path: string, token: string, fields?: Record<string, string | string[]>) {
-  const body = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields ?? {})) {
-    for (const entry of [value].flat()) body.append(name, entry);
-  }
-  const response = await fetch(`${base}/api${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Bearer ${token}`,
-    },
-    body: fields ? body.toString() : undefined,
-  });
-  return response.json();
+async function api(path: string, token: string, fields?: Record<string, unknown>) {
+  const answer = await server.call(fields ? 'POST' : 'GET', `/api${path}`, { fields, token });
+  return answer.body;
 }
 
 async function placeOrder(buyer: Person): Promise<number> {
   const { data } = await api('/products', buyer.token);
   const products = data.products as { id: number; price: number; quantity: number }[];
   const created = await api('/orders', buyer.token, {
-    product: products.map((product) => String(product.id)),
-    price: products.map((product) => String(product.price)),
-    quantity: products.map((product) => String(product.quantity)),
+    product: products.map((product) => product.id),
+    price: products.map((product) => product.price),
+    quantity: products.map((product) => product.quantity),
     ship_name: buyer.name,
     ship_address: '12 <b>MG</b> Road',
     ship_state: 'Goa',
@@ -84,7 +62,7 @@ async function placeOrder(buyer: Person): Promise<number> {
 }
 
 async function page(path: string, auth: { token?: string; cookie?: string }, method = 'GET') {
-  const response = await fetch(`${base}/api/payment${path}`, {
+  const response = await fetch(`${server.url}/api/payment${path}`, {
     method,
     redirect: 'manual',
     headers: {
@@ -129,7 +107,7 @@ const operatorOf = (orderId: number) =>
 describe('who may open the page', () => {
   test('the buyer opens it with the bearer token and gets a page cookie, HttpOnly and SameSite', async () => {
     stock([[999, 100, 100]]);
-    const buyer = person('Rahul <Nair>');
+    const buyer = await person('Rahul <Nair>');
     const orderId = await placeOrder(buyer);
     const { opened, cookie } = await openPage(buyer, orderId);
     expect(opened.status).toBe(200);
@@ -154,7 +132,7 @@ describe('who may open the page', () => {
       },
       401,
     ],
-    ['another person’s token', async () => ({ token: person('Someone else').token }), 404],
+    ['another person’s token', async () => ({ token: (await person('Someone else')).token }), 404],
     [
       'the page cookie after logout',
       async (buyer: Person, orderId: number) => {
@@ -184,7 +162,7 @@ describe('who may open the page', () => {
     ],
   ])('with %s the page is refused and nothing can be paid', async (_, auth, status) => {
     stock([[999, 100, 100]]);
-    const buyer = person('Rahul');
+    const buyer = await person('Rahul');
     const orderId = await placeOrder(buyer);
     const credentials: { token?: string; cookie?: string } = await auth(buyer, orderId);
     const shown = await page(`/${orderId}`, credentials);
@@ -197,7 +175,7 @@ describe('who may open the page', () => {
   });
 
   test('an unknown order answers like someone else’s', async () => {
-    const buyer = person('Rahul');
+    const buyer = await person('Rahul');
     expect((await page('/4242', { token: buyer.token })).status).toBe(404);
     expect((await page('/4x', { token: buyer.token })).status).toBe(404);
   });
@@ -206,7 +184,7 @@ describe('who may open the page', () => {
 describe('paying and failing', () => {
   test('paying ends at the success address, completes the order and makes a member', async () => {
     stock([[999, 100, 100]]);
-    const buyer = person('Rahul');
+    const buyer = await person('Rahul');
     const orderId = await placeOrder(buyer);
     const paid = await pay(buyer, orderId);
     expect(paid).toMatchObject({ status: 303, location: `/api/payment/success/${orderId}` });
@@ -227,8 +205,8 @@ describe('paying and failing', () => {
     ['fail', 'pay'],
   ] as const)('after %s, %s is refused and changes nothing', async (first, second) => {
     stock([[999, 100, 100]]);
-    const referrer = person('Asha', undefined, 'Member');
-    const buyer = person('Rahul', referrer);
+    const referrer = await person('Asha', undefined, 'Member');
+    const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId, first);
     const before = { credits: creditsOf(orderId), operator: operatorOf(orderId) };
@@ -242,8 +220,8 @@ describe('paying and failing', () => {
 
   test('a failed payment ends at the failure address and credits nobody', async () => {
     stock([[999, 100, 100]]);
-    const referrer = person('Asha', undefined, 'Member');
-    const buyer = person('Rahul', referrer);
+    const referrer = await person('Asha', undefined, 'Member');
+    const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
     expect(await pay(buyer, orderId, 'fail')).toMatchObject({
       status: 303,
@@ -255,7 +233,7 @@ describe('paying and failing', () => {
 
   test('a second open order cannot be paid once the buyer is a member', async () => {
     stock([[999, 100, 100]]);
-    const buyer = person('Rahul', person('Asha', undefined, 'Member'));
+    const buyer = await person('Rahul', await person('Asha', undefined, 'Member'));
     const first = await placeOrder(buyer);
     const second = await placeOrder(buyer);
     await pay(buyer, first);
@@ -267,11 +245,11 @@ describe('paying and failing', () => {
 describe('referral rewards', () => {
   test('the chain A←B←C←D←E with 100 cashback and 100 royalty', async () => {
     stock([[999, 100, 100]]);
-    const a = person('A', undefined, 'Member');
-    const b = person('B', a);
-    const c = person('C', b);
-    const d = person('D', c);
-    const e = person('E', d);
+    const a = await person('A', undefined, 'Member');
+    const b = await person('B', a);
+    const c = await person('C', b);
+    const d = await person('D', c);
+    const e = await person('E', d);
     // Credits of each purchase, nearest referrer first, and what stays with the operator.
     const steps: [Person, string, number][] = [
       [b, 'A 100', 100],
@@ -313,9 +291,9 @@ describe('referral rewards', () => {
       [349, 100, 50],
       [400, 60, 25],
     ]);
-    const top = person('Top', undefined, 'Member');
-    const referrer = person('Asha', top, 'Member');
-    const buyer = person('Rahul', referrer);
+    const top = await person('Top', undefined, 'Member');
+    const referrer = await person('Asha', top, 'Member');
+    const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId);
     expect(creditsOf(orderId)).toEqual([
@@ -325,11 +303,11 @@ describe('referral rewards', () => {
   });
 
   test.each([
-    ['no referrer', () => undefined, 20000],
+    ['no referrer', async () => undefined, 20000],
     ['a referrer with nobody above', () => person('Asha', undefined, 'Member'), 10000],
   ])('with %s the unpaid rewards are recorded as the operator’s', async (_, referrer, retained) => {
     stock([[999, 100, 100]]);
-    const buyer = person('Rahul', referrer());
+    const buyer = await person('Rahul', await referrer());
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId);
     expect(operatorOf(orderId).reduce((sum, row) => sum + row.points, 0)).toBe(retained);
@@ -337,10 +315,10 @@ describe('referral rewards', () => {
 
   test('non-members above the referrer share no royalty', async () => {
     stock([[999, 100, 90]]);
-    const top = person('Top', undefined, 'Member');
-    const waiting = person('Waiting', top);
-    const referrer = person('Asha', waiting, 'Member');
-    const buyer = person('Rahul', referrer);
+    const top = await person('Top', undefined, 'Member');
+    const waiting = await person('Waiting', top);
+    const referrer = await person('Asha', waiting, 'Member');
+    const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId);
     expect(creditsOf(orderId).map(({ name, points }) => [name, points])).toEqual([
