@@ -34,11 +34,19 @@ test('the band is red, shadowed and 55 points below a 24-point status bar', () =
   expect(screen.getByText('account')).toBeTruthy();
 });
 
-test('its height ignores the window width and follows the status bar', () => {
-  Object.assign(device.metrics, { width: 414, statusBarHeight: 44 });
-  render(<Header />);
-  expect(styleOf('header').height).toBe(99);
-});
+test.each([
+  [375, 24, 79],
+  [414, 24, 79],
+  [360, 44, 99],
+])(
+  'on a %i-point window with a %i-point status bar the band is %i points',
+  (width, bar, height) => {
+    Object.assign(device.metrics, { width, statusBarHeight: bar });
+    render(<Header />);
+    expect(styleOf('header').height).toBe(height);
+    expect(styleOf('header-row').height).toBe(height);
+  },
+);
 
 test('transparent decides the fill: a background in the style shows no colour', () => {
   render(

@@ -10,15 +10,15 @@ beforeEach(async () => {
   await act(async () => {}); // lets the icon font settle
 });
 
-test('errorTop shows the message on a red banner at the top', async () => {
+test('errorTop shows the message on a banner marked red at the top', async () => {
   await act(async () => Toast.errorTop('Invalid Mobile No!'));
   expect(screen.getByText('Invalid Mobile No!')).toBeTruthy();
-  expect(StyleSheet.flatten(screen.getByTestId('toast-error').props.style).backgroundColor).toBe(
+  expect(StyleSheet.flatten(screen.getByTestId('toast-error').props.style).borderLeftColor).toBe(
     '#EE2332',
   );
 });
 
-test('successTop shows the message on a green banner; a later message replaces it', async () => {
+test('successTop shows the message on a banner marked green; a later message replaces it', async () => {
   await act(async () => Toast.successTop('Password changed successfully'));
   expect(screen.getByTestId('toast-success')).toBeTruthy();
   await act(async () => Toast.errorTop('Server not responding!'));

@@ -24,9 +24,9 @@ function banner(kind: Kind): ToastConfig[string] {
         testID={`toast-${kind}`}
         accessibilityRole="alert"
         onPress={() => hide()}
-        style={[styles.banner, { backgroundColor: look[kind].fill }]}
+        style={[styles.banner, { borderLeftColor: look[kind].fill }]}
       >
-        <Ionicons name={look[kind].icon} size={22} color={COLOR.WHITE} />
+        <Ionicons name={look[kind].icon} size={24} color={look[kind].fill} />
         <View style={styles.textBox}>
           <Text style={styles.text} numberOfLines={4}>
             {text1}
@@ -76,12 +76,14 @@ const styles = createStyleSheet({
     alignSelf: 'center',
     minHeight: 52,
     borderRadius: 10,
+    borderLeftWidth: 6,
+    backgroundColor: COLOR.WHITE,
     paddingHorizontal: 14,
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    ...raised({ offsetY: 2, opacity: 0.3, elevation: 6 }),
+    ...raised({ offsetY: 3, opacity: 0.25, elevation: 6, radius: 6 }),
   },
   textBox: { flex: 1, marginLeft: 10 },
-  text: FontHelper.font({ color: COLOR.WHITE, fontSize: '15rem' }),
+  text: FontHelper.font({ color: COLOR.DARK_TEXT, fontSize: '15rem' }),
 });
