@@ -66,7 +66,7 @@ function loadClient(apiUrl: string): Client {
   let client: Client | undefined;
   process.env.EXPO_PUBLIC_API_URL = apiUrl;
   jest.isolateModules(() => {
-    client = jest.requireActual('./index');
+    client = jest.requireActual<Client>('./index');
   });
   delete process.env.EXPO_PUBLIC_API_URL;
   return client!;

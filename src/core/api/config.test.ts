@@ -5,7 +5,7 @@ function loadConfig(os: string, origin?: string): Config {
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
     Object.assign(globalThis, { window: origin ? { location: { origin } } : undefined });
-    config = jest.requireActual('./config');
+    config = jest.requireActual<Config>('./config');
   });
   return config!;
 }
