@@ -2,6 +2,7 @@
 module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 90000,

@@ -39,8 +39,12 @@ function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) 
   const swipe = Platform.OS === 'ios' && isFocused && config.backSwipe;
   return (
     <RouteContext.Provider value={value}>
-      {/* Covered screens stay mounted (hidden) so their state survives. */}
-      <View style={[StyleSheet.absoluteFill, !isFocused && styles.hidden]}>
+      {/* Covered screens stay mounted (hidden) so their state survives. The route name lets
+          tests and the browser's inspector tell which screen a layer holds. */}
+      <View
+        testID={`route-${entry.routeName}`}
+        style={[StyleSheet.absoluteFill, !isFocused && styles.hidden]}
+      >
         <Screen />
         {swipe && <EdgeSwipeBack />}
       </View>

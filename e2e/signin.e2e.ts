@@ -1,0 +1,114 @@
+import type { Page, Request } from 'playwright-core';
+
+import { screenshot } from './support/browser';
+import { useJourney } from './support/journey';
+
+// Signing in from the browser against the real server and its demo accounts.
+// eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up named like a hook, not one
+const journey = useJourney();
+
+const MEMBER = { phone: '9876543210', password: 'tessaro123' };
+const NON_MEMBER = { phone: '9123456780', password: 'tessaro123' };
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+// The server's own answer to a login, asked directly rather than through the page.
+async function serverLogin(phone: string, password: string) {
+  const response = await fetch(
+    `${journey.url}/api/users/login`,
+    form({ phone, password, devicetype: 'web', appversion: '1.0.0', appmode: 'DEV' }),
+  );
+  return (await response.json()) as { success: boolean; message: string; data: { token: string } };
+}
+
+const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
+
+async function logIn(page: Page, phone: string, password: string) {
+  await route(page, 'Login').waitFor();
+  await page.getByPlaceholder('Phone number').fill(phone);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Login', { exact: true }).click();
+}
+
+// The banner slides in from above the page; it counts once it is inside the window.
+async function bannerShown(page: Page, text: string) {
+  const banner = page.getByText(text);
+  await banner.waitFor();
+  const deadline = Date.now() + 5000;
+  while (((await banner.boundingBox())?.y ?? -1) < 0) {
+    if (Date.now() > deadline) throw new Error(`The banner "${text}" never came into view`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const loginRequests = (page: Page) => {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/users/login')) seen.push(request);
+  });
+  return seen;
+};
+
+test('a cold start with nothing stored lands on Login, the only route', async () => {
+  const page = await journey.open('/');
+  await route(page, 'Login').waitFor();
+  await page.getByText("Don't have an account?").waitFor();
+  expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
+  await screenshot(page, 'signin-login');
+});
+
+test('a wrong password shows the server message and stays on Login', async () => {
+  const { message } = await serverLogin(MEMBER.phone, 'not-the-password');
+  expect(message).toBeTruthy();
+  const page = await journey.open('/');
+  await logIn(page, MEMBER.phone, 'not-the-password');
+  await bannerShown(page, message);
+  await expect(route(page, 'Login').isVisible()).resolves.toBe(true);
+  await screenshot(page, 'signin-wrong-password');
+});
+
+test('the demo member lands on the member home, and a reload restores the sign-in', async () => {
+  const page = await journey.open('/');
+  const requests = loginRequests(page);
+  await logIn(page, MEMBER.phone, MEMBER.password);
+  await route(page, 'HomeMember').waitFor();
+  expect(requests).toHaveLength(1);
+  await screenshot(page, 'signin-member-home');
+
+  await page.reload();
+  await route(page, 'HomeMember').waitFor();
+  await expect(route(page, 'Login').count()).resolves.toBe(0);
+  expect(requests).toHaveLength(1);
+});
+
+test('the demo non-member lands on the non-member home', async () => {
+  const page = await journey.open('/');
+  await logIn(page, NON_MEMBER.phone, NON_MEMBER.password);
+  await route(page, 'HomeNonMember').waitFor();
+  await screenshot(page, 'signin-non-member-home');
+});
+
+test('a referral link with nobody signed in opens sign-up with the referrer', async () => {
+  const { data } = await serverLogin(MEMBER.phone, MEMBER.password);
+  const profile = await fetch(`${journey.url}/api/users/info?devicetype=web&appversion=1.0.0`, {
+    headers: { Authorization: `Bearer ${data.token}` },
+  }).then((response) => response.json() as Promise<{ data: { refer_code: string } }>);
+  const code = profile.data.refer_code;
+  expect(code).toBeTruthy();
+
+  const page = await journey.open(`/?code=${encodeURIComponent(code)}`);
+  const lookup = await page.waitForResponse((response) =>
+    response.url().includes('/api/users/refercode'),
+  );
+  expect(new URL(lookup.url()).searchParams.get('refer_code')).toBe(code);
+  await expect(lookup.json()).resolves.toMatchObject({
+    success: true,
+    data: { phone: MEMBER.phone },
+  });
+  await route(page, 'SignUp').waitFor();
+  await screenshot(page, 'signin-referral-signup');
+});
