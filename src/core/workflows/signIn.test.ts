@@ -42,9 +42,11 @@ describe('restoring the stored sign-in', () => {
   ])('a stored %s lands on %s with the record and its token', async (type, home) => {
     const record = { ...member, type, extra: { kept: [1, 2] } };
     storage.items.set('user', JSON.stringify(record));
+    const calls = Object.keys(api).map((name) => jest.spyOn(api, name as keyof typeof api));
     const run = setup();
     run.store.dispatch(creators.requestInit());
     await run.settle();
+    for (const spy of calls) expect(spy).not.toHaveBeenCalled();
     expect(run.routes()).toEqual([home]);
     expect(run.params().user).toEqual(record);
     expect(HEADER.Authorization).toBe('Bearer tok-7');
