@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildApp } from './app';
@@ -25,8 +26,8 @@ async function main() {
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
-  const address = await app.listen({ port, host: '0.0.0.0' });
-  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+  await app.listen({ port, host: '0.0.0.0' });
+  const shown = `http://localhost:${(app.server.address() as AddressInfo).port}`;
   console.log(
     `Tessaro server on ${shown} (API under ${shown}/api)${dev ? ', development controls on' : ''}`,
   );

@@ -1,5 +1,6 @@
 #!/bin/sh
-# Draws the demo pictures served under /uploads/ (ImageMagick 6). Run from this folder.
+# Draws the demo pictures (ImageMagick 6) and videos (ffmpeg) served under /uploads/. Run from
+# this folder.
 set -e
 IM=${IM:-convert}
 FONT=DejaVu-Sans-Bold
@@ -42,3 +43,18 @@ $IM -size 354x150 'gradient:#5A6B8C-#2B3346' \
   -fill '#EE8A8F' -draw 'circle 90,70 90,130' -fill '#9BC1F2' -draw 'circle 250,90 250,140' \
   -fill '#F6E27A' -draw 'roundrectangle 150,30 210,120 10,10' \
   -blur 0x12 -strip share/video-thumbnail.png
+
+# The two videos (ffmpeg with libx264): a short titled clip each, small enough to ship.
+FF=${FF:-ffmpeg}
+BOLD=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+REGULAR=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
+video() { # file, background, title, line one, line two
+  $FF -y -loglevel error -f lavfi -i "color=c=$2:s=640x360:d=12:r=24" -vf \
+    "drawtext=fontfile=$BOLD:text='$3':fontcolor=white:fontsize=44:x=(w-text_w)/2:y=110,\
+drawtext=fontfile=$REGULAR:text='$4':fontcolor=white:fontsize=24:x=(w-text_w)/2:y=190:enable='gte(t,2)',\
+drawtext=fontfile=$REGULAR:text='$5':fontcolor=white:fontsize=24:x=(w-text_w)/2:y=230:enable='gte(t,5)',\
+drawbox=x=0:y=340:w=iw*t/12:h=20:color=white@0.6:t=fill" \
+    -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 30 -movflags +faststart "$1"
+}
+video videos/tutorial.mp4 "$RED" 'How Tessaro works' 'Join with a referral code and buy the package' 'Invite friends - earn cashback and royalty points'
+video videos/share-to-earn.mp4 '#1B66DE' 'Share To Earn' 'Share your Tessaro link with friends' 'Every friend who joins earns you points'
