@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { ChangePassword } from '../../screens/auth/ChangePassword';
+import { ForgotPassword } from '../../screens/auth/ForgotPassword';
 import { Login } from '../../screens/auth/Login';
 import { Root } from '../../screens/auth/Root';
+import { SetPassword } from '../../screens/auth/SetPassword';
+import { SignUp } from '../../screens/auth/SignUp';
 import { SplashScreen } from '../../screens/auth/SplashScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 
@@ -17,15 +21,15 @@ export const routeTable: Readonly<Record<string, RouteConfig>> = Object.freeze({
   SplashScreen: route(SplashScreen),
   Root: route(Root),
   Login: route(Login),
-  SignUp: route(PlaceholderScreen),
-  SetPassword: route(PlaceholderScreen),
-  ForgotPassword: route(PlaceholderScreen),
+  SignUp: route(SignUp),
+  SetPassword: route(SetPassword),
+  ForgotPassword: route(ForgotPassword),
   HomeMember: route(PlaceholderScreen),
   ReferralHistory: route(PlaceholderScreen, true),
   HomeNonMember: route(PlaceholderScreen),
   Tutorial: route(PlaceholderScreen, true),
   Account: route(PlaceholderScreen, true),
-  ChangePassword: route(PlaceholderScreen, true),
+  ChangePassword: route(ChangePassword, true),
   ProductDetails: route(PlaceholderScreen),
   ShippingAddress: route(PlaceholderScreen, true),
   Payment: route(PlaceholderScreen),

@@ -1,0 +1,153 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
+import { Keyboard, Modal, Platform, Text, TextInput, View } from 'react-native';
+
+import { Header, HeaderLeft, Loader, ToastHost, TouchableOpacity } from '../../ui/components';
+import { COLOR, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';
+import { boxMaxLength, changeBox, emptyBox, formatTimeLeft } from './otpBoxes';
+import type { CodeBoxes } from './useCodeBoxes';
+
+export interface OtpOverlayProps {
+  visible: boolean;
+  /** As typed, spaces included. */
+  phoneNumber: string;
+  codeBoxes: CodeBoxes;
+  time: number;
+  busy: boolean;
+  onClose(): void;
+  onResend(): void;
+  /** A complete code typed into the last box. */
+  onConfirm(code: string): void;
+  onVerify(): void;
+}
+
+// Lets the platform offer the code from the SMS.
+const ONE_TIME_CODE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
+
+/** The code-entry overlay: six boxes, the resend link and "Verify". */
+export function OtpOverlay({
+  visible,
+  phoneNumber,
+  codeBoxes,
+  time,
+  busy,
+  onClose,
+  onResend,
+  onConfirm,
+  onVerify,
+}: OtpOverlayProps) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const { boxes, latest, set } = codeBoxes;
+
+  const changeText = (index: number, text: string) => {
+    const change = changeBox(latest(), index, text);
+    set(change.boxes);
+    if (change.focus !== undefined) inputs.current[change.focus]?.focus();
+    if (change.blurAll) {
+      inputs.current.forEach((input) => input?.blur());
+      Keyboard.dismiss();
+    }
+    if (change.confirm !== undefined) onConfirm(change.confirm);
+  };
+
+  const backspace = (index: number) => {
+    if (index === 0) return;
+    set(emptyBox(latest(), index - 1));
+    inputs.current[index - 1]?.focus();
+  };
+
+  const canResend = time <= 1;
+  const maxLength = boxMaxLength(boxes);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.card, raised({ offsetY: 2, opacity: 0.3, elevation: 2 })]}>
+        <Header transparent>
+          <HeaderLeft>
+            <TouchableOpacity accessibilityLabel="Close" onPress={onClose}>
+              <Ionicons name="arrow-back" size={22} />
+            </TouchableOpacity>
+          </HeaderLeft>
+        </Header>
+        <MaterialCommunityIcons
+          name="message-processing-outline"
+          size={80 * rem()}
+          color={COLOR.PRIMARY}
+          style={commonStyles.marginTop60}
+        />
+        <Text style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}>Verify OTP</Text>
+        <View style={commonStyles.marginVertical15}>
+          <Text style={[commonStyles.subTitleBlackThin, commonStyles.textAlignCenter]}>
+            Please enter OTP
+          </Text>
+          <Text style={[commonStyles.subTitleBlackThin, commonStyles.textAlignCenter]}>
+            {`sent to (+91) ${phoneNumber}`}
+          </Text>
+        </View>
+        <View style={styles.boxRow}>
+          {boxes.map((box, index) => (
+            <TextInput
+              // Six fixed boxes, never reordered.
+              key={index}
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
+              accessibilityLabel={`Code digit ${index + 1}`}
+              style={styles.box}
+              value={box}
+              maxLength={maxLength}
+              keyboardType="phone-pad"
+              returnKeyType="done"
+              autoCapitalize="none"
+              textContentType="oneTimeCode"
+              autoComplete={ONE_TIME_CODE}
+              submitBehavior="submit"
+              onFocus={() => set(emptyBox(latest(), index))}
+              onChangeText={(text) => changeText(index, text)}
+              onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Backspace' && backspace(index)}
+              onSubmitEditing={() => index < boxes.length - 1 && inputs.current[index + 1]?.focus()}
+            />
+          ))}
+        </View>
+        <Text style={[commonStyles.descriptionGrey, styles.question]}>
+          Haven&apos;t received OTP yet?
+        </Text>
+        <TouchableOpacity disabled={!canResend} onPress={onResend} style={commonStyles.marginTop5}>
+          <Text style={[commonStyles.descriptionGrey, styles.link]}>
+            {canResend ? 'Resend OTP' : `Resend OTP available in ${formatTimeLeft(time)}`}
+          </Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[commonStyles.longButtonPrimary, styles.verify]}
+          onPress={onVerify}
+        >
+          <Text style={commonStyles.buttonText}>Verify</Text>
+        </TouchableOpacity>
+        <Loader show={busy} />
+      </View>
+      {/* Nothing outside a native modal can cover it, so the banners need a host in here. */}
+      <ToastHost />
+    </Modal>
+  );
+}
+
+const styles = createStyleSheet({
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: COLOR.WHITE,
+    borderRadius: 6,
+  },
+  boxRow: { flexDirection: 'row', justifyContent: 'center', margin: 20 },
+  box: {
+    width: 30,
+    height: 30,
+    marginHorizontal: 3,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+  },
+  question: { color: '#333' },
+  link: { textDecorationLine: 'underline' },
+  verify: { width: '90%', marginTop: '50rem', marginBottom: '10rem' },
+});

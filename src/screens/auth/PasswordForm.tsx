@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Text, TextInput, View } from 'react-native';
+
+import { useNavigation } from '../../core/navigation/useNavigation';
+import { device } from '../../platform/device';
+import {
+  Container,
+  Content,
+  Header,
+  HeaderLeft,
+  Loader,
+  Toast,
+  TouchableOpacity,
+} from '../../ui/components';
+import { COLOR, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { ICON_REM, WHITE_STOPS, formStyles } from './formStyles';
+import { fieldStyles } from './Login';
+import { firstPasswordFailure, type PasswordLabels, type TypedPasswords } from './passwordChecks';
+
+const logo = require('../../../assets/images/logo.png');
+
+type Field = 'current' | 'password' | 'confirm';
+
+interface Variant {
+  labels: PasswordLabels;
+  buttonLabel: string;
+  /** A header with a back arrow, and each field's submit moves on to the next. */
+  changing: boolean;
+  /** The confirmation field's submit runs the action. */
+  submitFromConfirm: boolean;
+  /** 40 rem of room below the logo. */
+  roomBelowLogo: boolean;
+}
+
+const VARIANTS: Record<'set' | 'reset' | 'change', Variant> = {
+  set: {
+    labels: { password: 'Password', confirm: 'Confirm Password' },
+    buttonLabel: 'Set Password',
+    changing: false,
+    submitFromConfirm: false,
+    roomBelowLogo: false,
+  },
+  reset: {
+    labels: { password: 'Password', confirm: 'Confirm Password' },
+    buttonLabel: 'Reset Password',
+    changing: false,
+    submitFromConfirm: true,
+    roomBelowLogo: true,
+  },
+  change: {
+    labels: {
+      current: 'Current Password',
+      password: 'New Password',
+      confirm: 'Confirm New Password',
+    },
+    buttonLabel: 'Reset Password',
+    changing: true,
+    submitFromConfirm: true,
+    roomBelowLogo: true,
+  },
+};
+
+export interface PasswordFormProps {
+  variant: keyof typeof VARIANTS;
+  showLoader: boolean;
+  /** Called with the untrimmed texts once every check passed. */
+  onSubmit(typed: TypedPasswords): void;
+}
+
+/** The one look and the one set of checks of the three password screens. */
+export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProps) {
+  const { labels, buttonLabel, changing, submitFromConfirm, roomBelowLogo } = VARIANTS[variant];
+  const { goBack } = useNavigation();
+  const [typed, setTyped] = useState<Required<TypedPasswords>>({
+    current: '',
+    password: '',
+    confirm: '',
+  });
+  const [showPassword, setShowPassword] = useState(false);
+  const inputs = {
+    current: useRef<TextInput>(null),
+    password: useRef<TextInput>(null),
+    confirm: useRef<TextInput>(null),
+  };
+  const { width, height } = device.window();
+
+  const runAction = () => {
+    Keyboard.dismiss();
+    const entered = labels.current !== undefined ? typed : { ...typed, current: undefined };
+    const failure = firstPasswordFailure(entered, labels);
+    if (failure) Toast.errorTop(failure);
+    else onSubmit(entered);
+  };
+
+  const submitOf = (field: Field) => {
+    if (field === 'confirm') return submitFromConfirm ? runAction : undefined;
+    if (!changing) return undefined;
+    return () => inputs[field === 'current' ? 'password' : 'confirm'].current?.focus();
+  };
+
+  const fields: Field[] =
+    labels.current !== undefined ? ['current', 'password', 'confirm'] : ['password', 'confirm'];
+
+  return (
+    <Container>
+      <LinearGradient colors={WHITE_STOPS} style={formStyles.backdrop} />
+      {changing && (
+        <Header transparent showStatusBarBackground>
+          <HeaderLeft>
+            <TouchableOpacity accessibilityLabel="Back" onPress={goBack}>
+              <Ionicons name="arrow-back" size={22} />
+            </TouchableOpacity>
+          </HeaderLeft>
+        </Header>
+      )}
+      <Content
+        hasHeader={false}
+        hasFooter={false}
+        scrollEnabled={false}
+        contentContainerStyle={[formStyles.page, { width, height }]}
+      >
+        <Image source={logo} style={[formStyles.logo, roomBelowLogo && styles.roomBelowLogo]} />
+        <View>
+          {fields.map((field, index) => (
+            <View
+              key={field}
+              style={[
+                fieldStyles.loginFieldContainer,
+                styles.spread,
+                index > 0 && formStyles.fieldGap,
+              ]}
+            >
+              <View
+                style={[commonStyles.flexDirectionRow, commonStyles.alignItemsCenter, styles.left]}
+              >
+                <View style={fieldStyles.iconView}>
+                  <Ionicons name="lock-closed" size={ICON_REM * rem()} color={COLOR.WHITE} />
+                </View>
+                <TextInput
+                  ref={inputs[field]}
+                  style={[fieldStyles.logInTextInputColor, styles.input]}
+                  placeholder={labels[field]}
+                  value={typed[field]}
+                  onChangeText={(text) => setTyped((before) => ({ ...before, [field]: text }))}
+                  onSubmitEditing={submitOf(field)}
+                  returnKeyType="next"
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  secureTextEntry={!showPassword}
+                  underlineColorAndroid="transparent"
+                />
+              </View>
+              <TouchableOpacity
+                accessibilityLabel={showPassword ? 'Hide passwords' : 'Show passwords'}
+                onPress={() => setShowPassword((shown) => !shown)}
+              >
+                <Ionicons
+                  name={showPassword ? 'eye-off' : 'eye'}
+                  size={22 * rem()}
+                  color={COLOR.DARK_GREY}
+                  style={styles.eye}
+                />
+              </TouchableOpacity>
+            </View>
+          ))}
+          <TouchableOpacity
+            style={[commonStyles.longButtonPrimary, formStyles.action]}
+            onPress={runAction}
+          >
+            <Text style={commonStyles.buttonText}>{buttonLabel}</Text>
+          </TouchableOpacity>
+        </View>
+      </Content>
+      <Loader show={showLoader} />
+    </Container>
+  );
+}
+
+const styles = createStyleSheet({
+  roomBelowLogo: { marginBottom: '40rem' },
+  spread: { justifyContent: 'space-between' },
+  left: { width: '90%' },
+  input: { width: '80%' },
+  eye: { marginRight: '10rem' },
+});
