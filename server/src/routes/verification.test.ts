@@ -1,32 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import { buildApp } from '../app';
+import { startServer, type TestServer } from '../testing/harness';
 
-// The verification service over real HTTP, on a free port, with an in-memory database and a
-// clock the tests move.
+// The verification service over real HTTP, with a clock the tests move.
 let clock: Date;
-let app: FastifyInstance;
-let base: string;
+let server: TestServer;
 
 async function start(dev: boolean) {
   clock = new Date('2025-03-01T10:00:00Z');
-  app = await buildApp({ databasePath: ':memory:', dev, signingKey: 'test-key', now: () => clock });
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
+  server = await startServer({ dev, now: () => clock });
 }
 
 const later = (ms: number) => (clock = new Date(clock.getTime() + ms));
 
-async function call(path: string, fields?: Record<string, string>, token?: string) {
-  const response = await fetch(`${base}${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: fields ? new URLSearchParams(fields).toString() : undefined,
-  });
-  return { status: response.status, body: await response.json() };
-}
+const call = (path: string, fields?: Record<string, string>) =>
+  server.call(fields ? 'POST' : 'GET', path, { fields });
 
 const PHONE = '+919812345678';
 
@@ -44,25 +33,30 @@ const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('with the development outbox', () => {
   beforeEach(() => start(true));
-  afterEach(() => app.close());
+  afterEach(() => server.close());
 
   test('a confirmed code yields an identity token that /users/verifytoken accepts once', async () => {
     const { sent, verificationId, code } = await sendCode();
     expect(sent).toMatchObject({ status: 200, body: { success: true } });
     expect(code).toMatch(/^\d{6}$/);
-    const stored = app.tessaro.db.prepare('SELECT * FROM verification_codes').all();
+    const stored = server.db.prepare('SELECT * FROM verification_codes').all();
     expect(JSON.stringify(stored)).not.toContain(code);
 
     const confirmed = await confirm(verificationId, code);
     expect(confirmed.body).toMatchObject({ success: true, data: { phoneNumber: PHONE } });
     const { idToken } = confirmed.body.data;
 
-    const first = await call('/api/users/verifytoken?name=Asha&referral=', undefined, idToken);
+    const verify = () =>
+      server.call('GET', '/api/users/verifytoken', {
+        token: idToken,
+        fields: { name: 'Asha', referral: '' },
+      });
+    const first = await verify();
     expect(first.body).toMatchObject({
       success: true,
       data: { phone: '9812345678', isNewUser: true },
     });
-    const again = await call('/api/users/verifytoken?name=Asha&referral=', undefined, idToken);
+    const again = await verify();
     expect(again).toMatchObject({ status: 401, body: { success: false } });
 
     expect((await confirm(verificationId, code)).body.code).toBe('auth/session-expired');
@@ -130,12 +124,42 @@ describe('with the development outbox', () => {
   );
 });
 
-test('without development mode there is no outbox', async () => {
-  await start(false);
-  try {
+describe('without development mode', () => {
+  afterEach(() => {
+    delete process.env.SMS_GATEWAY_URL;
+    return server.close();
+  });
+
+  test('there is no outbox, and without a gateway no code is sent', async () => {
+    await start(false);
     const outbox = await call(`/dev/sms/${encodeURIComponent(PHONE)}`);
     expect(outbox).toMatchObject({ status: 404, body: { success: false } });
-  } finally {
-    await app.close();
-  }
+    expect(await call('/verification/send', { phoneNumber: PHONE })).toMatchObject({
+      status: 503,
+      body: { success: false, code: 'auth/sms-not-sent' },
+    });
+  });
+
+  test('the SMS goes to the configured gateway', async () => {
+    const received: unknown[] = [];
+    const gateway = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        received.push(JSON.parse(body));
+        response.end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    process.env.SMS_GATEWAY_URL = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/sms`;
+    try {
+      await start(false);
+      expect((await call('/verification/send', { phoneNumber: PHONE })).status).toBe(200);
+      expect(received).toEqual([
+        { to: PHONE, body: expect.stringMatching(/^\d{6} is your Tessaro verification code/) },
+      ]);
+    } finally {
+      gateway.close();
+    }
+  });
 });
