@@ -1,0 +1,20 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { Header, HeaderLeft, HeaderTitle, TouchableOpacity } from '../../ui/components';
+import { COLOR, commonStyles, rem } from '../../ui/theme';
+
+/** The red band of the purchase screens: a white back arrow and the screen's title. */
+export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <Header>
+      <HeaderLeft>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={onBack}>
+          <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
+        </TouchableOpacity>
+      </HeaderLeft>
+      <HeaderTitle style={commonStyles.headerTitleView} textstyle={commonStyles.headerTitle}>
+        {title}
+      </HeaderTitle>
+    </Header>
+  );
+}

@@ -1,0 +1,171 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
+import { Image, RefreshControl, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { TUTORIAL_VIDEO_URL, type Id, type Numeric, type Product } from '../../core/api';
+import { useNavigation } from '../../core/navigation/useNavigation';
+import { requestGetProductList, requestSetPushTokens } from '../../core/store/creators';
+import type { AppStore } from '../../core/store/store';
+import { useParam } from '../../core/store/useParam';
+import { push } from '../../platform/push';
+import {
+  Container,
+  Content,
+  Footer,
+  Header,
+  HeaderLeft,
+  HeaderRight,
+  HeaderTitle,
+  TouchableOpacity,
+} from '../../ui/components';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { ProductCard } from './ProductCard';
+import { shopStyles } from './shopStyles';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The package price as the footer shows it: absent, empty or zero means none. */
+export function offerAmount(amount: Numeric | null | undefined): Numeric | undefined {
+  if (amount === null || amount === undefined || amount === '' || Number(amount) === 0) {
+    return undefined;
+  }
+  return amount;
+}
+
+// Registers this device's push token for the signed-in person, now and at every renewal.
+function usePushTokenRegistration(userId: Id | undefined) {
+  const dispatch = useDispatch<AppStore['dispatch']>();
+  const latestUserId = useRef(userId);
+  useEffect(() => {
+    latestUserId.current = userId;
+  }, [userId]);
+  useEffect(() => {
+    let shown = true;
+    const register = (token: string | null) => {
+      if (shown && token) dispatch(requestSetPushTokens(token, latestUserId.current));
+    };
+    push
+      .getToken()
+      .then(register)
+      .catch((error) => console.debug('No push token', error));
+    const stopRenewals = push.onTokenRefresh(register);
+    return () => {
+      shown = false;
+      stopRenewals();
+    };
+  }, [dispatch]);
+}
+
+export function HomeNonMember() {
+  const dispatch = useDispatch<AppStore['dispatch']>();
+  const { navigate } = useNavigation();
+  const productList = useParam<Product[] | null>('productList', []) ?? [];
+  const packageAmount = useParam<Numeric | null>('packageAmount');
+  const productListLoader = useParam<boolean>('productListLoader', false);
+  const user = useParam<{ id?: Id } | null>('user');
+
+  useEffect(() => {
+    dispatch(requestGetProductList());
+  }, [dispatch]);
+  usePushTokenRegistration(user?.id);
+
+  const amount = offerAmount(packageAmount);
+  const hasProducts = productList.length > 0;
+  const pay = () => {
+    if (hasProducts) navigate('ShippingAddress');
+  };
+
+  return (
+    <Container style={shopStyles.screen}>
+      <Header>
+        <HeaderLeft>
+          <View style={styles.logoDisc}>
+            <Image source={logo} style={styles.logo} accessibilityLabel="Tessaro" />
+          </View>
+        </HeaderLeft>
+        <HeaderTitle style={styles.titleView} textstyle={commonStyles.headerTitle}>
+          Complete the Sign Up
+        </HeaderTitle>
+        <HeaderRight>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Account"
+            onPress={() => navigate('Account')}
+          >
+            <Ionicons name="person-circle-outline" size={30 * rem()} color={COLOR.WHITE} />
+          </TouchableOpacity>
+        </HeaderRight>
+      </Header>
+      <Content
+        style={shopStyles.screen}
+        refreshControl={
+          <RefreshControl
+            refreshing={productListLoader}
+            onRefresh={() => dispatch(requestGetProductList())}
+            tintColor={COLOR.PRIMARY}
+            colors={[COLOR.PRIMARY]}
+          />
+        }
+      >
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.tutorialCard}
+          onPress={() => navigate('Tutorial', { url: TUTORIAL_VIDEO_URL })}
+        >
+          <View style={styles.tutorialIcon}>
+            <Ionicons name="play-circle" size={34 * rem()} color={COLOR.PRIMARY} />
+          </View>
+          <Text style={styles.tutorialText}>See How Tessaro works!</Text>
+        </TouchableOpacity>
+        {hasProducts && (
+          <View style={commonStyles.footerMarginBottom}>
+            <ProductCard
+              products={productList}
+              onSelect={(item) => navigate('ProductDetails', { item })}
+            />
+          </View>
+        )}
+      </Content>
+      <Footer>
+        <View style={shopStyles.footerRow}>
+          <Text style={shopStyles.offer}>
+            {amount === undefined ? '' : `Buy whole package at ₹${amount} Only!`}
+          </Text>
+          <TouchableOpacity accessibilityRole="button" style={shopStyles.payButton} onPress={pay}>
+            <Text style={commonStyles.buttonText}>
+              {amount === undefined ? 'Pay' : `Pay ₹${amount}`}
+            </Text>
+          </TouchableOpacity>
+        </View>
+      </Footer>
+    </Container>
+  );
+}
+
+const styles = createStyleSheet({
+  titleView: { ...commonStyles.headerTitleView, marginLeft: '40rem' },
+  logoDisc: {
+    width: '38rem',
+    height: '38rem',
+    borderRadius: '19rem',
+    backgroundColor: COLOR.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: '34rem', height: '34rem', resizeMode: 'contain' },
+  tutorialCard: {
+    ...shopStyles.card,
+    height: '60rem',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tutorialIcon: { width: '15%', alignItems: 'center' },
+  tutorialText: FontHelper.font({
+    width: '85%',
+    textAlign: 'center',
+    fontSize: '17rem',
+    color: COLOR.DARK_TEXT,
+    fontWeight: '700',
+  }),
+});
