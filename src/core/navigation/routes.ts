@@ -8,6 +8,13 @@ import { SetPassword } from '../../screens/auth/SetPassword';
 import { SignUp } from '../../screens/auth/SignUp';
 import { SplashScreen } from '../../screens/auth/SplashScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { ConfirmPayment } from '../../screens/shop/ConfirmPayment';
+import { HomeNonMember } from '../../screens/shop/HomeNonMember';
+import { OrderDetails } from '../../screens/shop/OrderDetails';
+import { Payment } from '../../screens/shop/Payment';
+import { ProductDetails } from '../../screens/shop/ProductDetails';
+import { ShippingAddress } from '../../screens/shop/ShippingAddress';
+import { Shop } from '../../screens/shop/Shop';
 
 export interface RouteConfig {
   screen: ComponentType;
@@ -26,15 +33,15 @@ export const routeTable: Readonly<Record<string, RouteConfig>> = Object.freeze({
   ForgotPassword: route(ForgotPassword),
   HomeMember: route(PlaceholderScreen),
   ReferralHistory: route(PlaceholderScreen, true),
-  HomeNonMember: route(PlaceholderScreen),
+  HomeNonMember: route(HomeNonMember),
   Tutorial: route(PlaceholderScreen, true),
   Account: route(PlaceholderScreen, true),
   ChangePassword: route(ChangePassword, true),
-  ProductDetails: route(PlaceholderScreen),
-  ShippingAddress: route(PlaceholderScreen, true),
-  Payment: route(PlaceholderScreen),
-  OrderDetails: route(PlaceholderScreen),
-  ConfirmPayment: route(PlaceholderScreen),
+  ProductDetails: route(ProductDetails),
+  ShippingAddress: route(ShippingAddress, true),
+  Payment: route(Payment),
+  OrderDetails: route(OrderDetails),
+  ConfirmPayment: route(ConfirmPayment),
   Balance: route(PlaceholderScreen, true),
   ShareApp: route(PlaceholderScreen, true),
   TrackOrder: route(PlaceholderScreen, true),
@@ -53,7 +60,7 @@ export const routeTable: Readonly<Record<string, RouteConfig>> = Object.freeze({
   ContactUs: route(PlaceholderScreen, true),
   LeaderBoard: route(PlaceholderScreen, true),
   LeaderBoardHistory: route(PlaceholderScreen, true),
-  Shop: route(PlaceholderScreen, true),
+  Shop: route(Shop, true),
 });
 
 export type RouteName = keyof typeof routeTable;
