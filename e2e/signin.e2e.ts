@@ -110,5 +110,6 @@ test('a referral link with nobody signed in opens sign-up with the referrer', as
     data: { phone: MEMBER.phone },
   });
   await route(page, 'SignUp').waitFor();
+  await expect(page.getByPlaceholder('Referral Code').inputValue()).resolves.toBe(MEMBER.phone);
   await screenshot(page, 'signin-referral-signup');
 });
