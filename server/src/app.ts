@@ -15,6 +15,7 @@ import leaderboardRoutes from './routes/leaderboard';
 import orderRoutes from './routes/orders';
 import paymentRoutes from './routes/payment';
 import pushRoutes from './routes/push';
+import qrDecoderRoutes from './routes/qrDecoder';
 import verificationRoutes from './routes/verification';
 import { PushService } from './services/push';
 
@@ -92,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   // The phone-number verification service and its development outbox live beside the API.
   await app.register(verificationRoutes);
+  await app.register(qrDecoderRoutes);
 
   await app.register(fastifyStatic, {
     root: options.uploadsDir ?? DEFAULT_UPLOADS_DIR,
