@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Keyboard, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
@@ -202,17 +202,18 @@ export function ShippingAddress() {
             >
               <Ionicons name="close-circle-outline" size={28 * rem()} color={COLOR.PRIMARY} />
             </TouchableOpacity>
-            <FlatList
-              style={styles.list}
-              data={entries}
-              keyExtractor={(entry, index) => `${index}-${entry}`}
-              ItemSeparatorComponent={() => <View style={styles.line} />}
-              renderItem={({ item, index }) => (
-                <Pressable accessibilityRole="button" onPress={() => pick(item, index)}>
-                  <Text style={[styles.entry, item === current && styles.entryChosen]}>{item}</Text>
-                </Pressable>
-              )}
-            />
+            <ScrollView style={styles.list}>
+              {entries.map((entry, index) => (
+                <Fragment key={`${index}-${entry}`}>
+                  {index > 0 && <View style={styles.line} />}
+                  <Pressable accessibilityRole="button" onPress={() => pick(entry, index)}>
+                    <Text style={[styles.entry, entry === current && styles.entryChosen]}>
+                      {entry}
+                    </Text>
+                  </Pressable>
+                </Fragment>
+              ))}
+            </ScrollView>
           </View>
         </View>
         <ToastHost />
