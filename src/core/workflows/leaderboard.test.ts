@@ -55,6 +55,7 @@ test('after a leaderboard request fails for lack of connection, later requests s
     .spyOn(api, 'getLeaderBoardList')
     .mockRejectedValueOnce(SERVER_NOT_RESPONDING)
     .mockResolvedValue({ success: true, data: ranking });
+  jest.spyOn(api, 'getProfile').mockResolvedValue({ success: true, data: { name: 'Asha' } });
   jest
     .spyOn(api, 'getProducts')
     .mockResolvedValue({ success: true, data: { products: [], amount: 999 } });
@@ -62,8 +63,13 @@ test('after a leaderboard request fails for lack of connection, later requests s
   run.store.dispatch(creators.requestGetLeaderboardList());
   await run.settle();
   run.store.dispatch(creators.requestGetLeaderboardList());
+  run.store.dispatch(creators.requestGetProfile());
   run.store.dispatch(creators.requestGetProductList());
   await run.settle();
   expect(leaderboard).toHaveBeenCalledTimes(2);
-  expect(run.params()).toMatchObject({ leaderData: ranking, packageAmount: 999 });
+  expect(run.params()).toMatchObject({
+    leaderData: ranking,
+    profileDetails: { name: 'Asha' },
+    packageAmount: 999,
+  });
 });
