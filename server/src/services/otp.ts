@@ -44,11 +44,9 @@ export function issueCode(db: Db, phone: string, key: string, now: Date): Issued
     throw new VerificationError(400, 'auth/invalid-phone-number', 'The phone number is not valid');
   }
   const issue = db.transaction((): IssuedCode => {
-    deleteCodesCreatedBefore(db, new Date(now.getTime() - HOUR_MS).toISOString());
-    if (
-      countCodesSentSince(db, phone, new Date(now.getTime() - HOUR_MS).toISOString()) >=
-      MAX_SENDS_PER_HOUR
-    ) {
+    const hourAgo = new Date(now.getTime() - HOUR_MS).toISOString();
+    deleteCodesCreatedBefore(db, hourAgo);
+    if (countCodesSentSince(db, phone, hourAgo) >= MAX_SENDS_PER_HOUR) {
       throw new VerificationError(
         429,
         'auth/too-many-requests',
