@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../../platform/alert';
 import { backKey } from '../../platform/backKey';
+import { device } from '../../platform/device';
 import { orientation } from '../../platform/orientation';
 import { ToastHost } from '../../ui/components';
 import { useThemeFonts } from '../../ui/theme/fonts';
@@ -27,7 +28,7 @@ export function App({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider style={[styles.column, { width: device.window().width }]}>
           {/* Edge-to-edge: the bar is always transparent and drawn over the screens. */}
           <StatusBar style="light" />
           {fontsReady && <Navigator />}
@@ -39,4 +40,8 @@ export function App({ store }: { store: AppStore }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // As wide as the window on a phone; a centred phone-wide column on a desktop browser.
+  column: { flex: 1, alignSelf: 'center' },
+});

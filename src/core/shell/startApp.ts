@@ -1,6 +1,7 @@
 import { createElement } from 'react';
-import { AppRegistry, Dimensions, Platform } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 
+import { device } from '../../platform/device';
 import { fixRem } from '../../ui/theme/rem';
 import { buildStore } from '../store/store';
 import { App } from './App';
@@ -9,7 +10,7 @@ import { disableFontScaling } from './fontScaling';
 export const appIdentity = { name: 'Tessaro', displayName: 'Tessaro' } as const;
 
 export function startApp() {
-  fixRem(Dimensions.get('window').width);
+  fixRem(device.window().width);
   const store = buildStore();
   disableFontScaling();
   const Root = () => createElement(App, { store });

@@ -6,6 +6,8 @@ import type { Device } from './types';
 // A browser page has no status bar or home indicator of its own to draw under.
 // Phones shrink the visual viewport when their keyboard opens; this much shrink means a keyboard.
 const KEYBOARD_MIN_HEIGHT = 150;
+// On a wide desktop window the app is drawn as a phone-wide column, not stretched.
+export const WEB_MAX_WIDTH = 480;
 
 function onKeyboard(listener: (shown: boolean) => void): () => void {
   const viewport = window.visualViewport;
@@ -25,7 +27,7 @@ function onKeyboard(listener: (shown: boolean) => void): () => void {
 export const device = {
   window: () => {
     const { width, height } = Dimensions.get('window');
-    return { width, height };
+    return { width: Math.min(width, WEB_MAX_WIDTH), height };
   },
   statusBarHeight: () => 0,
   bottomInset: () => 0,
