@@ -1,12 +1,11 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { useJourney } from './support/journey';
+import { startJourney } from './support/journey';
 
 // Buying the membership package from the browser: shipping form, order, the server's payment
 // page in its frame, and the order result.
-// eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up named like a hook, not one
-const journey = useJourney();
+const journey = startJourney();
 
 const PASSWORD = 'tessaro123';
 const RAHUL = { phone: '9123456780', name: 'Rahul Nair' }; // non-member referred by Asha

@@ -1,11 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { useJourney } from './support/journey';
+import { startJourney } from './support/journey';
 
 // Signing in from the browser against the real server and its demo accounts.
-// eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up named like a hook, not one
-const journey = useJourney();
+const journey = startJourney();
 
 const MEMBER = { phone: '9876543210', password: 'tessaro123' };
 const NON_MEMBER = { phone: '9123456780', password: 'tessaro123' };

@@ -5,12 +5,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, screenshot } from './support/browser';
-import { useJourney } from './support/journey';
+import { startJourney } from './support/journey';
 import { latestSmsCode } from './support/sms';
 
 // Signing up and resetting a password with an SMS code read from the development outbox.
-// eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up named like a hook, not one
-const journey = useJourney();
+const journey = startJourney();
 
 const MEMBER_PHONE = '9876543210';
 const NON_MEMBER_PHONE = '9123456780';

@@ -4,7 +4,7 @@ import { launchBrowser, openPhone } from './browser';
 import { startServer, type RunningServer } from './server';
 
 // One server (fresh database) and one browser per journey file.
-export function useJourney() {
+export function startJourney() {
   const context = {} as { server: RunningServer; browser: Browser };
   beforeAll(async () => {
     context.server = await startServer();

@@ -12,10 +12,11 @@ const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const dev = process.env.TESSARO_DEV === '1';
-  const signingKey = process.env.TESSARO_SIGNING_KEY || DEVELOPMENT_SIGNING_KEY;
+  // The development key is public; a real server must have its own.
   if (!process.env.TESSARO_SIGNING_KEY && !dev) {
-    console.warn('TESSARO_SIGNING_KEY is not set: identity tokens use the development key.');
+    throw new Error('Set TESSARO_SIGNING_KEY (or TESSARO_DEV=1 for a development server).');
   }
+  const signingKey = process.env.TESSARO_SIGNING_KEY || DEVELOPMENT_SIGNING_KEY;
   const demoPassword = process.env.TESSARO_DEMO_PASSWORD || DEVELOPMENT_DEMO_PASSWORD;
   const app = await buildApp({
     databasePath: process.env.DATABASE_PATH ?? '.data/tessaro.db',
@@ -32,9 +33,11 @@ async function main() {
     `Tessaro server on ${shown} (API under ${shown}/api)${dev ? ', development controls on' : ''}`,
   );
   if (seeded) console.log('Seeded the demo data.');
-  console.log(`Demo accounts (password ${JSON.stringify(demoPassword)}):`);
-  for (const account of DEMO_ACCOUNTS)
-    console.log(`  ${account.phone}  ${account.name} (${account.role})`);
+  if (dev) {
+    console.log(`Demo accounts (password ${JSON.stringify(demoPassword)}):`);
+    for (const account of DEMO_ACCOUNTS)
+      console.log(`  ${account.phone}  ${account.name} (${account.role})`);
+  }
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
