@@ -16,7 +16,7 @@ function renderContent(props: Parameters<typeof Content>[0]) {
   );
   const content = screen.getByTestId('content');
   return {
-    style: StyleSheet.flatten(content.props.style),
+    style: StyleSheet.flatten(screen.getByTestId('content-area').props.style),
     inner: StyleSheet.flatten(content.props.contentContainerStyle) ?? {},
   };
 }

@@ -1,4 +1,4 @@
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
 import { createStyleSheet, footerHeight, headerHeight, rem } from '../theme';
 
@@ -18,22 +18,30 @@ export function Content({
   children,
   ...scrollProps
 }: ContentProps) {
+  // The header room sits on a wrapper: in the browser a refresh control copies the scroll view's
+  // own style onto itself, which would count the margin twice.
   return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      {...scrollProps}
+    <View
+      testID={scrollProps.testID && `${scrollProps.testID}-area`}
       style={[styles.area, hasHeader && { marginTop: headerHeight() }, style]}
-      contentContainerStyle={[
-        hasFooter && { paddingBottom: footerHeight() + 10 * rem() },
-        contentContainerStyle,
-      ]}
     >
-      {children}
-    </ScrollView>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        {...scrollProps}
+        style={styles.scroll}
+        contentContainerStyle={[
+          hasFooter && { paddingBottom: footerHeight() + 10 * rem() },
+          contentContainerStyle,
+        ]}
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = createStyleSheet({
   // The Container centres its children; the scrolling area still spans the screen.
   area: { flex: 1, alignSelf: 'stretch' },
+  scroll: { flex: 1 },
 });
