@@ -14,7 +14,10 @@ export function enqueueAlert(
   buttons: AlertButton[] = [{ text: 'OK' }],
   options: AlertOptions = {},
 ) {
-  queue = [...queue, { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], options }];
+  queue = [
+    ...queue,
+    { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], options },
+  ];
   publish();
 }
 

@@ -3,8 +3,12 @@ import type { AlertButton, AlertOptions, AlertRequest, SystemAlert } from './typ
 export const shownAlerts: AlertRequest[] = [];
 
 export const alert = {
-  show: (title: string, message?: string, buttons: AlertButton[] = [], options: AlertOptions = {}) =>
-    void shownAlerts.push({ title, message, buttons, options }),
+  show: (
+    title: string,
+    message?: string,
+    buttons: AlertButton[] = [],
+    options: AlertOptions = {},
+  ) => void shownAlerts.push({ title, message, buttons, options }),
 } satisfies SystemAlert;
 
 export { AlertHost } from './AlertHost';

@@ -19,7 +19,8 @@ const canNotify = () => typeof Notification !== 'undefined';
 
 export const push = {
   hasPermission: async () => canNotify() && Notification.permission === 'granted',
-  requestPermission: async () => canNotify() && (await Notification.requestPermission()) === 'granted',
+  requestPermission: async () =>
+    canNotify() && (await Notification.requestPermission()) === 'granted',
   createChannel: async () => undefined,
   getInitialNotification: async () => null,
   onMessage(listener) {
