@@ -44,6 +44,8 @@ async function openPaymentPage(page: Page) {
   await form.getByText('Next', { exact: true }).click();
   const confirm = route(page, 'ConfirmPayment');
   await confirm.getByText('Ernakulam, Kerala,').waitFor();
+  // The city picker slides away over the next screen; wait until it has gone.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
   return confirm;
 }
 
