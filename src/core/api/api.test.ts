@@ -103,6 +103,14 @@ describe('completion', () => {
     await expect(client.api.getProfile()).rejects.toEqual({ message: 'Server not responding!' });
   });
 
+  test('a field that cannot be percent-encoded fails with the failure record, unsent', async () => {
+    // A lone surrogate half, as a cut emoji leaves behind.
+    await expect(client.api.login('9876543210', 'pass\uD83D')).rejects.toEqual({
+      message: 'Server not responding!',
+    });
+    expect(seen).toEqual([]);
+  });
+
   test('a refused connection fails with the failure record', async () => {
     const probe = createServer();
     const port = await new Promise<number>((resolve) =>

@@ -27,16 +27,17 @@ interface RequestOptions {
 }
 
 // Completes with the parsed body whatever the status or `success` says; rejects only with
-// SERVER_NOT_RESPONDING. No time limit, no retry, no cache.
+// SERVER_NOT_RESPONDING, also when the fields cannot be encoded (a lone surrogate in a text).
+// No time limit, no retry, no cache.
 export async function request<T>({
   method,
   path,
   fields,
   headers,
 }: RequestOptions): Promise<Envelope<T>> {
-  const form = buildURLQuery(fields);
-  const address = method === 'GET' ? `${API_URL}${path}?${form}` : `${API_URL}${path}`;
   try {
+    const form = buildURLQuery(fields);
+    const address = method === 'GET' ? `${API_URL}${path}?${form}` : `${API_URL}${path}`;
     const response = await fetch(address, {
       method,
       headers: { ...(headers ?? HEADER) },
