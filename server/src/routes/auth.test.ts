@@ -145,7 +145,7 @@ describe('GET /users/verifytoken', () => {
     expect((await verify(token, 'Ravi')).body.success).toBe(true);
     const again = await verify(token, 'Ravi');
     expect(again.status).toBe(401);
-    expect(again.body.success).toBe(false);
+    expect(again.body).toMatchObject({ success: false, code: 401 });
   });
 
   test.each([
@@ -163,7 +163,7 @@ describe('GET /users/verifytoken', () => {
   ])('refuses %s', async (_case, token, message) => {
     const { status, body } = await verify(token(), 'Ravi');
     expect(status).toBe(401);
-    expect(body).toMatchObject({ success: false, message });
+    expect(body).toMatchObject({ success: false, message, code: 401 });
   });
 
   test.each([

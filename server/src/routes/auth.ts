@@ -63,7 +63,7 @@ export default async function authRoutes(app: FastifyInstance) {
     try {
       claims = verifyIdentityToken(bearerToken(request), app.tessaro.signingKey, at);
     } catch (error) {
-      if (error instanceof IdentityTokenError) throw new ApiError(401, error.message);
+      if (error instanceof IdentityTokenError) throw new ApiError(401, error.message, 401);
       throw error;
     }
     const phone = nationalNumber(claims.phone);
@@ -77,6 +77,7 @@ export default async function authRoutes(app: FastifyInstance) {
         throw new ApiError(
           401,
           'This verification was already used, please verify your number again',
+          401,
         );
       }
       const existing = findUserByPhone(db, phone);
