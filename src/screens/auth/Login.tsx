@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Text, type TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
@@ -10,9 +9,10 @@ import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import { device } from '../../platform/device';
 import { Container, Content, Loader, SkyLine, Toast, TouchableOpacity } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
-import { ICON_REM, WHITE_STOPS, formStyles } from './formStyles';
+import { WHITE_STOPS, formStyles } from './formStyles';
+import { EyeToggle, IconField } from './IconField';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -50,54 +50,37 @@ export function Login() {
       >
         <Image source={logo} style={[formStyles.logo, styles.logo]} />
         <View style={styles.form}>
-          <View style={[fieldStyles.loginFieldContainer, styles.phoneRow]}>
-            <View style={fieldStyles.iconView}>
-              <Ionicons name="call" size={ICON_REM * rem()} color={COLOR.WHITE} />
-            </View>
-            <Text style={fieldStyles.prefixCode}>+91</Text>
-            <TextInput
-              style={[fieldStyles.logInTextInputColor, styles.phoneInput]}
-              placeholder="Phone number"
-              keyboardType="phone-pad"
-              returnKeyType="done"
-              underlineColorAndroid="transparent"
-              value={phoneNumber}
-              onChangeText={setPhoneNumber}
-              onSubmitEditing={() => passwordField.current?.focus()}
-            />
-          </View>
-          <View style={[fieldStyles.loginFieldContainer, styles.passwordRow]}>
-            <View style={styles.passwordLeft}>
-              <View style={fieldStyles.iconView}>
-                <Ionicons name="lock-closed" size={ICON_REM * rem()} color={COLOR.WHITE} />
-              </View>
-              <TextInput
-                ref={passwordField}
-                style={[fieldStyles.logInTextInputColor, styles.passwordInput]}
-                placeholder="Password"
-                returnKeyType="next"
-                autoCorrect={false}
-                autoCapitalize="none"
-                secureTextEntry={!showPassword}
-                underlineColorAndroid="transparent"
-                value={password}
-                onChangeText={setPassword}
-                onSubmitEditing={logIn}
+          <IconField
+            icon="call"
+            prefix="+91"
+            style={styles.phoneRow}
+            placeholder="Phone number"
+            keyboardType="phone-pad"
+            returnKeyType="done"
+            value={phoneNumber}
+            onChangeText={setPhoneNumber}
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <IconField
+            ref={passwordField}
+            icon="lock-closed"
+            style={formStyles.fieldGap}
+            placeholder="Password"
+            returnKeyType="next"
+            autoCorrect={false}
+            autoCapitalize="none"
+            secureTextEntry={!showPassword}
+            value={password}
+            onChangeText={setPassword}
+            onSubmitEditing={logIn}
+            trailing={
+              <EyeToggle
+                shown={showPassword}
+                noun="password"
+                onToggle={() => setShowPassword((shown) => !shown)}
               />
-            </View>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-              onPress={() => setShowPassword((shown) => !shown)}
-            >
-              <Ionicons
-                name={showPassword ? 'eye-off' : 'eye'}
-                size={ICON_REM * rem()}
-                color={COLOR.DARK_GREY}
-                style={styles.eye}
-              />
-            </TouchableOpacity>
-          </View>
+            }
+          />
           <TouchableOpacity
             style={styles.forgotLink}
             onPress={() => navigate('SignUp', { isForgotPassword: true })}
@@ -124,39 +107,10 @@ export function Login() {
   );
 }
 
-/** The pill-shaped form field row of the sign-in screens. */
-export const fieldStyles = createStyleSheet({
-  loginFieldContainer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: '52rem',
-    marginHorizontal: '20rem',
-    borderWidth: 0.5,
-    borderColor: COLOR.DARK_GREY,
-    borderRadius: '25rem',
-  },
-  iconView: {
-    width: '35rem',
-    height: '35rem',
-    borderRadius: '17.5rem',
-    backgroundColor: COLOR.PRIMARY,
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginHorizontal: '8rem',
-  },
-  prefixCode: FontHelper.font({ color: COLOR.DARK_GREY, fontSize: '16rem' }),
-  logInTextInputColor: FontHelper.font({ fontSize: '16rem', textAlign: 'left' }),
-});
-
 const styles = createStyleSheet({
   logo: { marginBottom: '30rem' },
   form: { width: '100%' },
   phoneRow: { marginTop: '50rem' },
-  phoneInput: { width: '70%', marginLeft: '5rem' },
-  passwordRow: { marginTop: '20rem', justifyContent: 'space-between' },
-  passwordLeft: { width: '90%', flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { width: '80%' },
-  eye: { marginRight: '10rem' },
   forgotLink: { alignSelf: 'flex-end', marginTop: '12rem', marginRight: '20rem' },
   forgotText: FontHelper.font({
     color: COLOR.PRIMARY,

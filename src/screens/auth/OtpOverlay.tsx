@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Keyboard, Modal, Platform, Text, TextInput, View } from 'react-native';
 
-import { Header, HeaderLeft, Loader, ToastHost, TouchableOpacity } from '../../ui/components';
+import { Loader, ToastHost, TouchableOpacity } from '../../ui/components';
 import { COLOR, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';
+import { ArrowHeader } from './ArrowHeader';
+import { NO_FOCUS_OUTLINE } from './formStyles';
 import { boxMaxLength, changeBox, emptyBox, formatTimeLeft } from './otpBoxes';
 import type { CodeBoxes } from './useCodeBoxes';
 
@@ -63,13 +64,7 @@ export function OtpOverlay({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.card, raised({ offsetY: 2, opacity: 0.3, elevation: 2 })]}>
-        <Header transparent>
-          <HeaderLeft>
-            <TouchableOpacity accessibilityLabel="Close" onPress={onClose}>
-              <Ionicons name="arrow-back" size={22} />
-            </TouchableOpacity>
-          </HeaderLeft>
-        </Header>
+        <ArrowHeader label="Close" onPress={onClose} />
         <MaterialCommunityIcons
           name="message-processing-outline"
           size={80 * rem()}
@@ -94,7 +89,7 @@ export function OtpOverlay({
                 inputs.current[index] = input;
               }}
               accessibilityLabel={`Code digit ${index + 1}`}
-              style={styles.box}
+              style={[styles.box, NO_FOCUS_OUTLINE]}
               value={box}
               maxLength={maxLength}
               keyboardType="phone-pad"

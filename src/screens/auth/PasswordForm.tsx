@@ -1,22 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Text, type TextInput, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { device } from '../../platform/device';
-import {
-  Container,
-  Content,
-  Header,
-  HeaderLeft,
-  Loader,
-  Toast,
-  TouchableOpacity,
-} from '../../ui/components';
-import { COLOR, commonStyles, createStyleSheet, rem } from '../../ui/theme';
-import { ICON_REM, WHITE_STOPS, formStyles } from './formStyles';
-import { fieldStyles } from './Login';
+import { Container, Content, Loader, Toast, TouchableOpacity } from '../../ui/components';
+import { commonStyles, createStyleSheet } from '../../ui/theme';
+import { ArrowHeader } from './ArrowHeader';
+import { WHITE_STOPS, formStyles } from './formStyles';
+import { EyeToggle, IconField } from './IconField';
 import { firstPasswordFailure, type PasswordLabels, type TypedPasswords } from './passwordChecks';
 
 const logo = require('../../../assets/images/logo.png');
@@ -106,15 +98,7 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
   return (
     <Container>
       <LinearGradient colors={WHITE_STOPS} style={formStyles.backdrop} />
-      {changing && (
-        <Header transparent showStatusBarBackground>
-          <HeaderLeft>
-            <TouchableOpacity accessibilityLabel="Back" onPress={goBack}>
-              <Ionicons name="arrow-back" size={22} />
-            </TouchableOpacity>
-          </HeaderLeft>
-        </Header>
-      )}
+      {changing && <ArrowHeader onPress={goBack} />}
       <Content
         hasHeader={false}
         hasFooter={false}
@@ -124,46 +108,27 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
         <Image source={logo} style={[formStyles.logo, roomBelowLogo && styles.roomBelowLogo]} />
         <View>
           {fields.map((field, index) => (
-            <View
+            <IconField
               key={field}
-              style={[
-                fieldStyles.loginFieldContainer,
-                styles.spread,
-                index > 0 && formStyles.fieldGap,
-              ]}
-            >
-              <View
-                style={[commonStyles.flexDirectionRow, commonStyles.alignItemsCenter, styles.left]}
-              >
-                <View style={fieldStyles.iconView}>
-                  <Ionicons name="lock-closed" size={ICON_REM * rem()} color={COLOR.WHITE} />
-                </View>
-                <TextInput
-                  ref={inputs[field]}
-                  style={[fieldStyles.logInTextInputColor, styles.input]}
-                  placeholder={labels[field]}
-                  value={typed[field]}
-                  onChangeText={(text) => setTyped((before) => ({ ...before, [field]: text }))}
-                  onSubmitEditing={submitOf(field)}
-                  returnKeyType="next"
-                  autoCorrect={false}
-                  autoCapitalize="none"
-                  secureTextEntry={!showPassword}
-                  underlineColorAndroid="transparent"
+              ref={inputs[field]}
+              icon="lock-closed"
+              style={index > 0 && formStyles.fieldGap}
+              placeholder={labels[field]}
+              value={typed[field]}
+              onChangeText={(text) => setTyped((before) => ({ ...before, [field]: text }))}
+              onSubmitEditing={submitOf(field)}
+              returnKeyType="next"
+              autoCorrect={false}
+              autoCapitalize="none"
+              secureTextEntry={!showPassword}
+              trailing={
+                <EyeToggle
+                  shown={showPassword}
+                  noun="passwords"
+                  onToggle={() => setShowPassword((shown) => !shown)}
                 />
-              </View>
-              <TouchableOpacity
-                accessibilityLabel={showPassword ? 'Hide passwords' : 'Show passwords'}
-                onPress={() => setShowPassword((shown) => !shown)}
-              >
-                <Ionicons
-                  name={showPassword ? 'eye-off' : 'eye'}
-                  size={22 * rem()}
-                  color={COLOR.DARK_GREY}
-                  style={styles.eye}
-                />
-              </TouchableOpacity>
-            </View>
+              }
+            />
           ))}
           <TouchableOpacity
             style={[commonStyles.longButtonPrimary, formStyles.action]}
@@ -180,8 +145,4 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
 
 const styles = createStyleSheet({
   roomBelowLogo: { marginBottom: '40rem' },
-  spread: { justifyContent: 'space-between' },
-  left: { width: '90%' },
-  input: { width: '80%' },
-  eye: { marginRight: '10rem' },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Text, type TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { api } from '../../core/api';
@@ -15,21 +15,13 @@ import { backKey } from '../../platform/backKey';
 import { camera, type CameraSettings } from '../../platform/camera';
 import { device } from '../../platform/device';
 import { INVALID_VERIFICATION_CODE, phoneAuth } from '../../platform/phoneAuth';
-import {
-  Container,
-  Content,
-  Header,
-  HeaderLeft,
-  Loader,
-  SkyLine,
-  Toast,
-  TouchableOpacity,
-} from '../../ui/components';
+import { Container, Content, Loader, SkyLine, Toast, TouchableOpacity } from '../../ui/components';
 import { RESEND_OTP_TIME } from '../../ui/data';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
-import { ICON_REM, WHITE_STOPS, formStyles } from './formStyles';
-import { fieldStyles } from './Login';
+import { ArrowHeader } from './ArrowHeader';
+import { WHITE_STOPS, formStyles } from './formStyles';
+import { IconField } from './IconField';
 import { EMPTY_BOXES } from './otpBoxes';
 import { OtpOverlay } from './OtpOverlay';
 import { useCodeBoxes } from './useCodeBoxes';
@@ -188,32 +180,17 @@ export function SignUp() {
           onUnauthorised={closeScanner}
           style={{ width, height }}
         />
-        <Header transparent>
-          <HeaderLeft>
-            <TouchableOpacity accessibilityLabel="Close scanner" onPress={closeScanner}>
-              <Ionicons name="arrow-back" size={22} color={COLOR.WHITE} />
-            </TouchableOpacity>
-          </HeaderLeft>
-        </Header>
+        <ArrowHeader label="Close scanner" color={COLOR.WHITE} onPress={closeScanner} />
       </Container>
     );
   }
 
-  const iconSize = ICON_REM * rem();
   const hasReferralParam = typeof params.referralCode === 'string' && params.referralCode !== '';
 
   return (
     <Container>
       <LinearGradient colors={WHITE_STOPS} style={formStyles.backdrop} />
-      <Header transparent showStatusBarBackground>
-        <HeaderLeft>
-          {hasReferralParam ? null : (
-            <TouchableOpacity accessibilityLabel="Back" onPress={goBack}>
-              <Ionicons name="arrow-back" size={22} />
-            </TouchableOpacity>
-          )}
-        </HeaderLeft>
-      </Header>
+      <ArrowHeader onPress={hasReferralParam ? undefined : goBack} />
       <Content
         hasHeader={false}
         hasFooter={false}
@@ -223,54 +200,40 @@ export function SignUp() {
         <Image source={logo} style={formStyles.logo} />
         <View>
           {isForgotPassword ? null : (
-            <View style={[fieldStyles.loginFieldContainer, formStyles.fieldGap]}>
-              <View style={fieldStyles.iconView}>
-                <Ionicons name="person" size={iconSize} color={COLOR.WHITE} />
-              </View>
-              <TextInput
-                style={[fieldStyles.logInTextInputColor, commonStyles.width70vw]}
-                placeholder="Name"
-                returnKeyType="next"
-                underlineColorAndroid="transparent"
-                value={name}
-                onChangeText={setName}
-                onSubmitEditing={() => phoneField.current?.focus()}
-              />
-            </View>
-          )}
-          <View style={[fieldStyles.loginFieldContainer, formStyles.fieldGap]}>
-            <View style={fieldStyles.iconView}>
-              <Ionicons name="call" size={iconSize} color={COLOR.WHITE} />
-            </View>
-            <Text style={fieldStyles.prefixCode}>{COUNTRY_PREFIX}</Text>
-            <TextInput
-              ref={phoneField}
-              style={[fieldStyles.logInTextInputColor, styles.phoneInput]}
-              placeholder="Phone number"
-              keyboardType="phone-pad"
-              returnKeyType="done"
-              underlineColorAndroid="transparent"
-              value={phoneNumber}
-              onChangeText={setPhoneNumber}
-              onSubmitEditing={isForgotPassword ? undefined : () => referralField.current?.focus()}
+            <IconField
+              icon="person"
+              style={formStyles.fieldGap}
+              placeholder="Name"
+              returnKeyType="next"
+              value={name}
+              onChangeText={setName}
+              onSubmitEditing={() => phoneField.current?.focus()}
             />
-          </View>
+          )}
+          <IconField
+            ref={phoneField}
+            icon="call"
+            prefix={COUNTRY_PREFIX}
+            style={formStyles.fieldGap}
+            placeholder="Phone number"
+            keyboardType="phone-pad"
+            returnKeyType="done"
+            value={phoneNumber}
+            onChangeText={setPhoneNumber}
+            onSubmitEditing={isForgotPassword ? undefined : () => referralField.current?.focus()}
+          />
           {isForgotPassword ? null : (
             <View style={[styles.referralLine, formStyles.fieldGap]}>
-              <View style={[fieldStyles.loginFieldContainer, styles.referralField]}>
-                <View style={fieldStyles.iconView}>
-                  <Ionicons name="arrow-redo" size={iconSize} color={COLOR.WHITE} />
-                </View>
-                <TextInput
-                  ref={referralField}
-                  style={[fieldStyles.logInTextInputColor, commonStyles.width75vw]}
-                  placeholder="Referral Code"
-                  returnKeyType="next"
-                  underlineColorAndroid="transparent"
-                  value={referralCode}
-                  onChangeText={setReferralCode}
-                />
-              </View>
+              <IconField
+                ref={referralField}
+                icon="arrow-redo"
+                style={styles.referralField}
+                inputStyle={commonStyles.width75vw}
+                placeholder="Referral Code"
+                returnKeyType="next"
+                value={referralCode}
+                onChangeText={setReferralCode}
+              />
               <View style={styles.scanButton}>
                 <TouchableOpacity
                   accessibilityLabel="Scan"
@@ -310,7 +273,6 @@ export function SignUp() {
 
 const styles = createStyleSheet({
   scanner: { backgroundColor: COLOR.BLACK },
-  phoneInput: { width: '70%', marginLeft: '5rem' },
   referralLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   referralField: { width: '75%', marginLeft: '20rem', marginRight: '2.5rem' },
   scanButton: { alignItems: 'center', marginRight: '25rem' },

@@ -1,7 +1,9 @@
+import { Platform, type TextStyle } from 'react-native';
+
 import { createStyleSheet } from '../../ui/theme';
 
-// The page layout that the sign-up and password screens share; the field rows themselves are the
-// login screen's `fieldStyles`.
+// The page layout that the sign-in, sign-up and password screens share; the field rows are
+// `IconField`.
 export const formStyles = createStyleSheet({
   logo: {
     width: '120rem',
@@ -20,5 +22,12 @@ export const formStyles = createStyleSheet({
 /** The gradient behind the page: three white stops, a plain white background. */
 export const WHITE_STOPS = ['#ffffff', '#ffffff', '#ffffff'] as const;
 
-/** Glyphs inside an `iconView` disc are 22 rem. */
-export const ICON_REM = 22;
+/**
+ * A browser draws its own focus rectangle around a focused input, inside the frame the form
+ * already draws. react-native-web takes `outlineStyle: 'none'`; the native style type has no
+ * such value and native inputs draw no outline.
+ */
+export const NO_FOCUS_OUTLINE = Platform.select<TextStyle | undefined>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: undefined,
+});

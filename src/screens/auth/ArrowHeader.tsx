@@ -1,0 +1,25 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { Header, HeaderLeft, TouchableOpacity } from '../../ui/components';
+
+export interface ArrowHeaderProps {
+  /** Without it the band stays, empty. */
+  onPress?: () => void;
+  label?: string;
+  color?: string;
+}
+
+/** The clear band over the sign-in forms and overlays: an arrow back at the left, no title. */
+export function ArrowHeader({ onPress, label = 'Back', color }: ArrowHeaderProps) {
+  return (
+    <Header transparent showStatusBarBackground>
+      <HeaderLeft>
+        {onPress === undefined ? null : (
+          <TouchableOpacity accessibilityLabel={label} onPress={onPress}>
+            <Ionicons name="arrow-back" size={22} color={color} />
+          </TouchableOpacity>
+        )}
+      </HeaderLeft>
+    </Header>
+  );
+}
