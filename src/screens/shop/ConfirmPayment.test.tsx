@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product } from '../../core/api';
 import { creators } from '../../core/store/creators';
+import { COLOR } from '../../ui/theme';
 import { ConfirmPayment } from './ConfirmPayment';
 import { showSeeded } from './showSeeded';
 
@@ -35,6 +36,9 @@ test('shows the package, the address block and the amount in the footer', async 
   expect(screen.getByText('North Goa, Goa,\n 403001 ')).toBeTruthy();
   expect(screen.getByText('Buy whole package at ₹999 Only!')).toBeTruthy();
   expect(screen.getByText('Pay ₹999')).toBeTruthy();
+  for (const icon of ['person', 'mail', 'location']) {
+    expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(COLOR.DARK_GREY);
+  }
 });
 
 test('paying sends the three lists in product order and the shipping fields as typed', async () => {

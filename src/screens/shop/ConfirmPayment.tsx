@@ -26,7 +26,7 @@ function AddressLine({
 }) {
   return (
     <View style={styles.line}>
-      <Ionicons name={icon} size={18 * rem()} color={COLOR.EXTRA_DARK_GREY} style={styles.icon} />
+      <Ionicons name={icon} size={18 * rem()} color={COLOR.DARK_GREY} style={styles.icon} />
       <View style={styles.lineText}>{children}</View>
     </View>
   );

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { COLOR } from '../../ui/theme';
 import { showScreen } from '../auth/screenHarness';
 import { ProductDetails } from './ProductDetails';
 import { Shop } from './Shop';
@@ -25,9 +26,9 @@ test('the product details show the picture, the name and the whole description',
   expect(run.dispatched).toEqual([{ type: 'Navigation/BACK' }]);
 });
 
-test('the shop tells the member nothing is on sale', async () => {
+test('the shop tells the member nothing is on sale, in dark grey', async () => {
   await showScreen(Shop, 'Shop');
   expect(
     screen.getByText('There are no products available, please check back later !!!'),
-  ).toBeTruthy();
+  ).toHaveStyle({ color: COLOR.DARK_GREY });
 });

@@ -59,7 +59,7 @@ const styles = createStyleSheet({
     width: '90%',
     height: 1,
     alignSelf: 'center',
-    backgroundColor: COLOR.EXTRA_DARK_GREY,
+    backgroundColor: COLOR.DARK_GREY,
     marginVertical: '15rem',
   },
   card: {

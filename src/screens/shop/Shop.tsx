@@ -27,6 +27,6 @@ const styles = createStyleSheet({
     marginHorizontal: '20rem',
     textAlign: 'center',
     fontSize: '22rem',
-    color: COLOR.EXTRA_DARK_GREY,
+    color: COLOR.DARK_GREY,
   }),
 });
