@@ -1,4 +1,8 @@
-import { maskSecrets } from './actionLogger';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+
+import { actionLogger, maskSecrets } from './actionLogger';
+import { creators } from './creators';
+import { rootReducer } from './rootReducer';
 
 test('secret fields are masked at any depth, other fields kept', () => {
   const action = {
@@ -12,6 +16,7 @@ test('secret fields are masked at any depth, other fields kept', () => {
       token: 't',
       user: { name: 'A', token: 'u' },
       list: [{ token: 'l' }],
+      headers: { Authorization: 'Bearer t' },
     },
   };
   expect(maskSecrets(action)).toEqual({
@@ -25,7 +30,30 @@ test('secret fields are masked at any depth, other fields kept', () => {
       token: '***',
       user: { name: 'A', token: '***' },
       list: [{ token: '***' }],
+      headers: { Authorization: '***' },
     },
   });
   expect(action.payload.password).toBe('p');
+});
+
+describe('action logger', () => {
+  const dev = __DEV__;
+  let debug: jest.SpyInstance;
+  beforeEach(() => (debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined)));
+  afterEach(() => {
+    debug.mockRestore();
+    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('development build %p: each action is logged %i time, masked', (isDev, times) => {
+    (globalThis as { __DEV__: boolean }).__DEV__ = isDev;
+    const store = createStore(rootReducer, applyMiddleware(actionLogger));
+    store.dispatch(creators.requestLogIn('9876543210', 'secret'));
+    expect(debug).toHaveBeenCalledTimes(times);
+    if (times) expect(debug.mock.calls[0].join(' ')).not.toContain('secret');
+    expect(store.getState().params.password).toBe('secret');
+  });
 });

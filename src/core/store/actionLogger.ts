@@ -1,6 +1,13 @@
 import type { Middleware } from 'redux';
 
-const SECRET_KEYS = new Set(['password', 'confirmPassword', 'oldPassword', 'newPassword', 'token']);
+const SECRET_KEYS = new Set([
+  'password',
+  'confirmPassword',
+  'oldPassword',
+  'newPassword',
+  'token',
+  'Authorization',
+]);
 const MASK = '***';
 
 // Copies a value with every secret field masked, at any depth (a user record's token too).
@@ -15,7 +22,8 @@ export function maskSecrets(value: unknown): unknown {
   );
 }
 
+// The debug log exists in development builds only.
 export const actionLogger: Middleware = () => (next) => (incoming) => {
-  console.debug('action', JSON.stringify(maskSecrets(incoming)));
+  if (__DEV__) console.debug('action', JSON.stringify(maskSecrets(incoming)));
   return next(incoming);
 };
