@@ -2,14 +2,14 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { device } from '../../platform/device';
 
-const skyline = require('../../../assets/images/skyline.png');
+const logoWhite = require('../../../assets/images/logo-white.png');
 
 export interface SkyLineProps {
   hide?: boolean;
   style?: StyleProp<ImageStyle>;
 }
 
-/** The white city outline along the bottom of its parent, behind the other content. */
+/** The white horizontal logo along the bottom of its parent, behind the other content. */
 export function SkyLine({ hide = false, style }: SkyLineProps) {
   const { width } = device.window();
   // The caller may add to the picture but never move, resize or bring it forward.
@@ -21,5 +21,5 @@ export function SkyLine({ hide = false, style }: SkyLineProps) {
     opacity: 0.4,
     zIndex: -1,
   };
-  return <Image testID="skyline" source={skyline} resizeMode="contain" style={[style, fixed]} />;
+  return <Image testID="skyline" source={logoWhite} resizeMode="contain" style={[style, fixed]} />;
 }

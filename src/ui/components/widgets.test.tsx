@@ -85,6 +85,13 @@ describe('SkyLine', () => {
     expect(style).toMatchObject({ position: 'absolute', bottom: 0, opacity: 0.4, zIndex: -1 });
   });
 
+  test('it draws the white horizontal logo', () => {
+    render(<SkyLine />);
+    expect(screen.getByTestId('skyline').props.source).toEqual(
+      require('../../../assets/images/logo-white.png'),
+    );
+  });
+
   test('hidden it takes no height', () => {
     render(<SkyLine hide />);
     expect(styleOf('skyline').height).toBe(0);
