@@ -36,20 +36,22 @@ test('secret fields are masked at any depth, other fields kept', () => {
   expect(action.payload.password).toBe('p');
 });
 
+const globals = globalThis as unknown as { __DEV__: boolean };
+
 describe('action logger', () => {
   const dev = __DEV__;
   let debug: jest.SpyInstance;
   beforeEach(() => (debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined)));
   afterEach(() => {
     debug.mockRestore();
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    globals.__DEV__ = dev;
   });
 
   test.each([
     [true, 1],
     [false, 0],
   ])('development build %p: each action is logged %i time, masked', (isDev, times) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = isDev;
+    globals.__DEV__ = isDev;
     const store = createStore(rootReducer, applyMiddleware(actionLogger));
     store.dispatch(creators.requestLogIn('9876543210', 'secret'));
     expect(debug).toHaveBeenCalledTimes(times);
