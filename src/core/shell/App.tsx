@@ -11,8 +11,8 @@ import { device } from '../../platform/device';
 import { orientation } from '../../platform/orientation';
 import { ToastHost } from '../../ui/components';
 import { useThemeFonts } from '../../ui/theme/fonts';
-import { Navigator } from '../navigation/Navigator';
-import type { AppStore } from '../store/store';
+import { Navigator } from '../navigation';
+import type { AppStore } from '../store';
 import { createBackPressRule } from './backPress';
 import { setUpPush } from './pushSetup';
 

@@ -3,7 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { device } from '../../platform/device';
 import { fixRem } from '../../ui/theme/rem';
-import { buildStore } from '../store/store';
+import { buildStore } from '../store';
 import { App } from './App';
 import { disableFontScaling } from './fontScaling';
 
