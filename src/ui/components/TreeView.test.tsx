@@ -146,3 +146,22 @@ test('getRawData strips the marks from the shared records: nothing folds afterwa
   rerender(<TreeView data={data} renderItem={row} />);
   expect(heightOf(1)).toBe(27);
 });
+
+test('the widget carries the tree operations, walking by its own keys', () => {
+  const ref = createRef<TreeView>();
+  render(<TreeView ref={ref} data={[]} idKey="code" childrenKey="team" renderItem={row} />);
+  const tree = ref.current!;
+  const list: TreeList = [{ code: 'A1', team: [{ code: 'B2' }, { code: 'C3', team: [] }] }];
+  expect(tree.makeCollapsed(list)).toBe(list);
+  expect(list[0]?.collapsed).toBe(true);
+  tree.toggleCollapse(list, 'A1');
+  expect(list[0]?.collapsed).toBe(false);
+  tree.deleteNode(list, 'B2');
+  // Tidying C3's level also turns its empty list into a leaf.
+  expect(list[0]?.team).toEqual([{ code: 'C3', collapsed: null }]);
+  (list[0]?.team as TreeList)[0] = null;
+  tree.removeNull(list);
+  expect(list[0]).toEqual({ code: 'A1', collapsed: null });
+  tree.removeCollapsedKey(list);
+  expect(list[0]).toEqual({ code: 'A1' });
+});

@@ -5,6 +5,7 @@ import {
   deleteNode,
   makeCollapsed,
   removeCollapsedKey,
+  removeNull,
   toggleCollapse,
   type TreeKeys,
   type TreeList,
@@ -46,19 +47,40 @@ export class TreeView extends PureComponent<TreeViewProps, TreeViewState> {
     return { idKey: this.props.idKey ?? 'id', childrenKey: this.props.childrenKey ?? 'referrals' };
   }
 
+  // The tree operations, walking by this widget's identity and children keys.
+  makeCollapsed(list: TreeList): TreeList {
+    return makeCollapsed(list, this.keys);
+  }
+
+  toggleCollapse(list: TreeList, id: unknown): TreeList {
+    return toggleCollapse(list, id, this.keys);
+  }
+
+  removeNull(list: TreeList): TreeList {
+    return removeNull(list, this.keys);
+  }
+
+  deleteNode(list: TreeList, id: unknown): TreeList {
+    return deleteNode(list, id, this.keys);
+  }
+
+  removeCollapsedKey(list: TreeList): TreeList {
+    return removeCollapsedKey(list, this.keys);
+  }
+
   /** The current tree without fold marks; the records are shared, so the tree on screen loses them too. */
   getRawData(): TreeList {
-    return removeCollapsedKey([...this.state.list], this.keys);
+    return this.removeCollapsedKey([...this.state.list]);
   }
 
   handleNodePressed(node: TreeNode, level: number) {
-    const list = toggleCollapse([...this.state.list], node[this.keys.idKey], this.keys);
+    const list = this.toggleCollapse([...this.state.list], node[this.keys.idKey]);
     this.setState({ list });
     this.props.onItemPress?.(node, level);
   }
 
   handleDeleteNode(id: unknown) {
-    this.setState({ list: deleteNode([...this.state.list], id, this.keys) });
+    this.setState({ list: this.deleteNode([...this.state.list], id) });
   }
 
   private handleLongPress(node: TreeNode, level: number) {
