@@ -21,13 +21,25 @@ describe('nav slice', () => {
     expect(state.routes[1].params).toEqual({ referralCode: 'X1' });
   });
 
-  test('navigating to a route on the stack returns to it, same entry, params merged', () => {
+  test.each([
+    [[]],
+    [['Balance']],
+    [['Balance', 'Withdraw']],
+    [['Balance', 'Withdraw', 'WithdrawalStatus']],
+  ])('from HomeMember then %p a navigation to HomeMember returns to the same entry', (above) => {
     const home = navReducer(initialNav, creators.requestNavigateToHome({}, 'Member')!);
-    const deep = go(home, 'Balance', 'Withdraw', 'WithdrawalStatus');
-    const back = navReducer(deep, navigateAction('HomeMember', { a: 1 }));
-    expect(names(back)).toEqual(['HomeMember']);
-    expect(back.routes[0].key).toBe(home.routes[0].key);
-    expect(back.routes[0].params).toEqual({ a: 1 });
+    const state = navReducer(go(home, ...above), navigateAction('HomeMember'));
+    expect(state.routes).toEqual(home.routes);
+    expect(state.index).toBe(0);
+  });
+
+  test('returning to a route merges the navigation params into its entry', () => {
+    const state = go(initialNav, 'SignUp', 'SetPassword');
+    const withParams = navReducer(state, navigateAction('SignUp', { referralCode: 'X1' }));
+    const back = navReducer(withParams, navigateAction('SignUp', { isForgotPassword: true }));
+    expect(names(back)).toEqual(['SplashScreen', 'SignUp']);
+    expect(back.routes[1].key).toBe(state.routes[1].key);
+    expect(back.routes[1].params).toEqual({ referralCode: 'X1', isForgotPassword: true });
   });
 
   test('navigating to the shown route without params changes nothing', () => {
@@ -69,16 +81,67 @@ describe('nav slice', () => {
     expect(navReducer(initialNav, creators.requestGetWallet())).toBe(initialNav);
   });
 
-  test('the route table holds all 36 routes, back-swipe only where allowed', () => {
-    expect(Object.keys(routeTable)).toHaveLength(36);
-    const swipe = Object.entries(routeTable)
-      .filter(([, config]) => config.backSwipe)
-      .map(([name]) => name);
-    expect(swipe).toEqual(
-      expect.arrayContaining(['ReferralHistory', 'Shop', 'LeaderBoardHistory', 'ShippingAddress']),
-    );
-    for (const name of ['SplashScreen', 'Payment', 'ConfirmPayment', 'Withdraw', 'Passbook']) {
-      expect(routeTable[name].backSwipe).toBe(false);
-    }
+  test('the route table holds the 36 routes, back-swipe on exactly where allowed', () => {
+    expect(Object.keys(routeTable)).toEqual([
+      'SplashScreen',
+      'Root',
+      'Login',
+      'SignUp',
+      'SetPassword',
+      'ForgotPassword',
+      'HomeMember',
+      'ReferralHistory',
+      'HomeNonMember',
+      'Tutorial',
+      'Account',
+      'ChangePassword',
+      'ProductDetails',
+      'ShippingAddress',
+      'Payment',
+      'OrderDetails',
+      'ConfirmPayment',
+      'Balance',
+      'ShareApp',
+      'TrackOrder',
+      'About',
+      'EditAccount',
+      'WithdrawalHistory',
+      'Passbook',
+      'Withdraw',
+      'ShareToEarn',
+      'VideoPlayer',
+      'WithdrawalStatus',
+      'Delivery_Shipping',
+      'Refund_Cancellation',
+      'Terms_Condition',
+      'PrivacyPolicy',
+      'ContactUs',
+      'LeaderBoard',
+      'LeaderBoardHistory',
+      'Shop',
+    ]);
+    const swipe = Object.keys(routeTable).filter((name) => routeTable[name].backSwipe);
+    expect(swipe).toEqual([
+      'ReferralHistory',
+      'Tutorial',
+      'Account',
+      'ChangePassword',
+      'ShippingAddress',
+      'Balance',
+      'ShareApp',
+      'TrackOrder',
+      'About',
+      'EditAccount',
+      'ShareToEarn',
+      'VideoPlayer',
+      'Delivery_Shipping',
+      'Refund_Cancellation',
+      'Terms_Condition',
+      'PrivacyPolicy',
+      'ContactUs',
+      'LeaderBoard',
+      'LeaderBoardHistory',
+      'Shop',
+    ]);
   });
 });
