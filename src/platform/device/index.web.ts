@@ -7,7 +7,7 @@ import type { Device } from './types';
 // Phones shrink the visual viewport when their keyboard opens; this much shrink means a keyboard.
 const KEYBOARD_MIN_HEIGHT = 150;
 // On a wide desktop window the app is drawn as a phone-wide column, not stretched.
-export const WEB_MAX_WIDTH = 480;
+const WEB_MAX_WIDTH = 480;
 
 function onKeyboard(listener: (shown: boolean) => void): () => void {
   const viewport = window.visualViewport;
