@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { legacy_createStore as createStore } from 'redux';
 
 import { backKey } from '../../platform/backKey';
@@ -29,13 +29,15 @@ test('on first show: portrait, the back-key rule and push set-up; screen handler
   expect(pushState.openedListeners.size).toBe(1);
   expect(pushState.channels).toEqual([{ id: 'tessaro', name: 'tessaro', sound: 'coindrop' }]);
 
-  store.dispatch(navigateAction('Login'));
+  act(() => void store.dispatch(navigateAction('Login')));
   const removeScreenHandler = backKey.addHandler(() => true);
   expect(pressBack()).toBe(true);
   expect(store.getState().nav.routes).toHaveLength(2);
 
   removeScreenHandler();
-  expect(pressBack()).toBe(true);
+  let consumed = false;
+  act(() => void (consumed = pressBack()));
+  expect(consumed).toBe(true);
   expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['SplashScreen']);
   expect(pressBack()).toBe(true);
   expect(store.getState().params.lastBack).toEqual(expect.any(Number));
