@@ -1,5 +1,5 @@
 import { shownAlerts } from '../../platform/alert/testing';
-import { deliverMessage, openNotification, pushState } from '../../platform/push/testing';
+import { deliverMessage, openNotification, push, pushState } from '../../platform/push/testing';
 import { types } from '../store/types';
 import { setUpPush } from './pushSetup';
 
@@ -42,6 +42,18 @@ describe('push set-up', () => {
     ]);
   });
 
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])('permission already given %p: asked for it %i time', async (given, asked) => {
+    pushState.permission = given;
+    const request = jest.spyOn(push, 'requestPermission');
+    await start();
+    expect(request).toHaveBeenCalledTimes(asked);
+    request.mockRestore();
+    pushState.permission = false;
+  });
+
   test('a failed permission request does not stop the set-up', async () => {
     pushState.requestFails = true;
     await start();
@@ -58,20 +70,40 @@ describe('push set-up', () => {
       pushState.displayFails = fails;
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const dispatch = await start();
-      deliverMessage({ notificationId: 'n1', title: 'T', body: 'B', data: { a: '1' } });
-      await flush();
+      deliverMessage({
+        notificationId: 'n1',
+        title: 'T',
+        subtitle: 'S',
+        body: 'B',
+        data: { a: '1' },
+      });
+      // Dispatched at once, without waiting for the display.
       expect(dispatch.mock.calls.map(([sent]) => sent)).toEqual([
         { type: types.GET_PROFILE_DETAILS_REQUEST, payload: { loading: true } },
         { type: types.GET_WALLET_DETAILS_REQUEST, payload: { loading: true } },
       ]);
+      await flush();
+      expect(dispatch).toHaveBeenCalledTimes(2);
       expect(pushState.vibrations).toEqual(vibrations);
       expect(error).toHaveBeenCalledTimes(fails ? 1 : 0);
       if (!fails) {
-        expect(pushState.displayed[0]).toMatchObject({
-          notificationId: 'n1',
-          sound: 'coindrop.caf',
-          android: { channelId: 'tessaro', color: '#EE2332', smallIcon: 'ic_stat_ic_notification' },
-        });
+        expect(pushState.displayed).toEqual([
+          {
+            notificationId: 'n1',
+            title: 'T',
+            subtitle: 'S',
+            body: 'B',
+            data: { a: '1' },
+            sound: 'coindrop.caf',
+            android: {
+              channelId: 'tessaro',
+              color: '#EE2332',
+              autoCancel: true,
+              priority: 'high',
+              smallIcon: 'ic_stat_ic_notification',
+            },
+          },
+        ]);
       }
       error.mockRestore();
     },
