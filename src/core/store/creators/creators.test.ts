@@ -7,7 +7,7 @@ describe('catalogue of creators', () => {
     expect(types.LOGIN_REQUEST).toBe('LOGIN_REQUEST');
   });
 
-  test.each([
+  const cases: [string, unknown[], string, Record<string, unknown>][] = [
     ['requestInit', [], types.INIT_REQUEST, {}],
     [
       'requestLogIn',
@@ -29,6 +29,20 @@ describe('catalogue of creators', () => {
       { token: 't', name: 'n', referralCode: 'c', isForgotPassword: true, loading: true },
     ],
     [
+      'verifyTokenSuccess',
+      [{ data: { id: 2 } }],
+      types.VERIFY_TOKEN_SUCCESS,
+      { loading: false, user: { id: 2 } },
+    ],
+    ['verifyTokenFail', [{ data: 1 }], types.VERIFY_TOKEN_FAIL, { loading: false }],
+    [
+      'requestUpdateUser',
+      ['t', 'a', 'b'],
+      types.UPDATE_USER_REQUEST,
+      { token: 't', password: 'a', confirmPassword: 'b', loading: true },
+    ],
+    ['updateUserFail', [{ data: 1 }], types.UPDATE_USER_FAIL, { loading: false }],
+    [
       'requestChangePassword',
       ['forgotPassword', null, 'a', 'b'],
       types.CHANGE_PASSWORD_REQUEST,
@@ -40,20 +54,75 @@ describe('catalogue of creators', () => {
         confirmPassword: 'b',
       },
     ],
+    ['changePasswordSuccess', [{ data: 1 }], types.CHANGE_PASSWORD_SUCCESS, { loading: false }],
+    ['changePasswordFail', [{ data: 1 }], types.CHANGE_PASSWORD_FAIL, { loading: false }],
+    ['requestGetProfile', [], types.GET_PROFILE_DETAILS_REQUEST, { loading: true }],
+    [
+      'getProfileSuccess',
+      [{ id: 3 }],
+      types.GET_PROFILE_DETAILS_SUCCESS,
+      { loading: false, profileDetails: { id: 3 } },
+    ],
     [
       'getProfileFail',
       ['ignored'],
       types.GET_PROFILE_DETAILS_FAIL,
       { loading: false, profileDetails: {} },
     ],
-    ['getWalletFail', [], types.GET_WALLET_DETAILS_FAIL, { loading: false, walletDetails: {} }],
+    ['requestGetWallet', [], types.GET_WALLET_DETAILS_REQUEST, { loading: true }],
+    [
+      'getWalletSuccess',
+      [{ c: 1 }],
+      types.GET_WALLET_DETAILS_SUCCESS,
+      { loading: false, walletDetails: { c: 1 } },
+    ],
+    [
+      'getWalletFail',
+      ['ignored'],
+      types.GET_WALLET_DETAILS_FAIL,
+      { loading: false, walletDetails: {} },
+    ],
+    [
+      'requestUpdateProfile',
+      ['N', 'St', 'Panaji', 'Goa', '403001', { id: 1 }],
+      types.UPDATE_PROFILE_REQUEST,
+      {
+        name: 'N',
+        address: 'St',
+        city: 'Panaji',
+        state: 'Goa',
+        zipcode: '403001',
+        profile: { id: 1 },
+        loading: true,
+      },
+    ],
+    [
+      'updateProfileSuccess',
+      [{ data: { id: 4 } }],
+      types.UPDATE_PROFILE_SUCCESS,
+      { user: { id: 4 }, loading: false },
+    ],
+    ['updateProfileFail', [{ data: 1 }], types.UPDATE_PROFILE_FAIL, { loading: false }],
+    ['requestGetBanners', [], types.GET_BANNERS_REQUEST, { loading: true }],
+    ['getBannersSuccess', [[1]], types.GET_BANNERS_SUCCESS, { loading: false, banners: [1] }],
     ['getBannersFail', [[1]], types.GET_BANNERS_FAIL, { loading: false }],
+    [
+      'requestSetPushTokens',
+      ['tok', 7],
+      types.SET_PUSH_TOKEN_REQUEST,
+      { token: 'tok', user_id: 7, loading: true },
+    ],
     [
       'setPushTokensSuccess',
       [{ data: { a: 1 } }],
       types.SET_PUSH_TOKEN_SUCCESS,
       { loading: false, pushTokens: { a: 1 } },
     ],
+    ['setPushTokensFail', [{ data: 1 }], types.SET_PUSH_TOKEN_FAIL, { loading: false }],
+    ['requestLogOut', [], types.LOGOUT_REQUEST, { loading: true }],
+    ['logoutSuccess', [{ data: 1 }], types.LOGOUT_SUCCESS, { loading: false }],
+    ['requestStopLoading', [], types.LOADING_STOP_REQUEST, { loading: false }],
+    ['requestGetProductList', [], types.GET_PRODUCT_LIST_REQUEST, { productListLoader: true }],
     [
       'getProductListSuccess',
       [{ products: [1], amount: '999' }],
@@ -62,23 +131,53 @@ describe('catalogue of creators', () => {
     ],
     [
       'getProductListFail',
-      [],
+      [{ products: [1] }],
       types.GET_PRODUCT_LIST_FAIL,
       { productListLoader: false, productList: null },
     ],
+    [
+      'newOrderSuccess',
+      [{ data: { id: 3 } }],
+      types.CREATE_ORDER_SUCCESS,
+      { order: { id: 3 }, loading: false },
+    ],
+    ['newOrderFail', [{ data: 1 }], types.CREATE_ORDER_FAIL, { order: null, loading: false }],
     ['requestOrderDetails', [5, true], types.GET_ORDER_DETAILS_REQUEST, { id: 5, recheck: true }],
-    ['orderDetailsFail', [], types.GET_ORDER_DETAILS_FAIL, { orderDetails: null, loading: false }],
+    [
+      'orderDetailsSuccess',
+      [{ data: { id: 5 } }],
+      types.GET_ORDER_DETAILS_SUCCESS,
+      { orderDetails: { id: 5 }, loading: false },
+    ],
+    [
+      'orderDetailsFail',
+      [{ data: 1 }],
+      types.GET_ORDER_DETAILS_FAIL,
+      { orderDetails: null, loading: false },
+    ],
+    ['requestGetLeaderboardList', [], types.GET_LEADER_BOARD_LIST_REQUEST, { leaderLoading: true }],
     [
       'getLeaderboardListSuccess',
       [{ x: 1 }],
       types.GET_LEADER_BOARD_LIST_SUCCESS,
       { leaderData: { x: 1 }, leaderLoading: false },
     ],
-    ['requestStopLoading', [], types.LOADING_STOP_REQUEST, { loading: false }],
-    ['requestLogOut', [], types.LOGOUT_REQUEST, { loading: true }],
-  ])('%s builds exactly its payload', (name, args, type, payload) => {
+    [
+      'getLeaderboardListFail',
+      [{ x: 1 }],
+      types.GET_LEADER_BOARD_LIST_FAIL,
+      { leaderLoading: false },
+    ],
+  ];
+
+  test.each(cases)('%s builds exactly its payload', (name, args, type, payload) => {
     const creator = creators[name as keyof typeof creators] as (...a: unknown[]) => unknown;
     expect(creator(...args)).toEqual({ type, payload });
+  });
+
+  test('the catalogue holds exactly these creators', () => {
+    const tested = [...cases.map(([name]) => name), 'requestNewOrder', 'requestNavigateToHome'];
+    expect(Object.keys(creators).sort()).toEqual(tested.sort());
   });
 
   test('requestNewOrder keeps its nine arguments under their names', () => {
