@@ -37,13 +37,18 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 }
 
 // A phone-sized page; every journey starts from a clean browser profile.
-export async function openPhone(browser: Browser, url: string): Promise<Page> {
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  onPageError: (error: Error) => void = () => undefined,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
   });
   const page = await context.newPage();
+  page.on('pageerror', onPageError);
   await page.goto(url);
   return page;
 }

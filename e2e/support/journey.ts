@@ -3,12 +3,19 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { startServer, type RunningServer } from './server';
 
-// One server (fresh database) and one browser per journey file.
+// One server (fresh database) and one browser per journey file. Every journey must end without
+// an uncaught error in the page.
 export function startJourney() {
   const context = {} as { server: RunningServer; browser: Browser };
+  let pageErrors: string[] = [];
   beforeAll(async () => {
     context.server = await startServer();
     context.browser = await launchBrowser();
+  });
+  afterEach(() => {
+    const seen = pageErrors;
+    pageErrors = [];
+    expect(seen).toEqual([]);
   });
   afterAll(async () => {
     await context.browser?.close();
@@ -18,6 +25,9 @@ export function startJourney() {
     get url() {
       return context.server.url;
     },
-    open: (path = '/'): Promise<Page> => openPhone(context.browser, `${context.server.url}${path}`),
+    open: (path = '/'): Promise<Page> =>
+      openPhone(context.browser, `${context.server.url}${path}`, (error) =>
+        pageErrors.push(error.message),
+      ),
   };
 }

@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
-import { rootWorkflow } from '../workflows/root';
+import { rootWorkflow } from '../workflows';
 import { actionLogger } from './actionLogger';
 import { rootReducer } from './rootReducer';
 
