@@ -57,6 +57,14 @@ test('a cold start with nothing stored lands on Login, the only route', async ()
   await route(page, 'Login').waitFor();
   await page.getByText("Don't have an account?").waitFor();
   expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
+  // An empty field must not look filled in: its placeholder is lighter than typed text.
+  const [text, placeholder] = await page
+    .getByPlaceholder('Phone number')
+    .evaluate((input) => [
+      getComputedStyle(input).color,
+      getComputedStyle(input, '::placeholder').color,
+    ]);
+  expect(placeholder).not.toBe(text);
   await screenshot(page, 'signin-login');
 });
 

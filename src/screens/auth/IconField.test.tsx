@@ -1,8 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { COLOR } from '../../ui/theme';
 
 import { ChangePassword } from './ChangePassword';
+import { IconField } from './IconField';
 import { Login } from './Login';
 import { showScreen } from './screenHarness';
 import { SignUp } from './SignUp';
@@ -26,4 +29,20 @@ test.each<[string, string, string, ComponentType]>([
   fireEvent(screen.getByPlaceholderText(from), 'submitEditing');
   expect(focus).toHaveBeenCalledTimes(1);
   expect(focus.mock.contexts[0]).toMatchObject({ props: { placeholder: to } });
+});
+
+test.each([
+  ['a plain row', undefined],
+  ['a row with an end', <Text key="end">end</Text>],
+])('%s is framed in the primary colour while its input has the focus', async (_, trailing) => {
+  const onFocus = jest.fn();
+  render(<IconField icon="call" placeholder="Field" trailing={trailing} onFocus={onFocus} />);
+  await act(() => Promise.resolve());
+  const borderColor = () => StyleSheet.flatten(screen.root.props.style).borderColor;
+  expect(borderColor()).toBe(COLOR.DARK_GREY);
+  fireEvent(screen.getByPlaceholderText('Field'), 'focus');
+  expect(borderColor()).toBe(COLOR.PRIMARY);
+  expect(onFocus).toHaveBeenCalledTimes(1);
+  fireEvent(screen.getByPlaceholderText('Field'), 'blur');
+  expect(borderColor()).toBe(COLOR.DARK_GREY);
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
   Text,
   TextInput,
@@ -12,7 +12,7 @@ import {
 
 import { TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
-import { NO_FOCUS_OUTLINE } from './formStyles';
+import { NO_FOCUS_OUTLINE, PLACEHOLDER_COLOR, formStyles } from './formStyles';
 
 const ICON_REM = 22;
 
@@ -38,8 +38,13 @@ export function IconField({
   trailing,
   style,
   inputStyle,
+  onFocus,
+  onBlur,
   ...inputProps
 }: IconFieldProps) {
+  // The row's border shows where the typing goes, in place of the browser's focus rectangle.
+  const [focused, setFocused] = useState(false);
+  const frame = [styles.row, focused && formStyles.focusedFrame];
   const lead = (
     <>
       <View style={styles.disc}>
@@ -49,7 +54,16 @@ export function IconField({
       <TextInput
         ref={ref}
         underlineColorAndroid="transparent"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         {...inputProps}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         style={[
           styles.input,
           trailing === undefined ? styles.inputAlone : styles.inputBeside,
@@ -60,9 +74,9 @@ export function IconField({
       />
     </>
   );
-  if (trailing === undefined) return <View style={[styles.row, style]}>{lead}</View>;
+  if (trailing === undefined) return <View style={[frame, style]}>{lead}</View>;
   return (
-    <View style={[styles.row, styles.spread, style]}>
+    <View style={[frame, styles.spread, style]}>
       <View style={styles.left}>{lead}</View>
       {trailing}
     </View>

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Modal, Platform, Text, TextInput, View } from 'react-native';
 
 import { Loader, ToastHost, TouchableOpacity } from '../../ui/components';
-import { COLOR, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';
 import { ArrowHeader } from './ArrowHeader';
-import { NO_FOCUS_OUTLINE } from './formStyles';
+import { NO_FOCUS_OUTLINE, formStyles } from './formStyles';
 import { boxMaxLength, changeBox, emptyBox, formatTimeLeft } from './otpBoxes';
 import type { CodeBoxes } from './useCodeBoxes';
 
@@ -39,6 +39,7 @@ export function OtpOverlay({
   onVerify,
 }: OtpOverlayProps) {
   const inputs = useRef<(TextInput | null)[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
   const { boxes, latest, set } = codeBoxes;
 
   const changeText = (index: number, text: string) => {
@@ -89,7 +90,7 @@ export function OtpOverlay({
                 inputs.current[index] = input;
               }}
               accessibilityLabel={`Code digit ${index + 1}`}
-              style={[styles.box, NO_FOCUS_OUTLINE]}
+              style={[styles.box, focused === index && formStyles.focusedBox, NO_FOCUS_OUTLINE]}
               value={box}
               maxLength={maxLength}
               keyboardType="phone-pad"
@@ -98,7 +99,11 @@ export function OtpOverlay({
               textContentType="oneTimeCode"
               autoComplete={ONE_TIME_CODE}
               submitBehavior="submit"
-              onFocus={() => set(emptyBox(latest(), index))}
+              onFocus={() => {
+                setFocused(index);
+                set(emptyBox(latest(), index));
+              }}
+              onBlur={() => setFocused((at) => (at === index ? null : at))}
               onChangeText={(text) => changeText(index, text)}
               onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Backspace' && backspace(index)}
               onSubmitEditing={() => index < boxes.length - 1 && inputs.current[index + 1]?.focus()}
@@ -135,13 +140,13 @@ const styles = createStyleSheet({
     borderRadius: 6,
   },
   boxRow: { flexDirection: 'row', justifyContent: 'center', margin: 20 },
-  box: {
+  box: FontHelper.font({
     width: 30,
     height: 30,
     marginHorizontal: 3,
     textAlign: 'center',
     borderBottomWidth: 1,
-  },
+  }),
   question: { color: '#333' },
   link: { textDecorationLine: 'underline' },
   verify: { width: '90%', marginTop: '50rem', marginBottom: '10rem' },

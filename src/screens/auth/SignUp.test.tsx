@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { api } from '../../core/api';
 import { backAction, navigateAction } from '../../core/navigation/navReducer';
@@ -9,6 +9,7 @@ import { pressBack } from '../../platform/backKey/testing';
 import { readQrCode, refuseCameraAccess } from '../../platform/camera/testing';
 import { phoneAuthState, resetPhoneAuth } from '../../platform/phoneAuth/testing';
 import { Toast } from '../../ui/components';
+import { COLOR } from '../../ui/theme';
 import { showScreen } from './screenHarness';
 import { SignUp } from './SignUp';
 
@@ -167,6 +168,20 @@ describe('the code boxes', () => {
     expect(focus.mock.contexts.at(-1)).toMatchObject({
       props: { accessibilityLabel: 'Code digit 3' },
     });
+  });
+
+  test('the focused box is underlined in the primary colour; digits are set in Lato', async () => {
+    await openOverlay();
+    const look = (n: number) => StyleSheet.flatten(box(n).props.style);
+    expect(look(1).fontFamily).toBe('Lato-Regular');
+    fireEvent(box(2), 'focus');
+    expect([1, 2, 3].map((n) => look(n).borderBottomColor)).toEqual([
+      undefined,
+      COLOR.PRIMARY,
+      undefined,
+    ]);
+    fireEvent(box(2), 'blur');
+    expect(look(2).borderBottomColor).toBeUndefined();
   });
 
   test('"Verify" with five digits asks for the code; a wrong code keeps the digits', async () => {
