@@ -148,9 +148,12 @@ describe('login', () => {
     expect(HEADER.Authorization).toBe('Bearer tok-7');
   });
 
-  test('a storage write that fails or never ends does not hold up the sign-in', async () => {
+  test.each([
+    ['fails', () => Promise.reject(new Error('disk full'))],
+    ['never ends', () => new Promise<void>(() => undefined)],
+  ])('a storage write that %s does not hold up the sign-in', async (_, write) => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(storage, 'setItem').mockImplementationOnce(write);
     jest.spyOn(api, 'login').mockResolvedValue(ok(member));
     const run = setup();
     run.store.dispatch(creators.requestLogIn('1', 'a'));
