@@ -150,7 +150,7 @@ describe('login', () => {
 
   test.each([
     ['fails', () => Promise.reject(new Error('disk full'))],
-    ['never ends', () => new Promise<void>(() => undefined)],
+    ['never ends', () => new Promise<undefined>(() => undefined)],
   ])('a storage write that %s does not hold up the sign-in', async (_, write) => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     jest.spyOn(storage, 'setItem').mockImplementationOnce(write);
