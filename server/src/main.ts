@@ -5,7 +5,8 @@ import { buildApp } from './app';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 
 // Settings: PORT (8080), DATABASE_PATH (.data/tessaro.db), TESSARO_DEV (1 mounts the development
-// controls), TESSARO_SIGNING_KEY (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts).
+// controls), TESSARO_SIGNING_KEY (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts),
+// WEB_ROOT (the built web app, dist).
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -22,7 +23,7 @@ async function main() {
     databasePath: process.env.DATABASE_PATH ?? '.data/tessaro.db',
     dev,
     signingKey,
-    webRoot: resolve(process.cwd(), 'dist'),
+    webRoot: resolve(process.cwd(), process.env.WEB_ROOT || 'dist'),
     logger: process.env.TESSARO_LOG === '1',
   });
   // Demo accounts share a known password, so they exist only on development servers.

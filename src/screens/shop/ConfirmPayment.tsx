@@ -11,7 +11,7 @@ import { useParam } from '../../core/store/useParam';
 import { Container, Content, Footer, Loader, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { AddressBlock } from './AddressBlock';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../BackHeader';
 import { ProductCard } from './ProductCard';
 import { shopStyles } from './shopStyles';
 

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, RefreshControl, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { TUTORIAL_VIDEO_URL, type Id, type Numeric, type Product } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { requestGetProductList, requestSetPushTokens } from '../../core/store/creators';
+import { requestGetProductList } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
-import { push } from '../../platform/push';
 import {
   Container,
   Content,
@@ -20,6 +19,7 @@ import {
   TouchableOpacity,
 } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { usePushTokenRegistration } from '../usePushTokenRegistration';
 import { ProductCard } from './ProductCard';
 import { shopStyles } from './shopStyles';
 
@@ -31,30 +31,6 @@ export function offerAmount(amount: Numeric | null | undefined): Numeric | undef
     return undefined;
   }
   return amount;
-}
-
-// Registers this device's push token for the signed-in person, now and at every renewal.
-function usePushTokenRegistration(userId: Id | undefined) {
-  const dispatch = useDispatch<AppStore['dispatch']>();
-  const latestUserId = useRef(userId);
-  useEffect(() => {
-    latestUserId.current = userId;
-  }, [userId]);
-  useEffect(() => {
-    let shown = true;
-    const register = (token: string | null) => {
-      if (shown && token) dispatch(requestSetPushTokens(token, latestUserId.current));
-    };
-    push
-      .getToken()
-      .then(register)
-      .catch((error) => console.debug('No push token', error));
-    const stopRenewals = push.onTokenRefresh(register);
-    return () => {
-      shown = false;
-      stopRenewals();
-    };
-  }, [dispatch]);
 }
 
 export function HomeNonMember() {

@@ -12,7 +12,7 @@ import { backKey } from '../../platform/backKey';
 import { Container, Content, Footer, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { AddressBlock } from './AddressBlock';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../BackHeader';
 import { shopStyles } from './shopStyles';
 
 export const PAID = 'Payment Completed';

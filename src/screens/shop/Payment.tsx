@@ -14,7 +14,7 @@ import { WebPage } from '../../platform/webview';
 import type { WebPageNavigation } from '../../platform/webview/types';
 import { Container } from '../../ui/components';
 import { createStyleSheet, headerHeight } from '../../ui/theme';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../BackHeader';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

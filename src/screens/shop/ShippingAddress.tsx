@@ -16,7 +16,7 @@ import {
 import { stateValue } from '../../ui/data';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { emptyCheck, validateEmail, type Verdict } from '../../ui/validation';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../BackHeader';
 
 export interface ShippingForm {
   name: string;

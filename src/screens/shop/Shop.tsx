@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { Container, Content } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../BackHeader';
 import { shopStyles } from './shopStyles';
 
 // The member's shop entry: nothing is on sale to members.

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { Header, HeaderLeft, HeaderTitle, TouchableOpacity } from '../../ui/components';
-import { COLOR, commonStyles, rem } from '../../ui/theme';
+import { Header, HeaderLeft, HeaderTitle, TouchableOpacity } from '../ui/components';
+import { COLOR, commonStyles, rem } from '../ui/theme';
 
-/** The red band of the purchase screens: a white back arrow and the screen's title. */
+/** The red band over most screens: a white back arrow and the screen's title. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <Header>

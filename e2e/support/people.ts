@@ -1,0 +1,22 @@
+import type { Page } from 'playwright-core';
+
+// The seeded demo accounts (development server) and the steps every member journey starts with.
+export const DEMO_MEMBER = { phone: '9876543210', password: 'tessaro123', name: 'Asha Verma' };
+export const DEMO_NON_MEMBER = { phone: '9123456780', password: 'tessaro123', name: 'Rahul Nair' };
+
+/** The layer of a route; the top one is the screen the person sees. */
+export const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
+
+/** Types the phone number and password on Login and taps "Login". */
+export async function logIn(page: Page, phone: string, password: string) {
+  await route(page, 'Login').waitFor();
+  await page.getByPlaceholder('Phone number').fill(phone);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Login', { exact: true }).click();
+}
+
+/** Signs the demo member in and waits for the member home. */
+export async function logInAsMember(page: Page, who = DEMO_MEMBER) {
+  await logIn(page, who.phone, who.password);
+  await route(page, 'HomeMember').waitFor();
+}
