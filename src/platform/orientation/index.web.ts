@@ -1,4 +1,4 @@
-import type { Orientation } from './types';
+import type { Orientation, OrientationName } from './types';
 
 type LockableOrientation = ScreenOrientation & { lock?: (kind: string) => Promise<void> };
 
@@ -8,8 +8,22 @@ function lock(kind: string) {
   return (screenOrientation?.lock?.(kind) ?? Promise.resolve()).catch(() => undefined);
 }
 
+const names: Record<string, OrientationName> = {
+  'portrait-primary': 'PORTRAIT',
+  'portrait-secondary': 'PORTRAIT-UPSIDEDOWN',
+  'landscape-primary': 'LANDSCAPE-LEFT',
+  'landscape-secondary': 'LANDSCAPE-RIGHT',
+};
+
 export const orientation = {
   lockPortrait: () => lock('portrait'),
   lockLandscape: () => lock('landscape'),
   unlock: async () => globalThis.screen?.orientation?.unlock?.(),
+  onChange: (listener) => {
+    const screenOrientation = globalThis.screen?.orientation;
+    if (!screenOrientation) return () => undefined;
+    const report = () => listener(names[screenOrientation.type] ?? 'UNKNOWN');
+    screenOrientation.addEventListener('change', report);
+    return () => screenOrientation.removeEventListener('change', report);
+  },
 } satisfies Orientation;

@@ -30,14 +30,20 @@ export function Header({
 }: HeaderProps) {
   const height = headerHeight();
   return (
+    // The band's empty parts let taps through to what lies under it.
     <View
       testID="header"
+      pointerEvents="box-none"
       style={[styles.band, { height }, style, transparent ? styles.clear : styles.filled]}
     >
       {showStatusBarBackground ? null : (
         <View style={[styles.statusStrip, { height: device.statusBarHeight() }]} />
       )}
-      <View testID="header-row" style={[styles.row, { height }, style, styles.rowFill]}>
+      <View
+        testID="header-row"
+        pointerEvents="box-none"
+        style={[styles.row, { height }, style, styles.rowFill]}
+      >
         {children}
       </View>
     </View>

@@ -1,0 +1,5 @@
+import { VideoScreen } from './video/VideoScreen';
+
+export function VideoPlayer() {
+  return <VideoScreen kind="player" />;
+}

@@ -1,0 +1,49 @@
+import { Image, ScrollView, Text, View } from 'react-native';
+
+import { COLOR, createStyleSheet, raised } from '../../../ui/theme';
+import { TUTORIAL_PARAGRAPHS } from './tutorialText';
+
+const logo = require('../../../../assets/images/logo.png');
+
+/** The white panel under the tutorial video: the product's name and how its rewards work. */
+export function TutorialExplanation() {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.strip}>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.name} accessibilityRole="header">
+          Tessaro
+        </Text>
+      </View>
+      <ScrollView>
+        {TUTORIAL_PARAGRAPHS.map((paragraph, index) => (
+          <Text key={index} style={styles.paragraph}>
+            {paragraph}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = createStyleSheet({
+  panel: { flex: 1, width: '100%', backgroundColor: COLOR.WHITE },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: '15rem',
+    paddingVertical: '8rem',
+    backgroundColor: COLOR.WHITE,
+    zIndex: 1,
+    ...raised({ offsetY: 2, opacity: 0.2, elevation: 4 }),
+  },
+  logo: { width: '50rem', height: '50rem', resizeMode: 'contain' },
+  name: { fontSize: 18, marginLeft: '10rem', color: COLOR.DARK_TEXT },
+  paragraph: {
+    fontSize: 16,
+    color: COLOR.DARK_TEXT,
+    textAlign: 'left',
+    marginVertical: '10rem',
+    marginHorizontal: '15rem',
+  },
+});

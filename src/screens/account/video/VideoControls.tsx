@@ -1,0 +1,140 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TouchableOpacity } from '../../../ui/components';
+import { COLOR, createStyleSheet } from '../../../ui/theme';
+import { ArrowHeader } from '../../auth/ArrowHeader';
+import type { PlayerState } from './playerState';
+import { SeekBar } from './SeekBar';
+import type { SeekHandleProps } from './useOverlayPlayer';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface VideoControlsProps {
+  state: PlayerState;
+  seekHandle: SeekHandleProps;
+  onBack: () => void;
+  onToggle: () => void;
+  onSkipBack: () => void;
+  onSkipForward: () => void;
+  onPlayPause: () => void;
+  onResize: () => void;
+  onMeasureBar: (width: number) => void;
+}
+
+function ControlButton({
+  label,
+  icon,
+  caption,
+  mirrored = false,
+  small = false,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  caption?: string;
+  mirrored?: boolean;
+  small?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={small ? styles.smallButton : styles.button}
+      onPress={onPress}
+    >
+      <Ionicons
+        name={icon}
+        size={small ? 22 : caption ? 28 : 36}
+        color={COLOR.WHITE}
+        style={mirrored ? styles.mirrored : undefined}
+      />
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+    </TouchableOpacity>
+  );
+}
+
+/** The veil over the video: a tap shows or hides it; while shown it holds every control. */
+export function VideoControls({ state, seekHandle, ...on }: VideoControlsProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={state.controlsShow ? 'Hide controls' : 'Show controls'}
+      style={[styles.area, state.controlsShow && styles.veil]}
+      onPress={on.onToggle}
+    >
+      {state.controlsShow ? (
+        <>
+          <ArrowHeader onPress={on.onBack} color={COLOR.WHITE} />
+          <View style={styles.middle} pointerEvents="box-none">
+            <ControlButton
+              label="Back 10 seconds"
+              icon="reload"
+              caption="10s"
+              mirrored
+              onPress={on.onSkipBack}
+            />
+            <ControlButton
+              label={state.paused ? 'Play' : 'Pause'}
+              icon={state.paused ? 'play' : 'pause'}
+              onPress={on.onPlayPause}
+            />
+            <ControlButton
+              label="Forward 10 seconds"
+              icon="reload"
+              caption="10s"
+              onPress={on.onSkipForward}
+            />
+          </View>
+          <View style={styles.bottom} pointerEvents="box-none">
+            <View style={styles.resizeRow}>
+              <ControlButton
+                label={state.resizeMode === 'contain' ? 'Fill the screen' : 'Fit the video'}
+                icon={state.resizeMode === 'contain' ? 'resize' : 'crop'}
+                small
+                onPress={on.onResize}
+              />
+            </View>
+            <View style={styles.times}>
+              <Text style={styles.time}>{state.currentTimeMin}</Text>
+              <Text style={styles.time}>{state.remainingTimeMin}</Text>
+            </View>
+            <SeekBar
+              fillWidth={state.seekerFillWidth}
+              position={state.seekerPosition}
+              handle={seekHandle}
+              onMeasure={on.onMeasureBar}
+            />
+          </View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = createStyleSheet({
+  area: { flex: 1 },
+  veil: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  middle: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  button: {
+    width: 50,
+    height: 50,
+    marginHorizontal: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  caption: { color: COLOR.WHITE, fontSize: 11, marginTop: -2 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 4 },
+  resizeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 5 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20 },
+  time: { color: COLOR.WHITE, fontSize: 15 },
+});
