@@ -22,3 +22,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { name: 'Tessaro', slug: 'tessaro', scheme: 'tessaro' } },
 }));
+
+// expo-notifications loads under Jest but its listeners cannot be removed; every screen that
+// registers a push token (both homes) gets the in-memory push seam instead.
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/testing'));

@@ -94,7 +94,7 @@ describe('malformed input answers a refusal, never a fault', () => {
 });
 
 describe('the web app and the pictures', () => {
-  test.each(['/', '/member/home', '/v/ABCD2345'])('%s serves the app', async (path) => {
+  test.each(['/', '/member/home', '/share/ABCD2345'])('%s serves the app', async (path) => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('<title>Tessaro</title>');

@@ -12,12 +12,16 @@ import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
 import devRoutes from './routes/dev';
 import leaderboardRoutes from './routes/leaderboard';
+import linkRoutes from './routes/links';
 import orderRoutes from './routes/orders';
 import paymentRoutes from './routes/payment';
 import pushRoutes from './routes/push';
 import qrDecoderRoutes from './routes/qrDecoder';
+import redeemRoutes from './routes/redeem';
+import sharePageRoutes from './routes/sharePages';
 import verificationRoutes from './routes/verification';
 import { PushService } from './services/push';
+import { pushProviderFromEnv, type PushProvider } from './services/pushProviders';
 
 /**
  * Route plugins mounted under /api, one per area. Add a new area here. A plugin reaches the
@@ -32,6 +36,8 @@ export const apiRoutes: FastifyPluginAsync[] = [
   orderRoutes,
   leaderboardRoutes,
   paymentRoutes,
+  redeemRoutes,
+  linkRoutes,
 ];
 
 /** Development controls, mounted under /api/dev only with `dev` (TESSARO_DEV=1). */
@@ -49,6 +55,8 @@ export interface AppOptions {
   uploadsDir?: string;
   logger?: boolean;
   now?: () => Date;
+  /** Hands phone notifications on; by default the one PUSH_PROVIDER names (none when unset). */
+  pushProvider?: PushProvider;
 }
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
@@ -68,7 +76,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     dev: options.dev ?? false,
     signingKey: options.signingKey,
-    push: new PushService(db),
+    push: new PushService(db, {
+      provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
+      // With the server log off, push problems still reach the console rather than vanish.
+      log: options.logger ? app.log : console,
+    }),
     now: options.now ?? (() => new Date()),
   };
   app.decorate('tessaro', context);
@@ -94,6 +106,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The phone-number verification service and its development outbox live beside the API.
   await app.register(verificationRoutes);
   await app.register(qrDecoderRoutes);
+  // Short invitation links and the members' video pages, opened by anyone.
+  await app.register(sharePageRoutes);
 
   await app.register(fastifyStatic, {
     root: options.uploadsDir ?? DEFAULT_UPLOADS_DIR,

@@ -167,4 +167,33 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX operator_ledger_by_order ON operator_ledger(order_id);
   `,
+  `
+  -- Short invitation links: a random slug that redirects to its member's own share link.
+  CREATE TABLE short_links (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    link TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX short_links_by_owner ON short_links(user_id, link);
+
+  -- The redeem form's one-time key: sending the same form twice records one withdrawal.
+  ALTER TABLE withdrawals ADD COLUMN request_key TEXT;
+  CREATE UNIQUE INDEX withdrawals_by_request_key ON withdrawals(user_id, request_key);
+
+  -- Consignments of the development carrier, whose tracking page this server shows.
+  CREATE TABLE consignments (
+    number TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    created_at TEXT NOT NULL
+  );
+  `,
+  `
+  -- A push id belongs to the sign-in that registered it: logout detaches it. Ids registered
+  -- before this knew no sign-in; devices register again when a home screen is next shown.
+  DELETE FROM push_ids;
+  ALTER TABLE push_ids ADD COLUMN session_id INTEGER REFERENCES sessions(id);
+  CREATE INDEX push_ids_by_session ON push_ids(session_id);
+  `,
 ];

@@ -3,31 +3,70 @@ import type { Db } from './database';
 export interface PushIdRow {
   id: number;
   user_id: number;
+  session_id: number;
   token: string;
   os: string;
 }
 
-/** A device's push id belongs to whoever registered it last on that device. */
-export function upsertPushId(
-  db: Db,
-  userId: number,
-  token: string,
-  os: string,
-  appMode: string,
-  appVersion: string,
-  now: string,
-): void {
-  db.prepare(
-    `INSERT INTO push_ids (user_id, token, os, app_mode, app_version, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, os = excluded.os,
-       app_mode = excluded.app_mode, app_version = excluded.app_version,
-       updated_at = excluded.updated_at`,
-  ).run(userId, token, os, appMode, appVersion, now, now);
+export interface PushIdClaim {
+  userId: number;
+  sessionId: number;
+  token: string;
+  os: string;
+  appMode: string;
+  appVersion: string;
+  now: string;
 }
 
+/**
+ * Registers a device's push id for one sign-in. The same person may move it to a newer sign-in;
+ * another account may take it only once the sign-in that holds it has ended. False when refused.
+ */
+export function claimPushId(db: Db, claim: PushIdClaim): boolean {
+  const result = db
+    .prepare(
+      `INSERT INTO push_ids (user_id, session_id, token, os, app_mode, app_version, created_at,
+         updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
+         session_id = excluded.session_id, os = excluded.os, app_mode = excluded.app_mode,
+         app_version = excluded.app_version, updated_at = excluded.updated_at
+       WHERE push_ids.user_id = excluded.user_id
+         OR NOT EXISTS (SELECT 1 FROM sessions
+                        WHERE sessions.id = push_ids.session_id AND sessions.revoked_at IS NULL)`,
+    )
+    .run(
+      claim.userId,
+      claim.sessionId,
+      claim.token,
+      claim.os,
+      claim.appMode,
+      claim.appVersion,
+      claim.now,
+      claim.now,
+    );
+  return result.changes > 0;
+}
+
+/** The push ids of the user's sign-ins that have not ended. */
 export function listPushIds(db: Db, userId: number): PushIdRow[] {
   return db
-    .prepare('SELECT id, user_id, token, os FROM push_ids WHERE user_id = ? ORDER BY id')
+    .prepare(
+      `SELECT push_ids.id, push_ids.user_id, push_ids.session_id, push_ids.token, push_ids.os
+       FROM push_ids JOIN sessions ON sessions.id = push_ids.session_id
+       WHERE push_ids.user_id = ? AND sessions.revoked_at IS NULL
+       ORDER BY push_ids.id`,
+    )
     .all(userId) as PushIdRow[];
+}
+
+/** A logout detaches the push ids its sign-in registered. */
+export function deleteSessionPushIds(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM push_ids WHERE session_id = ?').run(sessionId);
+}
+
+/** Tokens the push provider says no longer reach a device. */
+export function deletePushIds(db: Db, tokens: readonly string[]): void {
+  const remove = db.prepare('DELETE FROM push_ids WHERE token = ?');
+  for (const token of tokens) remove.run(token);
 }

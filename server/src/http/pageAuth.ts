@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { SessionRow } from '../db/sessions';
 import { findUserById, type UserRow } from '../db/users';
 import {
   openPageSession,
@@ -14,6 +15,17 @@ export interface PageAccess extends PageScope {
   /** Every address of the page (its forms and result addresses) lies under this path. */
   path: string;
 }
+
+export interface OwnedPage<T> extends PageAccess {
+  /** The page's record when this person may see it; someone else's answers like a missing one. */
+  find: (user: UserRow) => T | undefined;
+}
+
+/**
+ * 401: nobody is signed in for this page; 403: a form sent from another site; 404: no such record
+ * for this person (someone else's answers alike).
+ */
+export type PageOpening<T> = { user: UserRow; target: T } | { refused: 401 | 403 | 404 };
 
 // The page cookie is written and read here rather than through @fastify/cookie, which loads its
 // parser with a dynamic import that the server's Jest runs cannot execute. Names and values are
@@ -46,24 +58,61 @@ function setPageCookie(
   reply.header('Set-Cookie', attributes.join('; '));
 }
 
+// Browsers tell where a form was sent from; a form of another site (even another port of this
+// host) never acts on a page. The SameSite cookie already keeps such a post signed out; this also
+// covers one that carries a bearer token. Pages send no referrer, so a browser may name their
+// own origin "null": the fetch metadata then tells.
+function sentFromElsewhere(request: FastifyRequest): boolean {
+  if (request.method === 'GET' || request.method === 'HEAD') return false;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return false;
+  try {
+    return new URL(origin).host.toLowerCase() !== request.host.toLowerCase();
+  } catch {
+    return true;
+  }
+}
+
 /**
- * The person a page request comes from. A request with a live bearer token (the web view's first
- * request) opens the page: its answer sets the page cookie, which the page's later requests
- * carry. Without either the page is refused; tokens never travel in an address.
+ * Opens a page for the person the request comes from, when the page's record is theirs. A request
+ * with a live bearer token (the web view's first request) opens the page: its answer sets the
+ * page cookie, which the page's later requests carry. Without either the page is refused; tokens
+ * never travel in an address, and nobody gets a cookie for someone else's record.
  */
+export function openOwnedPage<T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: OwnedPage<T>,
+): PageOpening<T> {
+  if (sentFromElsewhere(request)) return { refused: 403 };
+  const { db, now } = request.server.tessaro;
+  let session: SessionRow | undefined;
+  let userId: number | undefined;
+  if (request.headers.authorization !== undefined) {
+    session = findSession(db, bearerToken(request));
+    userId = session?.user_id;
+  } else {
+    userId = pageSessionUser(db, readCookie(request, cookieName(page)), page, now());
+  }
+  const user = userId === undefined ? undefined : findUserById(db, userId);
+  if (!user) return { refused: 401 };
+  const target = page.find(user);
+  if (target === undefined) return { refused: 404 };
+  if (session) {
+    const cookie = openPageSession(db, session, page, now());
+    setPageCookie(request, reply, cookieName(page), cookie, page.path);
+  }
+  return { user, target };
+}
+
+/** The person a page request comes from, whoever owns the page's record; see `openOwnedPage`. */
 export function pageUser(
   request: FastifyRequest,
   reply: FastifyReply,
   access: PageAccess,
 ): UserRow | undefined {
-  const { db, now } = request.server.tessaro;
-  if (request.headers.authorization !== undefined) {
-    const session = findSession(db, bearerToken(request));
-    if (!session) return undefined;
-    const cookie = openPageSession(db, session, access, now());
-    setPageCookie(request, reply, cookieName(access), cookie, access.path);
-    return findUserById(db, session.user_id);
-  }
-  const userId = pageSessionUser(db, readCookie(request, cookieName(access)), access, now());
-  return userId === undefined ? undefined : findUserById(db, userId);
+  const opening = openOwnedPage(request, reply, { ...access, find: (user) => user });
+  return 'user' in opening ? opening.user : undefined;
 }

@@ -37,6 +37,20 @@ const STYLE = `
   .primary { background: #EE2332; color: #fff; }
   .secondary { background: #fff; color: #EE2332; border: 1px solid #EE2332; }
   .icon { font-size: 44px; text-align: center; margin: 8px 0; }
+  label { display: block; font-weight: 600; margin: 14px 0 6px; }
+  input[type=text] { width: 100%; font: inherit; font-size: 17px; padding: 12px;
+    border: 1px solid #ccc; border-radius: 8px; background: #fff; color: #333; }
+  input[type=text]:focus { outline: 2px solid #1b66de; border-color: #1b66de; }
+  input[aria-invalid=true] { border-color: #EE2332; }
+  fieldset { border: 0; padding: 0; margin: 14px 0 0; }
+  legend { font-weight: 600; padding: 0; margin-bottom: 6px; }
+  .choice { display: flex; align-items: center; gap: 10px; font-weight: 400; margin: 8px 0; }
+  .choice input { width: 20px; height: 20px; margin: 0; accent-color: #EE2332; }
+  .error { color: #EE2332; font-size: 14px; margin: 6px 0 0; }
+  .balance { font-size: 30px; font-weight: 700; margin: 4px 0 0; }
+  video { display: block; width: 100%; border-radius: 8px; background: #333; margin: 12px 0; }
+  a.button { display: block; text-align: center; text-decoration: none; border-radius: 24px;
+    padding: 14px; font-size: 17px; font-weight: 600; margin-top: 12px; }
 `;
 
 export function page(title: string, body: string): string {
@@ -52,19 +66,32 @@ export function page(title: string, body: string): string {
 </html>`;
 }
 
-const POLICY = [
-  "default-src 'none'",
-  "style-src 'unsafe-inline'",
-  "img-src 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-  "base-uri 'none'",
-].join('; ');
+const policy = (media: boolean) =>
+  [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self'",
+    ...(media ? ["media-src 'self'"] : []),
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    "base-uri 'none'",
+  ].join('; ');
 
-export function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+export interface PageOptions {
+  /** The page plays this server's videos. */
+  media?: boolean;
+}
+
+export function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  options: PageOptions = {},
+) {
   return reply
     .status(status)
-    .header('Content-Security-Policy', POLICY)
+    .header('Content-Security-Policy', policy(options.media ?? false))
     .header('X-Frame-Options', 'SAMEORIGIN')
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')

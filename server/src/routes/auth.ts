@@ -118,6 +118,7 @@ export default async function authRoutes(app: FastifyInstance) {
   app.get('/users/logout', async (request) => {
     const { session } = requireUser(request);
     revokeSession(db, session.id, now().toISOString());
+    app.tessaro.push.endSession(session.id);
     return ok(null, 'Logged out successfully');
   });
 }

@@ -1,22 +1,189 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
 import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
 
-import { findUserByPhone } from '../db/users';
-import { notFound, ok } from '../http/envelope';
-import { fieldsOf, text } from '../http/fields';
+import { findConsignedOrder, insertConsignment } from '../db/consignments';
+import type { Db } from '../db/database';
+import { findLatestPaidOrder, updateOrder, type OrderChange, type OrderRow } from '../db/orders';
+import { findUserByPhone, type UserRow } from '../db/users';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { fieldsOf, text, type Fields } from '../http/fields';
+import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
+import { toPoints } from '../services/ledger';
 import { nationalNumber } from '../services/phones';
+import { decideLatestWithdrawal } from '../services/withdrawals';
+import { orderTrackingRecord } from '../records';
+
+dayjs.extend(utc);
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+const CONSIGNMENT = /^TS\d{9}IN$/;
+const DECISIONS = ['Paid', 'Declined'] as const;
+
+function personOf(db: Db, fields: Fields): UserRow {
+  const phone = text(fields, 'phone', { label: 'Mobile number', max: 20 });
+  const user = findUserByPhone(db, nationalNumber(phone) ?? phone);
+  if (!user) throw notFound('No account holds this mobile number');
+  return user;
+}
+
+function latestPaidOrder(db: Db, user: UserRow): OrderRow {
+  const order = findLatestPaidOrder(db, user.id);
+  if (!order) throw notFound('This person has no paid order');
+  return order;
+}
+
+function isoDate(fields: Fields, name: string, label: string, fallback: string): string {
+  const value = text(fields, name, { label, required: false, max: 40 });
+  if (value === '') return fallback;
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  const real = calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
+  if (!ISO_DATE.test(value) || !real || Number.isNaN(Date.parse(value))) {
+    throw badRequest(`${label} must be an ISO date, like 2025-03-01`);
+  }
+  return value;
+}
+
+function webAddress(fields: Fields, name: string, label: string): string {
+  const value = text(fields, name, { label, required: false, max: 500 });
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  } catch {
+    // refused below
+  }
+  throw badRequest(`${label} must be a web address`);
+}
+
+/** Dates of the development carrier are days on Indian Standard Time. */
+const dayFrom = (now: Date, days: number) =>
+  dayjs(now).utcOffset(330).add(days, 'day').format('YYYY-MM-DD');
+
+const shownDate = (value: string) => (value ? dayjs(value).format('DD-MM-YYYY') : '-');
 
 // Development controls, mounted under /api/dev only when the server runs with TESSARO_DEV=1.
 export default async function devRoutes(app: FastifyInstance) {
-  const { db, push } = app.tessaro;
+  const { db, now, push } = app.tessaro;
+
+  /** Changes the order in one transaction, then tells its owner. */
+  function moveOrder(order: OrderRow, change: () => OrderChange, title: string, body: string) {
+    db.transaction(() => updateOrder(db, order.id, change(), now().toISOString())).immediate();
+    push.send(order.user_id, { title, body });
+    return orderTrackingRecord(findLatestPaidOrder(db, order.user_id)!);
+  }
 
   app.post('/push', async (request) => {
     const fields = fieldsOf(request);
-    const phone = text(fields, 'phone', { label: 'Mobile number', max: 20 });
-    const user = findUserByPhone(db, nationalNumber(phone) ?? phone);
-    if (!user) throw notFound('No account holds this mobile number');
+    const user = personOf(db, fields);
     const title = text(fields, 'title', { label: 'Title', max: 200 });
     const body = text(fields, 'message', { label: 'Message', max: 2000 });
     const subtitle = text(fields, 'subtitle', { label: 'Subtitle', required: false, max: 200 });
     return ok(push.send(user.id, { title, body, subtitle }), 'Push message sent');
   });
+
+  // Ships the latest paid order; without a tracking link, one of this server's test carrier.
+  app.post('/orders/ship', async (request) => {
+    const fields = fieldsOf(request);
+    const order = latestPaidOrder(db, personOf(db, fields));
+    const expShipping = isoDate(fields, 'exp_shipping', 'Shipping date', dayFrom(now(), 0));
+    const expDelivery = isoDate(fields, 'exp_delivery', 'Delivery date', dayFrom(now(), 5));
+    const givenLink = webAddress(fields, 'tracking_link', 'Tracking link');
+    const trackingLink = () =>
+      givenLink ||
+      `${request.protocol}://${request.host}/api/dev/track/${newConsignment(db, order.id, now())}`;
+    const record = moveOrder(
+      order,
+      () => ({ status: 'Shipped', expShipping, expDelivery, trackingLink: trackingLink() }),
+      'Your order has shipped',
+      `Order #${order.id} is on its way. Expected delivery: ${shownDate(expDelivery)}.`,
+    );
+    return ok(record, 'Order shipped');
+  });
+
+  app.post('/orders/deliver', async (request) => {
+    const order = latestPaidOrder(db, personOf(db, fieldsOf(request)));
+    const record = moveOrder(
+      order,
+      () => ({ status: 'Delivered' }),
+      'Your order has been delivered',
+      `Order #${order.id} has been delivered. Enjoy your Tessaro package!`,
+    );
+    return ok(record, 'Order delivered');
+  });
+
+  app.post('/withdrawals/decide', async (request) => {
+    const fields = fieldsOf(request);
+    const user = personOf(db, fields);
+    const status = text(fields, 'status', { label: 'Status', max: 20 });
+    if (!DECISIONS.includes(status as (typeof DECISIONS)[number])) {
+      throw badRequest('Status must be Paid or Declined');
+    }
+    const remarks = text(fields, 'remarks', { label: 'Remarks', required: false, max: 500 });
+    const decided = decideLatestWithdrawal(
+      db,
+      user.id,
+      status as (typeof DECISIONS)[number],
+      remarks,
+      now(),
+    );
+    if (!decided) throw notFound('This person has no pending redeem request');
+    const points = toPoints(decided.points);
+    const notification =
+      status === 'Paid'
+        ? push.send(user.id, {
+            title: 'Redeem request paid',
+            body: `Your request to redeem ${points} points has been paid.`,
+          })
+        : push.send(user.id, {
+            title: 'Redeem request declined',
+            body: `Your request to redeem ${points} points was declined${remarks ? `: ${remarks}` : ''}. The points are back in your balance.`,
+          });
+    return ok(
+      {
+        id: decided.id,
+        method: decided.method,
+        status: decided.status,
+        remarks: decided.remarks,
+        amount: points,
+        created_at: decided.created_at,
+        notification,
+      },
+      `Redeem request ${status.toLowerCase()}`,
+    );
+  });
+
+  // The test carrier's tracking page, which the shipped order links to; no personal details.
+  app.get<{ Params: { number: string } }>('/track/:number', async (request, reply) => {
+    const { number } = request.params;
+    const order = CONSIGNMENT.test(number) ? findConsignedOrder(db, number) : undefined;
+    if (!order) {
+      return sendRefusal(reply, 404, 'Consignment not found', 'No consignment has this number.');
+    }
+    const delivered = order.status === 'Delivered';
+    return sendPage(
+      reply,
+      200,
+      `Consignment ${number}`,
+      `<p class="brand">Tessaro test carrier</p>
+<div class="card">
+  <h1>Consignment ${escapeHtml(number)}</h1>
+  <div class="row"><span>Status</span><span>${delivered ? 'Delivered' : 'In transit'}</span></div>
+  <div class="row"><span>Shipped</span><span>${shownDate(order.exp_shipping)}</span></div>
+  <div class="row"><span>Expected delivery</span><span>${shownDate(order.exp_delivery)}</span></div>
+</div>
+<p class="muted">A development carrier: nothing is really sent.</p>`,
+    );
+  });
+}
+
+function newConsignment(db: Db, orderId: number, at: Date): string {
+  for (;;) {
+    const number = `TS${randomInt(100_000_000, 1_000_000_000)}IN`;
+    if (findConsignedOrder(db, number)) continue;
+    insertConsignment(db, number, orderId, at.toISOString());
+    return number;
+  }
 }

@@ -5,8 +5,7 @@ import { findOrderOf, listOrderItems, OPEN_STATUS, updateOrder, type OrderRow } 
 import { findUserById, isMemberType, setUserType, type UserRow } from '../db/users';
 import { pageUser } from '../http/pageAuth';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
-import { toPoints } from '../services/ledger';
-import { creditReferralRewards, type RewardCredit } from '../services/rewards';
+import { creditReferralRewards, notifyRewardCredits, type RewardCredit } from '../services/rewards';
 
 // The payment page: a simulated gateway for the owner of one open order. Paying or failing ends
 // at /api/payment/success/:id or /api/payment/failed/:id, the addresses the app watches for.
@@ -119,12 +118,8 @@ export default async function paymentRoutes(app: FastifyInstance) {
       })
       .immediate();
     if ('settled' in outcome) return sendSettled(reply, outcome.settled);
-    for (const credit of outcome.credits) {
-      push.send(credit.userId, {
-        title: 'Reward points credited',
-        body: `${toPoints(credit.points)} points: ${credit.subject}`,
-      });
-    }
+    // Committed: now the credited members hear of it.
+    notifyRewardCredits(push, outcome.credits);
     return reply.redirect(`${PATH}/success/${found.order.id}`, 303);
   });
 

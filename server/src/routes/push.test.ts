@@ -1,71 +1,358 @@
+import type { PhoneNotification, PushOutcome, PushProvider } from '../services/pushProviders';
 import { startServer, type TestServer } from '../testing/harness';
 
+// Push registration, the signed-in browser stream, logout and the reward notifications, over
+// real HTTP.
 let server: TestServer;
 
-beforeEach(async () => {
-  server = await startServer();
-});
-afterEach(() => server.close());
-
-const PUSH_ID = 'web-3f9c2a7e-5b1d-4c8e-9a6f-0d2e4b7c1a55';
-
-// Reads the event stream until a `data:` line arrives.
-async function nextEvent(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<unknown> {
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) throw new Error('stream ended');
-    text += decoder.decode(value, { stream: true });
-    const line = text.split('\n').find((entry) => entry.startsWith('data: '));
-    if (line && text.includes('\n\n', text.indexOf(line))) return JSON.parse(line.slice(6));
-  }
+/** A provider that records what it was handed and answers as scripted. */
+function recordingProvider(answer: (tokens: readonly string[]) => Promise<PushOutcome>) {
+  const handed: { tokens: readonly string[]; notification: PhoneNotification }[] = [];
+  const provider: PushProvider = {
+    name: 'test',
+    send: async (tokens, notification) => {
+      handed.push({ tokens, notification });
+      return answer(tokens);
+    },
+  };
+  return { provider, handed };
 }
 
-test('a message sent to a user reaches the web stream of the push id they registered', async () => {
-  const user = await server.createUser({ phone: '9876543210' });
-  const token = await server.signIn('9876543210');
-  const registered = await server.call('POST', '/api/users/addpushid', {
-    token,
-    fields: { token: PUSH_ID, user_id: user.id, os: 'web', appversion: '1.0.0', appmode: 'DEV' },
-  });
-  expect(registered.body).toMatchObject({ success: true, data: { data: { token: PUSH_ID } } });
+let phones: ReturnType<typeof recordingProvider>;
 
-  const abort = new AbortController();
-  const stream = await fetch(`${server.url}/api/push/stream/${PUSH_ID}`, { signal: abort.signal });
-  expect(stream.headers.get('content-type')).toContain('text/event-stream');
-  const reader = stream.body!.getReader();
-  const sent = await server.call('POST', '/api/dev/push', {
-    fields: { phone: '9876543210', title: 'Order shipped', message: 'Your package is on its way' },
-  });
-  expect(sent.body).toMatchObject({ success: true, data: { delivered: 1 } });
-  const message = await nextEvent(reader);
-  expect(message).toEqual({
-    notificationId: sent.body.data.notificationId,
-    title: 'Order shipped',
-    subtitle: '',
-    body: 'Your package is on its way',
-    data: {
-      data: JSON.stringify({ title: 'Order shipped', message: 'Your package is on its way' }),
-    },
-  });
-  abort.abort();
+beforeEach(async () => {
+  phones = recordingProvider(async () => ({ gone: [], failures: [] }));
+  server = await startServer({ pushProvider: phones.provider });
+});
+afterEach(async () => {
+  await server.app.tessaro.push.settled();
+  await server.close();
 });
 
-test("a push id cannot be registered for another person's account", async () => {
-  const other = await server.createUser({ phone: '9000000001' });
-  await server.createUser({ phone: '9876543210' });
-  const token = await server.signIn('9876543210');
-  const { status, body } = await server.call('POST', '/api/users/addpushid', {
-    token,
-    fields: { token: PUSH_ID, user_id: other.id, os: 'web' },
+const WEB_ID = 'web-3f9c2a7e-5b1d-4c8e-9a6f-0d2e4b7c1a55';
+const PHONE_TOKEN = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
+
+interface Person {
+  id: number;
+  phone: string;
+  token: string;
+}
+
+let count = 0;
+async function person(
+  options: { name?: string; type?: 'User' | 'Member'; referrerId?: number } = {},
+) {
+  const phone = String(9200000000 + (count += 1));
+  const user = await server.createUser({ phone, ...options });
+  return { id: user.id, phone, token: await server.signIn(phone) } as Person;
+}
+
+const register = (who: Person, pushId = WEB_ID, os = 'web', userId: number = who.id) =>
+  server.call('POST', '/api/users/addpushid', {
+    token: who.token,
+    fields: { token: pushId, user_id: userId, os, appversion: '1.0.0', appmode: 'DEV' },
   });
-  expect(status).toBe(403);
-  expect(body.success).toBe(false);
-  const sent = await server.call('POST', '/api/dev/push', {
-    fields: { phone: '9000000001', title: 'Hi', message: 'Hello' },
+
+const devPush = (who: Person, title = 'Order shipped', message = 'Your package is on its way') =>
+  server.call('POST', '/api/dev/push', { fields: { phone: who.phone, title, message } });
+
+const pushIdsOf = (userId: number) =>
+  server.db.prepare('SELECT token FROM push_ids WHERE user_id = ?').all(userId);
+
+const streams: AbortController[] = [];
+afterEach(() => streams.splice(0).forEach((stream) => stream.abort()));
+
+/** Opens the event stream as the app does: fetch with the bearer token. */
+async function openStream(pushId: string, bearer?: string) {
+  const abort = new AbortController();
+  streams.push(abort);
+  const response = await fetch(`${server.url}/api/push/stream/${encodeURIComponent(pushId)}`, {
+    signal: abort.signal,
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
   });
-  expect(sent.body.data.delivered).toBe(0);
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  const decoder = new TextDecoder();
+  let text = '';
+  return {
+    response,
+    /** The next `data:` event, or 'ended' once the server closed the stream. */
+    async next(): Promise<unknown> {
+      for (;;) {
+        const end = text.indexOf('\n\n');
+        if (end >= 0) {
+          const event = text.slice(0, end);
+          text = text.slice(end + 2);
+          const data = event.split('\n').find((line) => line.startsWith('data: '));
+          if (data) return JSON.parse(data.slice(6));
+          continue;
+        }
+        reader ??= response.body!.getReader();
+        const { value, done } = await reader.read();
+        if (done) return 'ended';
+        text += decoder.decode(value, { stream: true });
+      }
+    },
+  };
+}
+
+describe('the browser stream', () => {
+  test('a message reaches the stream of the sign-in that registered the push id', async () => {
+    const asha = await person();
+    expect((await register(asha)).body).toMatchObject({
+      success: true,
+      data: { data: { user_id: asha.id, token: WEB_ID, os: 'web' } },
+    });
+    const stream = await openStream(WEB_ID, asha.token);
+    expect(stream.response.headers.get('content-type')).toContain('text/event-stream');
+    const sent = await devPush(asha);
+    expect(sent.body).toMatchObject({ success: true, data: { delivered: 1, queued: 0 } });
+    expect(await stream.next()).toEqual({
+      notificationId: sent.body.data.notificationId,
+      title: 'Order shipped',
+      subtitle: '',
+      body: 'Your package is on its way',
+      data: {
+        data: JSON.stringify({ title: 'Order shipped', message: 'Your package is on its way' }),
+      },
+    });
+  });
+
+  test.each([
+    ['no bearer token', undefined],
+    ['a token that is not a sign-in', 'not-a-session-token'],
+  ])('is refused with %s', async (_, bearer) => {
+    const { response } = await openStream(WEB_ID, bearer);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ success: false, code: 401 });
+  });
+
+  test('knowing a push id reaches nothing without the sign-in that registered it', async () => {
+    const asha = await person();
+    const stranger = await person();
+    await register(asha);
+    const own = await openStream(WEB_ID, asha.token);
+    await openStream(WEB_ID, stranger.token);
+    // A second sign-in of the same person that did not register the id.
+    await openStream(WEB_ID, await server.signIn(asha.phone));
+    const sent = await devPush(asha);
+    expect(sent.body.data.delivered).toBe(1);
+    expect(await own.next()).toMatchObject({ notificationId: sent.body.data.notificationId });
+  });
+
+  test('logout ends the stream and detaches the push ids of that sign-in only', async () => {
+    const asha = await person();
+    const otherDevice = await server.signIn(asha.phone);
+    await register(asha);
+    await register({ ...asha, token: otherDevice }, PHONE_TOKEN, 'android');
+    const stream = await openStream(WEB_ID, asha.token);
+
+    const out = await server.call('GET', '/api/users/logout', { token: asha.token });
+    expect(out.body.success).toBe(true);
+    expect(await stream.next()).toBe('ended');
+    expect(pushIdsOf(asha.id)).toEqual([{ token: PHONE_TOKEN }]);
+    expect((await devPush(asha)).body.data).toMatchObject({ delivered: 0, queued: 1 });
+    expect((await openStream(WEB_ID, asha.token)).response.status).toBe(401);
+  });
+});
+
+describe('registering a push id', () => {
+  test('is refused to a second account while the sign-in that holds it lasts', async () => {
+    const asha = await person();
+    const rahul = await person();
+    await register(asha, PHONE_TOKEN, 'android');
+    const taken = await register(rahul, PHONE_TOKEN, 'android');
+    expect(taken.status).toBe(409);
+    expect(taken.body).toMatchObject({
+      success: false,
+      message: 'This push token is registered to another account',
+    });
+    expect(pushIdsOf(rahul.id)).toEqual([]);
+    expect((await devPush(rahul)).body.data.queued).toBe(0);
+    expect((await devPush(asha)).body.data.queued).toBe(1);
+  });
+
+  test('the same device is free for the next person once its sign-in logged out', async () => {
+    const asha = await person();
+    const rahul = await person();
+    await register(asha, PHONE_TOKEN, 'android');
+    await server.call('GET', '/api/users/logout', { token: asha.token });
+    expect((await register(rahul, PHONE_TOKEN, 'android')).body.success).toBe(true);
+    expect(pushIdsOf(rahul.id)).toEqual([{ token: PHONE_TOKEN }]);
+  });
+
+  test('the same person moves their push id to a newer sign-in', async () => {
+    const asha = await person();
+    await register(asha);
+    const later = { ...asha, token: await server.signIn(asha.phone) };
+    expect((await register(later)).body.success).toBe(true);
+    const stream = await openStream(WEB_ID, later.token);
+    expect((await devPush(asha)).body.data.delivered).toBe(1);
+    expect(await stream.next()).toMatchObject({ title: 'Order shipped' });
+  });
+
+  test("is refused for another person's account", async () => {
+    const asha = await person();
+    const rahul = await person();
+    const { status, body } = await register(rahul, WEB_ID, 'web', asha.id);
+    expect(status).toBe(403);
+    expect(body.success).toBe(false);
+    expect(pushIdsOf(asha.id)).toEqual([]);
+  });
+});
+
+describe('phones', () => {
+  test('get the message through the push provider; tokens it says are gone are dropped', async () => {
+    const asha = await person();
+    await register(asha, PHONE_TOKEN, 'android');
+    phones.handed.length = 0;
+    const sent = await devPush(asha, 'Reward points credited', '300 points: Cashback');
+    expect(sent.body.data).toMatchObject({ delivered: 0, queued: 1 });
+    await server.app.tessaro.push.settled();
+    expect(phones.handed).toEqual([
+      {
+        tokens: [PHONE_TOKEN],
+        notification: {
+          title: 'Reward points credited',
+          subtitle: '',
+          body: '300 points: Cashback',
+          data: {
+            data: JSON.stringify({
+              title: 'Reward points credited',
+              message: '300 points: Cashback',
+            }),
+          },
+        },
+      },
+    ]);
+
+    const gone = recordingProvider(async (tokens) => ({ gone: [...tokens], failures: [] }));
+    const other = await startServer({ pushProvider: gone.provider });
+    try {
+      await other.createUser({ phone: '9300000001' });
+      const token = await other.signIn('9300000001');
+      const user = other.db.prepare('SELECT id FROM users').get() as { id: number };
+      await other.call('POST', '/api/users/addpushid', {
+        token,
+        fields: { token: PHONE_TOKEN, user_id: user.id, os: 'ios' },
+      });
+      await other.call('POST', '/api/dev/push', {
+        fields: { phone: '9300000001', title: 'Hi', message: 'Hello' },
+      });
+      await other.app.tessaro.push.settled();
+      expect(other.db.prepare('SELECT token FROM push_ids').all()).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('without a push provider the log says the phone was not reached', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bare = await startServer();
+    try {
+      await bare.createUser({ phone: '9300000002' });
+      const token = await bare.signIn('9300000002');
+      const user = bare.db.prepare('SELECT id FROM users').get() as { id: number };
+      await bare.call('POST', '/api/users/addpushid', {
+        token,
+        fields: { token: PHONE_TOKEN, user_id: user.id, os: 'android' },
+      });
+      const sent = await bare.call('POST', '/api/dev/push', {
+        fields: { phone: '9300000002', title: 'Hi', message: 'Hello' },
+      });
+      expect(sent.body.data).toMatchObject({ delivered: 0, queued: 0 });
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('not sent to 1 phone(s): no push provider is configured'),
+      );
+    } finally {
+      warn.mockRestore();
+      await bare.close();
+    }
+  });
+});
+
+describe('reward points credited by a paid order', () => {
+  function stock() {
+    server.db
+      .prepare(
+        `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
+           royalty_points, position) VALUES ('Tea', 'Good', 'uploads/p.png', 99900, 1, 30000, 5000, 0)`,
+      )
+      .run();
+  }
+
+  async function buy(buyer: Person) {
+    const { data } = (await server.call('GET', '/api/products', { token: buyer.token })).body;
+    const product = data.products[0];
+    const order = await server.call('POST', '/api/orders', {
+      token: buyer.token,
+      fields: {
+        product: [product.id],
+        price: [product.price],
+        quantity: [product.quantity],
+        ship_name: 'Rahul Nair',
+        ship_address: 'House 21, MG Road',
+        ship_state: 'Kerala',
+        ship_city: 'Ernakulam',
+        ship_zipcode: '682011',
+        ship_email: 'buyer@example.in',
+      },
+    });
+    const id = order.body.data.id;
+    const opened = await fetch(`${server.url}/api/payment/${id}`, {
+      headers: { Authorization: `Bearer ${buyer.token}` },
+    });
+    const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0];
+    return fetch(`${server.url}/api/payment/${id}/pay`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie },
+    });
+  }
+
+  test('the referrer hears of the cashback and the member above of the royalty', async () => {
+    stock();
+    const meena = await person({ type: 'Member' });
+    const asha = await person({ type: 'Member', referrerId: meena.id });
+    const rahul = await person({ name: 'Rahul Nair', referrerId: asha.id });
+    await register(asha);
+    await register(meena, 'web-meena-0000-0000-0000-000000000000');
+    const ashaStream = await openStream(WEB_ID, asha.token);
+    const meenaStream = await openStream('web-meena-0000-0000-0000-000000000000', meena.token);
+
+    const paid = await buy(rahul);
+    expect(paid.status).toBe(303);
+    expect(await ashaStream.next()).toMatchObject({
+      title: 'Reward points credited',
+      body: "300 points: Cashback on Rahul Nair's membership package",
+    });
+    expect(await meenaStream.next()).toMatchObject({
+      title: 'Reward points credited',
+      body: "50 points: Royalty on Rahul Nair's membership package",
+    });
+  });
+
+  test('a phone delivery that fails does not fail the payment', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = recordingProvider(async () => {
+      throw new Error('push service down');
+    });
+    await server.close();
+    server = await startServer({ pushProvider: failing.provider });
+    stock();
+    const asha = await person({ type: 'Member' });
+    const rahul = await person({ referrerId: asha.id });
+    await register(asha, PHONE_TOKEN, 'android');
+
+    const paid = await buy(rahul);
+    expect(paid.status).toBe(303);
+    expect(paid.headers.get('location')).toMatch(/\/api\/payment\/success\/\d+$/);
+    await server.app.tessaro.push.settled();
+    expect(failing.handed).toHaveLength(1);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('push service down'));
+    const profile = await server.call('GET', '/api/users/info', { token: rahul.token });
+    expect(profile.body.data.type).toBe('Member');
+    error.mockRestore();
+  });
 });
 
 test('the development push control exists only on a development server', async () => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { upsertPushId } from '../db/pushIds';
+import { claimPushId } from '../db/pushIds';
 import { requireUser } from '../http/auth';
-import { badRequest, forbidden, ok } from '../http/envelope';
+import { ApiError, badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
 
 const HEARTBEAT_MS = 25_000;
@@ -13,7 +13,7 @@ export default async function pushRoutes(app: FastifyInstance) {
   app.addHook('onClose', async () => openStreams.forEach((close) => close()));
 
   app.post('/users/addpushid', async (request) => {
-    const { user } = requireUser(request);
+    const { user, session } = requireUser(request);
     const fields = fieldsOf(request);
     const token = text(fields, 'token', { label: 'Push token', max: 4096 });
     const userId = text(fields, 'user_id', { label: 'User id', max: 20 });
@@ -27,13 +27,23 @@ export default async function pushRoutes(app: FastifyInstance) {
       required: false,
       max: 20,
     });
-    upsertPushId(db, user.id, token, os, appMode, appVersion, now().toISOString());
+    const claimed = claimPushId(db, {
+      userId: user.id,
+      sessionId: session.id,
+      token,
+      os,
+      appMode,
+      appVersion,
+      now: now().toISOString(),
+    });
+    if (!claimed) throw new ApiError(409, 'This push token is registered to another account');
     return ok({ data: { user_id: user.id, token, os } }, 'Push token registered');
   });
 
-  // Server-sent events for a browser's push id: each message is one `data:` line of JSON. The id
-  // is a random value the browser made; a stream for an id nobody registered simply stays quiet.
+  // Server-sent events for one sign-in's browser push id: each message is one `data:` line of
+  // JSON. Opened with the bearer token; messages flow once that sign-in registered the id.
   app.get<{ Params: { pushId: string } }>('/push/stream/:pushId', async (request, reply) => {
+    const { session } = requireUser(request);
     const { pushId } = request.params;
     if (pushId.length < 16 || pushId.length > 4096) throw badRequest('Push id is not valid');
     reply.hijack();
@@ -45,9 +55,6 @@ export default async function pushRoutes(app: FastifyInstance) {
       'X-Accel-Buffering': 'no',
     });
     stream.write('retry: 3000\n: connected\n\n');
-    const stop = push.listen(pushId, (message) =>
-      stream.write(`id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`),
-    );
     const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     const close = () => {
@@ -56,6 +63,11 @@ export default async function pushRoutes(app: FastifyInstance) {
       stop();
       stream.end();
     };
+    const stop = push.listen(session.id, pushId, {
+      write: (message) =>
+        stream.write(`id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`),
+      end: close,
+    });
     openStreams.add(close);
     request.raw.on('close', close);
   });

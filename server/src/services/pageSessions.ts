@@ -7,7 +7,7 @@ import type { SessionRow } from '../db/sessions';
 // A server page shown in the app's web view opens with the bearer token in the Authorization
 // header. The page's later requests (its forms, its result address, the browser's iframe) cannot
 // carry that header, so the first answer sets a short-lived cookie that opens this one page, for
-// this one sign-in and order, and nothing else; logging out closes it too. Only the cookie's hash is stored.
+// this one sign-in and record (an order, a person), and nothing else; logging out closes it too. Only the cookie's hash is stored.
 
 export const PAGE_SESSION_MINUTES = 30;
 

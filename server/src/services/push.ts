@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
-import { listPushIds } from '../db/pushIds';
+import { deletePushIds, deleteSessionPushIds, listPushIds } from '../db/pushIds';
+import type { PushProvider } from './pushProviders';
 
-// Push delivery. Browsers registered with a push id listen on a server-sent-event stream
-// (GET /api/push/stream/:pushId); a message for a user goes to every open stream of the push ids
-// that user registered.
+// Push delivery. A browser registers a push id under its sign-in and reads its messages from the
+// event stream that sign-in opened (GET /api/push/stream/:pushId with the bearer token), so
+// knowing a push id alone reaches nothing. Phone tokens go to the push provider, when one is set.
 
 export interface PushMessage {
   notificationId: string;
@@ -24,26 +25,65 @@ export interface PushContent {
   alert?: { title: string; message: string };
 }
 
-type Listener = (message: PushMessage) => void;
+export interface PushLog {
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+export interface PushSendResult {
+  notificationId: string;
+  /** Open browser streams that took the message. */
+  delivered: number;
+  /** Phone tokens handed to the push provider. */
+  queued: number;
+}
+
+interface Stream {
+  write: (message: PushMessage) => void;
+  end: () => void;
+}
+
+const WEB_OS = 'web';
+const streamKey = (sessionId: number, pushId: string) => `${sessionId}\n${pushId}`;
 
 export class PushService {
-  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly streams = new Map<string, Set<Stream>>();
+  private readonly bySession = new Map<number, Set<Stream>>();
+  private readonly pending = new Set<Promise<void>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly options: { provider?: PushProvider; log: PushLog },
+  ) {}
 
-  /** Starts delivering to one open stream; the returned function stops it. */
-  listen(pushId: string, listener: Listener): () => void {
-    const set = this.listeners.get(pushId) ?? new Set<Listener>();
-    set.add(listener);
-    this.listeners.set(pushId, set);
+  /** Starts delivering one sign-in's messages for a push id to an open stream. */
+  listen(sessionId: number, pushId: string, stream: Stream): () => void {
+    const key = streamKey(sessionId, pushId);
+    const forKey = this.streams.get(key) ?? new Set<Stream>();
+    const forSession = this.bySession.get(sessionId) ?? new Set<Stream>();
+    forKey.add(stream);
+    forSession.add(stream);
+    this.streams.set(key, forKey);
+    this.bySession.set(sessionId, forSession);
     return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(pushId);
+      forKey.delete(stream);
+      forSession.delete(stream);
+      if (forKey.size === 0) this.streams.delete(key);
+      if (forSession.size === 0) this.bySession.delete(sessionId);
     };
   }
 
-  /** Sends to every device of the user; tells how many open streams took the message. */
-  send(userId: number, content: PushContent): { notificationId: string; delivered: number } {
+  /** A logout: the sign-in's push ids are detached and its open streams end. */
+  endSession(sessionId: number): void {
+    deleteSessionPushIds(this.db, sessionId);
+    for (const stream of [...(this.bySession.get(sessionId) ?? [])]) stream.end();
+  }
+
+  /**
+   * Sends to every device of the user's live sign-ins. Never throws and never waits for a phone
+   * provider: a delivery that fails is logged, so callers' own work stands.
+   */
+  send(userId: number, content: PushContent): PushSendResult {
     const alert = content.alert ?? { title: content.title, message: content.body };
     const message: PushMessage = {
       notificationId: randomUUID(),
@@ -52,13 +92,54 @@ export class PushService {
       body: content.body,
       data: { data: JSON.stringify(alert) },
     };
-    let delivered = 0;
-    for (const { token } of listPushIds(this.db, userId)) {
-      for (const listener of this.listeners.get(token) ?? []) {
-        listener(message);
-        delivered += 1;
+    const result = { notificationId: message.notificationId, delivered: 0, queued: 0 };
+    try {
+      const phoneTokens: string[] = [];
+      for (const row of listPushIds(this.db, userId)) {
+        if (row.os !== WEB_OS) {
+          phoneTokens.push(row.token);
+          continue;
+        }
+        for (const stream of this.streams.get(streamKey(row.session_id, row.token)) ?? []) {
+          stream.write(message);
+          result.delivered += 1;
+        }
       }
+      result.queued = this.toPhones(phoneTokens, message);
+    } catch (error) {
+      this.options.log.error(`Push message ${message.notificationId} failed: ${String(error)}`);
     }
-    return { notificationId: message.notificationId, delivered };
+    return result;
+  }
+
+  /** Resolves once every hand-over to the provider has been answered (tests and shutdown). */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private toPhones(tokens: string[], message: PushMessage): number {
+    if (tokens.length === 0) return 0;
+    const { provider, log } = this.options;
+    if (!provider) {
+      log.warn(
+        `Push message ${message.notificationId} not sent to ${tokens.length} phone(s): no push provider is configured (set PUSH_PROVIDER=expo)`,
+      );
+      return 0;
+    }
+    const { notificationId, ...notification } = message;
+    const handOver = provider
+      .send(tokens, notification)
+      .then(({ gone, failures }) => {
+        if (gone.length > 0) deletePushIds(this.db, gone);
+        for (const failure of failures) {
+          log.error(`Push message ${notificationId} via ${provider.name}: ${failure}`);
+        }
+      })
+      .catch((error: unknown) =>
+        log.error(`Push message ${notificationId} via ${provider.name} failed: ${String(error)}`),
+      )
+      .finally(() => this.pending.delete(handOver));
+    this.pending.add(handOver);
+    return tokens.length;
   }
 }

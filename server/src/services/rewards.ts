@@ -2,7 +2,8 @@ import type { Db } from '../db/database';
 import type { OrderRow } from '../db/orders';
 import { findMembersAbove, insertOperatorEntry, orderRewardTotals } from '../db/rewards';
 import type { UserRow } from '../db/users';
-import { credit } from './ledger';
+import { credit, toPoints } from './ledger';
+import type { PushService } from './push';
 
 // The referral rewards of a paid order. The buyer's direct referrer gets the products' cashback;
 // the products' royalty is shared equally among all members above the direct referrer. Amounts
@@ -62,4 +63,17 @@ export function creditReferralRewards(
   for (const memberId of above) pay(memberId, share, 'Royalty');
   retain(royalty - share * above.length, 'Royalty left over from equal shares');
   return credits;
+}
+
+/**
+ * Tells each credited member about their points. Call it once the payment's transaction has
+ * committed: a notification that cannot be delivered never undoes or fails the payment.
+ */
+export function notifyRewardCredits(push: PushService, credits: readonly RewardCredit[]): void {
+  for (const { userId, points, subject } of credits) {
+    push.send(userId, {
+      title: 'Reward points credited',
+      body: `${toPoints(points)} points: ${subject}`,
+    });
+  }
 }

@@ -34,6 +34,8 @@ export const TUTORIAL_VIDEO_URL =
 export const SHARE_LINK_URL = withoutTrailingSlash(
   process.env.EXPO_PUBLIC_SHARE_LINK_URL || ORIGIN,
 );
+/** The iOS app's numeric App Store identifier for short links; empty until the app is listed. */
+export const IOS_STORE_ID = process.env.EXPO_PUBLIC_IOS_STORE_ID || '';
 /** Preview picture attached to a short invitation link. */
 export const SHARE_LINK_IMAGE_URL =
   process.env.EXPO_PUBLIC_SHARE_LINK_IMAGE_URL || `${IMAGE_URL}uploads/share/link-preview.png`;

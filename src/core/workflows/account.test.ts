@@ -2,12 +2,14 @@ import { api, HEADER, removeBearerToken, SERVER_NOT_RESPONDING, setBearerToken }
 import { navigateAction } from '../navigation/navReducer';
 import { creators } from '../store/creators';
 import { types } from '../store/types';
+import { pushState } from '../../platform/push/testing';
 import { storage } from '../../platform/storage/testing';
 import { Toast } from '../../ui/components';
 import { startWorkflow } from './harness';
 import { watchLoginRequests } from './watchLoginRequests';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/testing'));
+jest.mock('../../platform/push', () => jest.requireActual('../../platform/push/testing'));
 jest.mock('../../ui/components', () => ({
   Toast: { errorTop: jest.fn(), successTop: jest.fn() },
 }));
@@ -142,10 +144,12 @@ describe('logout', () => {
       return answer() as never;
     });
     const run = signedIn();
+    pushState.signIns.length = 0;
     run.store.dispatch(creators.requestLogOut());
     expect(run.params().loading).toBe(true);
     await run.settle();
     expect(headerAtCall).toBe('Bearer tok-7');
+    expect(pushState.signIns).toEqual([null]);
     expect(storage.items.has('user')).toBe(false);
     expect(HEADER.Authorization).toBeUndefined();
     expect(run.routes()).toEqual(['Login']);

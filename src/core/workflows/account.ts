@@ -12,6 +12,7 @@ import {
   updateProfileFail,
   updateProfileSuccess,
 } from '../store/creators';
+import { push } from '../../platform/push';
 import { Toast } from '../../ui/components';
 import { goHome } from './goHome';
 import { errorMessage, isSuccess, isTokenRefused } from './outcome';
@@ -99,5 +100,6 @@ export function* logOut(): SagaIterator {
   // Whatever the call did, this device is signed out.
   startRemovingUser();
   removeBearerToken();
+  push.setSignIn(null);
   yield put(logoutSuccess());
 }

@@ -1,12 +1,14 @@
 import { api, HEADER, removeBearerToken, SERVER_NOT_RESPONDING } from '../api';
 import { creators } from '../store/creators';
 import { types } from '../store/types';
+import { pushState } from '../../platform/push/testing';
 import { storage } from '../../platform/storage/testing';
 import { Toast } from '../../ui/components';
 import { startWorkflow } from './harness';
 import { watchLoginRequests } from './watchLoginRequests';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/testing'));
+jest.mock('../../platform/push', () => jest.requireActual('../../platform/push/testing'));
 jest.mock('../../ui/components', () => ({
   Toast: { errorTop: jest.fn(), successTop: jest.fn() },
 }));
@@ -22,6 +24,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   storage.items.clear();
   removeBearerToken();
+  pushState.signIns.length = 0;
 });
 
 describe('restoring the stored sign-in', () => {
@@ -258,5 +261,58 @@ describe('first password', () => {
     expect(run.types()).toEqual([types.UPDATE_USER_REQUEST, types.UPDATE_USER_FAIL]);
     expect(Toast.errorTop).toHaveBeenCalledWith(message);
     expect(storage.items.has('user')).toBe(false);
+  });
+});
+
+describe('the push seam hears of every sign-in, and only of a sign-in', () => {
+  test.each([
+    [
+      'a stored sign-in restored',
+      () => storage.items.set('user', JSON.stringify(member)),
+      creators.requestInit(),
+      ['tok-7'],
+    ],
+    [
+      'a login',
+      () => jest.spyOn(api, 'login').mockResolvedValue(ok(member)),
+      creators.requestLogIn('9876543210', 'secret1'),
+      ['tok-7'],
+    ],
+    [
+      'a refused login',
+      () => jest.spyOn(api, 'login').mockResolvedValue(refused as never),
+      creators.requestLogIn('9876543210', 'wrong'),
+      [],
+    ],
+    [
+      'a sign-in by phone',
+      () => jest.spyOn(api, 'verifyToken').mockResolvedValue(ok({ ...member, isNewUser: false })),
+      creators.requestVerifyToken('id-token', '', '', false),
+      ['tok-7'],
+    ],
+    [
+      'a phone check for a password reset',
+      () => jest.spyOn(api, 'verifyToken').mockResolvedValue(ok({ ...member, isNewUser: false })),
+      creators.requestVerifyToken('id-token', '', '', true),
+      [],
+    ],
+    [
+      'a phone check of a new person',
+      () => jest.spyOn(api, 'verifyToken').mockResolvedValue(ok({ ...member, isNewUser: true })),
+      creators.requestVerifyToken('id-token', 'Asha', '', false),
+      [],
+    ],
+    [
+      'a first password',
+      () => jest.spyOn(api, 'updateUser').mockResolvedValue(ok(member)),
+      creators.requestUpdateUser('fresh', 'secret1', 'secret1'),
+      ['tok-7'],
+    ],
+  ])('%s', async (_, arrange, request, told) => {
+    arrange();
+    const run = setup();
+    run.store.dispatch(request as never);
+    await run.settle();
+    expect(pushState.signIns).toEqual(told);
   });
 });

@@ -14,6 +14,7 @@ import {
   verifyTokenFail,
   verifyTokenSuccess,
 } from '../store/creators';
+import { push } from '../../platform/push';
 import { Toast } from '../../ui/components';
 import { goHome } from './goHome';
 import { errorMessage, isSuccess } from './outcome';
@@ -50,6 +51,7 @@ export function* restoreSignIn(): SagaIterator {
     return;
   }
   setBearerToken(String(record.token));
+  push.setSignIn(String(record.token));
   yield put(home);
 }
 
@@ -71,6 +73,7 @@ export function* logIn({ payload }: AppAction): SagaIterator {
     }
     const record = response.data as UserRecord;
     setBearerToken(record.token);
+    push.setSignIn(record.token);
     startStoringUser(record);
     yield put(loginSuccess(response));
     yield* goHome(record);
@@ -105,6 +108,7 @@ export function* verifyPhoneToken({ payload }: AppAction): SagaIterator {
     yield put(verifyTokenSuccess(response));
     // A reset carries on from ForgotPassword, already open, with this header.
     if (isForgotPassword === true) return;
+    push.setSignIn(record.token);
     startStoringUser(record);
     yield* goHome(record);
   } catch (error) {
@@ -134,6 +138,7 @@ export function* setFirstPassword({ payload }: AppAction): SagaIterator {
     const record = response.data as UserRecord;
     startStoringUser(record);
     setBearerToken(record.token);
+    push.setSignIn(record.token);
     yield put(requestStopLoading());
     yield* goHome(record);
   } catch (error) {

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform, Vibration } from 'react-native';
 
@@ -79,14 +80,29 @@ export const push = {
     });
   },
   vibrate: (ms) => Vibration.vibrate(ms),
-  async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : null;
-  },
+  getToken: expoPushToken,
   onTokenRefresh(listener) {
-    const subscription = Notifications.addPushTokenListener((token) => {
-      if (typeof token.data === 'string') listener(token.data);
+    // The device token changed; the Expo token that stands for it is asked for again.
+    const subscription = Notifications.addPushTokenListener(() => {
+      expoPushToken()
+        .then((token) => token && listener(token))
+        .catch((error) => console.debug('No push token after a refresh', error));
     });
     return () => subscription.remove();
   },
+  // The system delivers a phone's messages whoever is signed in; the server detaches the
+  // device's token from a sign-in at logout.
+  setSignIn(_token: string | null) {},
 } satisfies Push;
+
+// The server hands phone notifications to the Expo push service, which knows devices by their
+// Expo push token; the token needs the app's EAS project id (set by `eas init`).
+async function expoPushToken(): Promise<string | null> {
+  const projectId = Constants.expoConfig?.extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+  if (!projectId) {
+    console.debug('No EAS project id in the app config: no push token');
+    return null;
+  }
+  const token = await Notifications.getExpoPushTokenAsync({ projectId });
+  return token.data || null;
+}

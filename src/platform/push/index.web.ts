@@ -1,10 +1,17 @@
 import { API_URL } from '../../core/api/config';
+import { readEventStream } from './eventStream';
 import type { PushMessage, Push } from './types';
 
-// The browser has no push token of the phone's kind: it gets a random id, and the Tessaro server
-// delivers its messages over a server-sent-event stream for that id.
+// The browser has no push token of the phone's kind: it makes a random push id, registers it
+// under the sign-in, and reads its messages from the server's event stream for that sign-in.
+// The id is dropped at logout, so the next person to sign in here gets one of their own.
 const PUSH_ID_KEY = 'tessaro.pushId';
+const DEFAULT_RETRY_MS = 3000;
+const MAX_RETRY_MS = 60000;
+
+const messageListeners = new Set<(message: PushMessage) => void>();
 const openedListeners = new Set<(message: PushMessage) => void>();
+let current: { token: string; close: () => void } | null = null;
 
 function pushId(): string {
   let id = window.localStorage.getItem(PUSH_ID_KEY);
@@ -13,6 +20,55 @@ function pushId(): string {
     window.localStorage.setItem(PUSH_ID_KEY, id);
   }
   return id;
+}
+
+function deliver(data: string) {
+  let message: PushMessage;
+  try {
+    message = JSON.parse(data) as PushMessage;
+  } catch {
+    return; // A malformed event carries nothing to show.
+  }
+  messageListeners.forEach((listener) => listener(message));
+}
+
+/** Keeps the sign-in's stream open, reconnecting with a growing pause, until closed. */
+function openStream(token: string, id: string): () => void {
+  let closed = false;
+  let abort: AbortController | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let retryMs = DEFAULT_RETRY_MS;
+  let failures = 0;
+  const connect = async () => {
+    abort = new AbortController();
+    try {
+      const response = await fetch(`${API_URL}/push/stream/${encodeURIComponent(id)}`, {
+        headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      // The sign-in has ended; the app's next request finds out and logs out.
+      if (response.status === 401 || response.status === 403) return;
+      if (!response.ok || !response.body) throw new Error(`Push stream: ${response.status}`);
+      failures = 0;
+      await readEventStream(response.body, {
+        onData: deliver,
+        onRetry: (ms) => (retryMs = ms),
+      });
+    } catch (error) {
+      if (closed) return;
+      failures += 1;
+      console.debug('Push stream interrupted', error);
+    }
+    if (closed) return;
+    timer = setTimeout(connect, Math.min(retryMs * 2 ** failures, MAX_RETRY_MS));
+  };
+  void connect();
+  return () => {
+    closed = true;
+    clearTimeout(timer);
+    abort?.abort();
+  };
 }
 
 const canNotify = () => typeof Notification !== 'undefined';
@@ -24,15 +80,8 @@ export const push = {
   createChannel: async () => undefined,
   getInitialNotification: async () => null,
   onMessage(listener) {
-    const stream = new EventSource(`${API_URL}/push/stream/${encodeURIComponent(pushId())}`);
-    stream.onmessage = (event) => {
-      try {
-        listener(JSON.parse(event.data) as PushMessage);
-      } catch {
-        // A malformed event carries nothing to show.
-      }
-    };
-    return () => stream.close();
+    messageListeners.add(listener);
+    return () => void messageListeners.delete(listener);
   },
   onNotificationOpened(listener) {
     openedListeners.add(listener);
@@ -53,7 +102,16 @@ export const push = {
     };
   },
   vibrate: (ms) => void globalThis.navigator?.vibrate?.(ms),
-  getToken: async () => pushId(),
-  // The id never changes, so there is nothing to refresh.
+  getToken: async () => (current ? pushId() : null),
+  // The id lasts as long as the sign-in, so there is nothing to refresh.
   onTokenRefresh: () => () => undefined,
+  setSignIn(token) {
+    if (current?.token === token) return;
+    const switching = current !== null;
+    current?.close();
+    current = null;
+    // A new person, or none, gets no use of the last one's id.
+    if (switching || token === null) window.localStorage.removeItem(PUSH_ID_KEY);
+    if (token) current = { token, close: openStream(token, pushId()) };
+  },
 } satisfies Push;

@@ -8,6 +8,8 @@ export const pushState = {
   requestFails: false,
   displayFails: false,
   token: null as string | null,
+  /** Every sign-in token and logout (null) the seam was told, in order. */
+  signIns: [] as (string | null)[],
   initial: null as PushMessage | null,
   channels: [] as NotificationChannel[],
   displayed: [] as LocalNotification[],
@@ -43,6 +45,7 @@ export const push = {
     pushState.tokenListeners.add(listener);
     return () => void pushState.tokenListeners.delete(listener);
   },
+  setSignIn: (token) => void pushState.signIns.push(token),
 } satisfies Push;
 
 export const deliverMessage = (message: PushMessage) =>

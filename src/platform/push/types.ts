@@ -34,6 +34,12 @@ export interface Push {
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
   displayNotification(notification: LocalNotification): Promise<void>;
   vibrate(ms: number): void;
+  /** The device's push token, or null while there is none (no permission, or signed out). */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /**
+   * Told the bearer token at every sign-in and null at logout. A browser has no system push: its
+   * messages come over a stream that belongs to one sign-in, opened here and closed at logout.
+   */
+  setSignIn(token: string | null): void;
 }

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { COLOR } from '../../ui/theme';
-import type { WebPageComponent } from './types';
+import type { WebPageComponent, WebPageProps } from './types';
 
 function Loading() {
   return (
@@ -10,6 +10,41 @@ function Loading() {
       <ActivityIndicator size="large" color={COLOR.PRIMARY} />
     </View>
   );
+}
+
+/**
+ * Where the tree page lives on this device. Android: copied into the app's assets at prebuild
+ * (plugins/withTreePage.js). iOS: bundled among the app's resources as an asset.
+ */
+export function treePageAddress(): string {
+  if (Platform.OS === 'android') return 'file:///android_asset/index.html';
+  return Image.resolveAssetSource(require('../../../public/tree/index.html')).uri;
+}
+
+const originOf = (address: string) => /^[a-z][a-z0-9+.-]*:(\/\/)?[^/]*/i.exec(address)?.[0] ?? '';
+const withoutFragment = (address: string) => address.split('#')[0];
+
+// A bundled page may load itself and nothing else, and reads no local file beyond itself.
+function heldTo(address: string): Partial<WebViewProps> {
+  return {
+    originWhitelist: [originOf(address)],
+    onShouldStartLoadWithRequest: (request) =>
+      withoutFragment(request.url) === withoutFragment(address),
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    allowingReadAccessToURL: address,
+    setSupportMultipleWindows: false,
+  };
+}
+
+function nativeSource(source: WebPageProps['source']): Partial<WebViewProps> {
+  if ('bundled' in source) {
+    const address = treePageAddress();
+    return { source: { uri: address }, ...heldTo(address) };
+  }
+  if ('html' in source) return { source: { html: source.html } };
+  return { source: { uri: source.uri, headers: source.headers } };
 }
 
 export const WebPage = (({
@@ -21,7 +56,7 @@ export const WebPage = (({
 }) => (
   <WebView
     testID={testID}
-    source={'html' in source ? { html: source.html } : { uri: source.uri, headers: source.headers }}
+    {...nativeSource(source)}
     injectedJavaScript={injectedJavaScript}
     onNavigationStateChange={(event) =>
       onNavigationStateChange?.({
@@ -30,6 +65,7 @@ export const WebPage = (({
         navigationType: event.navigationType,
       })
     }
+    onError={(event) => console.debug('The page did not load', event.nativeEvent.description)}
     javaScriptEnabled
     domStorageEnabled
     sharedCookiesEnabled

@@ -7,9 +7,17 @@ export interface PageSource {
   headers?: Record<string, string>;
 }
 
-/** A page shipped with the app. */
+/** A page given as markup. */
 export interface LocalPageSource {
   html: string;
+}
+
+/**
+ * A page file shipped with the app ("tree": the referral tree). The view is held to that one
+ * page: it refuses to go anywhere else and reads no other local file.
+ */
+export interface BundledPageSource {
+  bundled: 'tree';
 }
 
 export interface WebPageNavigation {
@@ -21,7 +29,7 @@ export interface WebPageNavigation {
 }
 
 export interface WebPageProps {
-  source: PageSource | LocalPageSource;
+  source: PageSource | LocalPageSource | BundledPageSource;
   /** Runs in the page after each load. */
   injectedJavaScript?: string;
   onNavigationStateChange?: (navigation: WebPageNavigation) => void;

@@ -15,7 +15,7 @@ export function ArrowHeader({ onPress, label = 'Back', color }: ArrowHeaderProps
     <Header transparent showStatusBarBackground>
       <HeaderLeft>
         {onPress === undefined ? null : (
-          <TouchableOpacity accessibilityLabel={label} onPress={onPress}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
             <Ionicons name="arrow-back" size={22} color={color} />
           </TouchableOpacity>
         )}

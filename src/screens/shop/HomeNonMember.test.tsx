@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { TUTORIAL_VIDEO_URL, type Product } from '../../core/api';
 import { navigateAction } from '../../core/navigation/navReducer';
@@ -129,4 +129,15 @@ test('the indicator spins from the first request until an answer; pulling down a
   act(() => void run.store.dispatch(creators.getProductListFail()));
   expect(refresh().refreshing).toBe(false);
   expect(screen.queryAllByTestId('product-picture')).toHaveLength(0);
+});
+
+test('in a browser a spinner shows while the package loads and the header button asks again', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const run = await show([tea], 999);
+  expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+  act(() => void run.store.dispatch(creators.getProductListFail()));
+  expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  expect(sent(run, types.GET_PRODUCT_LIST_REQUEST)).toHaveLength(2);
+  expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
 });

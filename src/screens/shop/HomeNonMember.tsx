@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { Image, RefreshControl, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { TUTORIAL_VIDEO_URL, type Id, type Numeric, type Product } from '../../core/api';
@@ -10,7 +10,6 @@ import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import {
   Container,
-  Content,
   Footer,
   Header,
   HeaderLeft,
@@ -19,6 +18,7 @@ import {
   TouchableOpacity,
 } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { HomeContent, RefreshButton } from '../HomeRefresh';
 import { usePushTokenRegistration } from '../usePushTokenRegistration';
 import { ProductCard } from './ProductCard';
 import { shopStyles } from './shopStyles';
@@ -51,6 +51,7 @@ export function HomeNonMember() {
   const pay = () => {
     if (hasProducts) navigate('ShippingAddress');
   };
+  const refresh = () => dispatch(requestGetProductList());
 
   return (
     <Container style={shopStyles.screen}>
@@ -64,6 +65,7 @@ export function HomeNonMember() {
           Complete the Sign Up
         </HeaderTitle>
         <HeaderRight>
+          <RefreshButton refreshing={productListLoader} onRefresh={refresh} />
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Account"
@@ -73,17 +75,7 @@ export function HomeNonMember() {
           </TouchableOpacity>
         </HeaderRight>
       </Header>
-      <Content
-        style={shopStyles.screen}
-        refreshControl={
-          <RefreshControl
-            refreshing={productListLoader}
-            onRefresh={() => dispatch(requestGetProductList())}
-            tintColor={COLOR.PRIMARY}
-            colors={[COLOR.PRIMARY]}
-          />
-        }
-      >
+      <HomeContent style={shopStyles.screen} refreshing={productListLoader} onRefresh={refresh}>
         <TouchableOpacity
           accessibilityRole="button"
           style={styles.tutorialCard}
@@ -102,7 +94,7 @@ export function HomeNonMember() {
             />
           </View>
         )}
-      </Content>
+      </HomeContent>
       <Footer>
         <View style={shopStyles.footerRow}>
           <Text style={shopStyles.offer}>

@@ -1,22 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
-import { backKey } from '../../platform/backKey';
-import {
-  Container,
-  Content,
-  Footer,
-  Toast,
-  ToastHost,
-  TouchableOpacity,
-} from '../../ui/components';
-import { stateValue } from '../../ui/data';
-import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { Container, Content, Footer, Toast, TouchableOpacity } from '../../ui/components';
+import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { emptyCheck, validateEmail, type Verdict } from '../../ui/validation';
 import { BackHeader } from '../BackHeader';
+import { PickerField, PlacePickerSheet, usePlacePicker } from '../PlacePicker';
 
 export interface ShippingForm {
   name: string;
@@ -52,57 +43,26 @@ export function firstFailure(form: ShippingForm): string | undefined {
   return undefined;
 }
 
-type PickerType = 'state' | 'city';
-
 export function ShippingAddress() {
   const { navigate, goBack } = useNavigation();
   const user = useParam<{ name?: string } | null>('user');
-  const [form, setForm] = useState<ShippingForm>(() => ({
+  const [fields, setFields] = useState(() => ({
     name: user?.name ?? '',
     email: '',
     address: '',
-    selectedState: '',
-    selectedCity: '',
     pincode: '',
   }));
-  const [selectedIndex, setSelectedIndex] = useState<number | undefined>(undefined);
-  const [pickerModal, setPickerModal] = useState(false);
-  const [type, setType] = useState<PickerType>('state');
+  const picker = usePlacePicker();
+  const form: ShippingForm = {
+    ...fields,
+    selectedState: picker.selectedState,
+    selectedCity: picker.selectedCity,
+  };
   const emailField = useRef<TextInput>(null);
   const addressField = useRef<TextInput>(null);
 
-  // While the picker is open the back key does nothing.
-  useEffect(() => {
-    if (!pickerModal) return undefined;
-    return backKey.addHandler(() => true);
-  }, [pickerModal]);
-
-  const change = (field: keyof ShippingForm) => (value: string) =>
-    setForm((current) => ({ ...current, [field]: value }));
-
-  const openStates = () => {
-    Keyboard.dismiss();
-    setType('state');
-    setPickerModal(true);
-  };
-  const openCities = () => {
-    Keyboard.dismiss();
-    if (selectedIndex === undefined) {
-      Toast.errorTop('Please select state first');
-      return;
-    }
-    setType('city');
-    setPickerModal(true);
-  };
-  const pick = (value: string, index: number) => {
-    setPickerModal(false);
-    if (type === 'state') {
-      setSelectedIndex(index);
-      setForm((current) => ({ ...current, selectedState: value, selectedCity: '' }));
-    } else {
-      setForm((current) => ({ ...current, selectedCity: value }));
-    }
-  };
+  const change = (field: keyof typeof fields) => (value: string) =>
+    setFields((current) => ({ ...current, [field]: value }));
 
   const next = () => {
     const failure = firstFailure(form);
@@ -119,12 +79,6 @@ export function ShippingAddress() {
       pincode: form.pincode,
     });
   };
-
-  const entries =
-    type === 'state'
-      ? stateValue.map((row) => row.state)
-      : [...(stateValue[selectedIndex ?? 0]?.districts ?? [])];
-  const current = type === 'state' ? form.selectedState : form.selectedCity;
 
   return (
     <Container>
@@ -166,8 +120,20 @@ export function ShippingAddress() {
           value={form.address}
           onChangeText={change('address')}
         />
-        <PickerField label="State" value={form.selectedState} onPress={openStates} />
-        <PickerField label="City" value={form.selectedCity} onPress={openCities} />
+        <PickerField
+          label="State"
+          value={form.selectedState}
+          onPress={picker.openStates}
+          style={[styles.input, styles.gap]}
+          textStyle={styles.pickerText}
+        />
+        <PickerField
+          label="City"
+          value={form.selectedCity}
+          onPress={picker.openCities}
+          style={[styles.input, styles.gap]}
+          textStyle={styles.pickerText}
+        />
         <TextInput
           style={[styles.input, styles.gap]}
           placeholder="Pincode"
@@ -186,61 +152,8 @@ export function ShippingAddress() {
           </TouchableOpacity>
         </View>
       </Footer>
-      <Modal
-        visible={pickerModal}
-        transparent
-        animationType="slide"
-        onRequestClose={() => undefined}
-      >
-        <View style={styles.dim}>
-          <View style={styles.panel}>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              style={styles.close}
-              onPress={() => setPickerModal(false)}
-            >
-              <Ionicons name="close-circle-outline" size={28 * rem()} color={COLOR.PRIMARY} />
-            </TouchableOpacity>
-            <ScrollView style={styles.list}>
-              {entries.map((entry, index) => (
-                <Fragment key={`${index}-${entry}`}>
-                  {index > 0 && <View style={styles.line} />}
-                  <Pressable accessibilityRole="button" onPress={() => pick(entry, index)}>
-                    <Text style={[styles.entry, entry === current && styles.entryChosen]}>
-                      {entry}
-                    </Text>
-                  </Pressable>
-                </Fragment>
-              ))}
-            </ScrollView>
-          </View>
-        </View>
-        <ToastHost />
-      </Modal>
+      <PlacePickerSheet picker={picker} />
     </Container>
-  );
-}
-
-function PickerField({
-  label,
-  value,
-  onPress,
-}: {
-  label: string;
-  value: string;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.input, styles.gap, styles.pickerField]}
-      onPress={onPress}
-    >
-      <Text style={value ? styles.pickerText : styles.placeholder}>{value || label}</Text>
-      <Ionicons name="chevron-down" size={20 * rem()} color={COLOR.PRIMARY} />
-    </TouchableOpacity>
   );
 }
 
@@ -265,24 +178,7 @@ const styles = createStyleSheet({
   },
   multiline: { height: 80, paddingTop: '10rem' },
   gap: { marginTop: '18rem' },
-  pickerField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pickerText: text,
-  placeholder: { ...text, color: COLOR.DARK_GREY },
   footerRow: { width: '90%', flexDirection: 'row', justifyContent: 'flex-end' },
   next: commonStyles.smallButtonColor,
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: {
-    backgroundColor: COLOR.WHITE,
-    borderTopLeftRadius: '20rem',
-    borderTopRightRadius: '20rem',
-    borderWidth: 1,
-    borderColor: COLOR.PRIMARY,
-    paddingTop: '10rem',
-    paddingBottom: '30rem',
-  },
-  close: { alignSelf: 'flex-end', marginRight: '12rem', marginBottom: '6rem' },
-  list: { height: '200rem' },
-  line: { height: 1, backgroundColor: COLOR.GREY, marginHorizontal: '20rem' },
-  entry: { ...text, textAlign: 'center', paddingVertical: '10rem' },
-  entryChosen: { color: COLOR.PRIMARY, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ export { TouchableOpacity, type TouchableOpacityProps } from './TouchableOpacity
 export { Toast, ToastHost } from './Toast';
 export { Loader, type LoaderProps } from './Loader';
 export { Coin } from './Coin';
+export { Gradient, DIAGONAL, type GradientProps } from './Gradient';
 export { SkyLine, type SkyLineProps } from './SkyLine';
 export { TreeView, type TreeViewProps } from './TreeView';
 export {

@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './support/browser';
+import { startJourney } from './support/journey';
+import { DEMO_MEMBER, logInAsMember, route } from './support/people';
+
+// The member's account area: editing the profile, following the order, logging out.
+const journey = startJourney();
+
+const NEW_NAME = 'Asha K Verma';
+
+// Moves the demo member's paid order to "Shipped" through the development control.
+async function shipOrder(fields: Record<string, string>) {
+  const response = await fetch(`${journey.url}/api/dev/orders/ship`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: DEMO_MEMBER.phone, ...fields }).toString(),
+  });
+  const answer = (await response.json()) as { success: boolean; message: string };
+  expect(answer).toMatchObject({ success: true });
+}
+
+// The top banner counts as shown while it is inside the window, and as gone once it left it.
+async function bannerUntil(page: Page, text: string, shown: boolean) {
+  const banner = page.getByText(text);
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    const box = (await banner.count()) > 0 ? await banner.boundingBox() : null;
+    const inView = box !== null && box.y + box.height > 0;
+    if (inView === shown) return;
+    if (Date.now() > deadline)
+      throw new Error(`The banner "${text}" never ${shown ? 'came' : 'left'}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Waits until the element has stopped moving (a sheet or dialog done sliding in). */
+async function settled(page: Page, text: string) {
+  const element = page.getByText(text);
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await element.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
+test('the demo member edits their name, tracks the shipped order and logs out', async () => {
+  await shipOrder({ exp_shipping: '2025-03-05', exp_delivery: '2025-03-10' });
+
+  const page = await journey.open('/');
+  await logInAsMember(page);
+
+  // "My Profile" on the home opens the account.
+  await route(page, 'HomeMember').getByText('My Profile').click();
+  const account = route(page, 'Account');
+  await account.getByText(DEMO_MEMBER.name, { exact: true }).waitFor();
+  await account.getByText(DEMO_MEMBER.phone).waitFor();
+  await account.getByLabel('Track Order').waitFor();
+  await screenshot(page, 'account');
+
+  // Edit the name; the save returns to the home with the server's message.
+  await account.getByLabel('Edit profile').click();
+  const edit = route(page, 'EditAccount');
+  const name = edit.getByPlaceholder('Enter your name');
+  expect(await name.inputValue()).toBe(DEMO_MEMBER.name);
+  await edit.getByText('Maharashtra', { exact: true }).waitFor();
+  await edit.getByText('Pune', { exact: true }).waitFor();
+  await name.fill(NEW_NAME);
+  await screenshot(page, 'edit-account');
+  await edit.getByText('Save', { exact: true }).click();
+  await bannerUntil(page, 'Your profile has been updated successfully', true);
+  await route(page, 'HomeMember').waitFor();
+  expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
+
+  // The account shows the new name.
+  await route(page, 'HomeMember').getByLabel('Account', { exact: true }).click();
+  await route(page, 'Account').getByText(NEW_NAME, { exact: true }).waitFor();
+
+  // The shipped order: two steps lit, the dates and the tracking card.
+  await route(page, 'Account').getByLabel('Track Order').click();
+  const track = route(page, 'TrackOrder');
+  await track.getByText('To Track Your Order').waitFor();
+  await track.getByText('05-03-2025').waitFor();
+  await track.getByText('10-03-2025').waitFor();
+  const lit = (step: string) =>
+    track
+      .getByTestId(`step-${step}`)
+      .evaluate((stripe) => getComputedStyle(stripe).borderTopColor === 'rgb(2, 173, 22)');
+  expect(await lit('orderPlaced')).toBe(true);
+  expect(await lit('shipped')).toBe(true);
+  expect(await lit('delivered')).toBe(false);
+  await track.getByText('Herbal Green Tea').waitFor();
+  await bannerUntil(page, 'Your profile has been updated successfully', false);
+  await screenshot(page, 'track-order');
+
+  // The tracking link opens the carrier's page beside the app.
+  const carrier = page.context().waitForEvent('page');
+  await track.getByText('/api/dev/track/', { exact: false }).click();
+  const opened = await carrier;
+  expect(opened.url()).toContain('/api/dev/track/');
+  await opened.close();
+  await track.waitFor();
+
+  // Logout asks first; "Yes" ends on Login, and a reload stays there.
+  await track.getByLabel('Back').click();
+  await route(page, 'Account').getByLabel('Logout').click();
+  await page.getByText('Do you want to logout?').waitFor();
+  await settled(page, 'Do you want to logout?');
+  await screenshot(page, 'account-logout');
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Do you want to logout?').waitFor({ state: 'detached' });
+  await route(page, 'Account').getByLabel('Logout').click();
+  await page.getByText('Yes', { exact: true }).click();
+  await route(page, 'Login').waitFor();
+  expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
+  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
+  await page.reload();
+  await route(page, 'Login').waitFor();
+  expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
+});

@@ -1,0 +1,29 @@
+import type { Db } from './database';
+
+export interface ShortLinkRow {
+  id: number;
+  slug: string;
+  user_id: number;
+  link: string;
+  created_at: string;
+}
+
+export function insertShortLink(db: Db, row: Omit<ShortLinkRow, 'id'>): void {
+  db.prepare('INSERT INTO short_links (slug, user_id, link, created_at) VALUES (?, ?, ?, ?)').run(
+    row.slug,
+    row.user_id,
+    row.link,
+    row.created_at,
+  );
+}
+
+export function findShortLinkBySlug(db: Db, slug: string): ShortLinkRow | undefined {
+  return db.prepare('SELECT * FROM short_links WHERE slug = ?').get(slug) as
+    ShortLinkRow | undefined;
+}
+
+export function findShortLinkOf(db: Db, userId: number, link: string): ShortLinkRow | undefined {
+  return db
+    .prepare('SELECT * FROM short_links WHERE user_id = ? AND link = ?')
+    .get(userId, link) as ShortLinkRow | undefined;
+}

@@ -1,0 +1,70 @@
+import type { WithdrawalRow } from './ledger';
+import type { Db } from './database';
+
+export type WithdrawalStatus = WithdrawalRow['status'];
+
+export interface NewRedeemRequest {
+  userId: number;
+  /** Hundredths of a point. */
+  points: number;
+  method: string;
+  /** The redeem form's one-time key. */
+  requestKey: string;
+  at: string;
+}
+
+export function insertRedeemRequest(db: Db, request: NewRedeemRequest): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO withdrawals (user_id, points, method, status, remarks, request_key, created_at,
+         updated_at)
+       VALUES (?, ?, ?, 'Pending', '', ?, ?, ?)`,
+    )
+    .run(
+      request.userId,
+      request.points,
+      request.method,
+      request.requestKey,
+      request.at,
+      request.at,
+    );
+  return Number(lastInsertRowid);
+}
+
+export function findWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
+  return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+}
+
+export function findWithdrawalByKey(
+  db: Db,
+  userId: number,
+  requestKey: string,
+): WithdrawalRow | undefined {
+  return db
+    .prepare('SELECT * FROM withdrawals WHERE user_id = ? AND request_key = ?')
+    .get(userId, requestKey) as WithdrawalRow | undefined;
+}
+
+export function findLatestPendingWithdrawal(db: Db, userId: number): WithdrawalRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM withdrawals WHERE user_id = ? AND status = 'Pending'
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(userId) as WithdrawalRow | undefined;
+}
+
+export function decideWithdrawalRow(
+  db: Db,
+  id: number,
+  status: WithdrawalStatus,
+  remarks: string,
+  at: string,
+): void {
+  db.prepare('UPDATE withdrawals SET status = ?, remarks = ?, updated_at = ? WHERE id = ?').run(
+    status,
+    remarks,
+    at,
+    id,
+  );
+}

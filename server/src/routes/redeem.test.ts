@@ -1,0 +1,308 @@
+import { balance, credit, toPoints } from '../services/ledger';
+import { startServer, type TestServer } from '../testing/harness';
+
+// The redeem page over real HTTP, on a free port, with an in-memory database.
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.close());
+
+interface Person {
+  id: number;
+  token: string;
+}
+
+let phones = 0;
+
+/** A member holding `points` points. */
+async function member(points = 700): Promise<Person> {
+  const phone = String(9200000000 + (phones += 1));
+  const user = await server.createUser({ phone, type: 'Member' });
+  if (points > 0) {
+    credit(server.db, {
+      userId: user.id,
+      points: points * 100,
+      subject: 'Cashback',
+      at: new Date(),
+    });
+  }
+  return { id: user.id, token: await server.signIn(phone) };
+}
+
+interface Auth {
+  token?: string;
+  cookie?: string;
+  origin?: string;
+  /** Sec-Fetch-Site, as browsers send it. */
+  site?: string;
+}
+
+async function request(path: string, auth: Auth, form?: Record<string, string>) {
+  const response = await fetch(`${server.url}/api${path}`, {
+    method: form ? 'POST' : 'GET',
+    redirect: 'manual',
+    headers: {
+      ...(auth.token ? { Authorization: `Bearer ${auth.token}` } : {}),
+      ...(auth.cookie ? { Cookie: auth.cookie } : {}),
+      ...(auth.origin ? { Origin: auth.origin } : {}),
+      ...(auth.site ? { 'Sec-Fetch-Site': auth.site } : {}),
+      ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    body: form ? new URLSearchParams(form).toString() : undefined,
+  });
+  return {
+    status: response.status,
+    location: response.headers.get('location'),
+    setCookie: response.headers.get('set-cookie') ?? '',
+    html: await response.text(),
+  };
+}
+
+/** Opens the page the way the web view does; keeps its cookie and the form's one-time key. */
+async function openPage(person: Person) {
+  const opened = await request(`/commission/withdraw/${person.id}`, { token: person.token });
+  const cookie = opened.setCookie.split(';')[0];
+  const key = /name="request_key" value="([^"]+)"/.exec(opened.html)?.[1] ?? '';
+  return { opened, cookie, key };
+}
+
+async function redeem(person: Person, fields: Record<string, string>, auth?: Auth) {
+  const { cookie, key } = await openPage(person);
+  return request(`/commission/withdraw/${person.id}`, auth ?? { cookie }, {
+    request_key: key,
+    method: 'upi',
+    details: 'asha@okaxis',
+    ...fields,
+  });
+}
+
+const withdrawalsOf = (person: Person) =>
+  server.db
+    .prepare('SELECT id, points, method, status FROM withdrawals WHERE user_id = ?')
+    .all(person.id) as { id: number; points: number; method: string; status: string }[];
+
+const debitsOf = (person: Person) =>
+  server.db
+    .prepare(
+      "SELECT points, subject, withdrawal_id FROM ledger_entries WHERE user_id = ? AND type = 'Debited'",
+    )
+    .all(person.id);
+
+/** The balance, as the ledger sums it. */
+const commission = async (person: Person) => toPoints(balance(server.db, person.id));
+
+describe('who may open the redeem page', () => {
+  test('its owner opens it with the bearer token and gets a cookie for this page only', async () => {
+    const asha = await member(700);
+    const { opened, cookie } = await openPage(asha);
+    expect(opened.status).toBe(200);
+    expect(opened.html).toContain('700 points');
+    expect(opened.html).toContain('name="amount"');
+    expect(opened.html).not.toContain(asha.token);
+    expect(opened.setCookie).toMatch(/HttpOnly/i);
+    expect(opened.setCookie).toMatch(/SameSite=Strict/i);
+    expect(opened.setCookie).toMatch(/Path=\/api\/commission\/withdraw/);
+    expect(cookie.startsWith(`tessaro_redeem_${asha.id}=`)).toBe(true);
+    expect((await request(`/commission/withdraw/${asha.id}`, { cookie })).status).toBe(200);
+  });
+
+  test.each([
+    ['no token and no cookie', async () => ({}), 401],
+    ['an unknown token', async () => ({ token: 'not-a-token' }), 401],
+    ['someone else’s token', async () => ({ token: (await member()).token }), 404],
+    [
+      'the page cookie of someone else’s redeem page',
+      async (asha: Person) => {
+        const other = await member();
+        const value = (await openPage(other)).cookie.split('=')[1];
+        return { cookie: `tessaro_redeem_${asha.id}=${value}` };
+      },
+      401,
+    ],
+    [
+      'the page cookie after logout',
+      async (asha: Person) => {
+        const { cookie } = await openPage(asha);
+        await server.call('GET', '/api/users/logout', { token: asha.token });
+        return { cookie };
+      },
+      401,
+    ],
+  ])('with %s the page is refused and nothing can be redeemed', async (_, auth, status) => {
+    const asha = await member(700);
+    const credentials: Auth = await auth(asha);
+    const shown = await request(`/commission/withdraw/${asha.id}`, credentials);
+    expect(shown.status).toBe(status);
+    expect(shown.html).not.toContain('700 points');
+    expect(shown.setCookie).toBe('');
+    const sent = await redeem(asha, { amount: '100' }, credentials);
+    expect(sent.status).toBe(status);
+    expect(withdrawalsOf(asha)).toEqual([]);
+    expect(await commission(asha)).toBe(700);
+  });
+
+  test.each(['4242', '0', '12x', '-1'])(
+    'the address /%s answers like someone else’s',
+    async (id) => {
+      const asha = await member();
+      const shown = await request(`/commission/withdraw/${id}`, { token: asha.token });
+      expect(shown.status).toBe(404);
+      expect(shown.html).toContain('Page not found');
+    },
+  );
+});
+
+describe('redeeming', () => {
+  test('a request within the balance is recorded with its debit and ends at the success address', async () => {
+    const asha = await member(700);
+    const sent = await redeem(asha, { amount: '100' });
+    expect(sent).toMatchObject({ status: 303, location: '/api/withdraw/success/100' });
+    const [withdrawal] = withdrawalsOf(asha);
+    expect(withdrawal).toMatchObject({
+      points: 10000,
+      method: 'UPI to asha@okaxis',
+      status: 'Pending',
+    });
+    expect(debitsOf(asha)).toEqual([
+      {
+        points: 10000,
+        subject: 'Redeem request: UPI to asha@okaxis',
+        withdrawal_id: withdrawal.id,
+      },
+    ]);
+    const profile = await server.call('GET', '/api/users/info', { token: asha.token });
+    expect(profile.body.data.commission).toBe(600);
+    const { body } = await server.call('GET', '/api/users/wallet', { token: asha.token });
+    expect(body.data.withdrawal[0]).toMatchObject({ amount: 100, status: 'Pending' });
+    expect(body.data.history[0]).toMatchObject({ type: 'Debited', commission: 100 });
+  });
+
+  test('a bank transfer with decimals, and the whole balance', async () => {
+    const asha = await member(25.5);
+    const sent = await redeem(asha, {
+      amount: '25.50',
+      method: 'bank',
+      details: 'HDFC Bank, A/c 50100012345678, IFSC HDFC0001234',
+    });
+    expect(sent.location).toBe('/api/withdraw/success/25.5');
+    expect(withdrawalsOf(asha)[0].method).toBe(
+      'Bank transfer to HDFC Bank, A/c 50100012345678, IFSC HDFC0001234',
+    );
+    expect(await commission(asha)).toBe(0);
+  });
+
+  test.each([
+    ['more than the balance', '700.01', 'You can redeem at most 700 points'],
+    ['zero', '0', 'Enter more than 0 points'],
+    ['zero with decimals', '0.00', 'Enter more than 0 points'],
+    ['a negative amount', '-5', 'Enter more than 0 points'],
+    ['letters', '"><b>100', 'Enter the points as a number, like 100 or 25.50'],
+    ['three decimals', '12.345', 'Enter the points as a number, like 100 or 25.50'],
+    ['an exponent', '1e3', 'Enter the points as a number, like 100 or 25.50'],
+    ['nothing', '', 'Enter the points to redeem'],
+  ])('%s is refused on the page with the typed input kept', async (_, amount, message) => {
+    const asha = await member(700);
+    const sent = await redeem(asha, { amount, details: 'asha@okaxis' });
+    expect(sent.status).toBe(400);
+    expect(sent.html).toContain(message);
+    expect(sent.html).toContain('value="asha@okaxis"');
+    expect(sent.html).toContain(
+      `value="${amount.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}"`,
+    );
+    expect(sent.html).not.toContain('<b>100');
+    expect(withdrawalsOf(asha)).toEqual([]);
+    expect(await commission(asha)).toBe(700);
+  });
+
+  test.each([
+    ['upi', 'asha.okaxis', 'Enter a UPI id like name@bank'],
+    ['upi', '', 'Enter your UPI id'],
+    ['bank', '', 'Enter the bank, account number and IFSC code'],
+  ])('a %s method with the details “%s” is refused', async (method, details, message) => {
+    const asha = await member(700);
+    const sent = await redeem(asha, { amount: '50', method, details });
+    expect(sent.status).toBe(400);
+    expect(sent.html).toContain(message);
+    expect(sent.html).toContain('value="50"');
+    expect(withdrawalsOf(asha)).toEqual([]);
+  });
+
+  test('a member without points is told so and cannot redeem', async () => {
+    const asha = await member(0);
+    const { opened } = await openPage(asha);
+    expect(opened.html).toContain('No points to redeem yet');
+    expect(opened.html).not.toContain('name="amount"');
+    expect((await redeem(asha, { amount: '1' })).status).toBe(400);
+    expect(withdrawalsOf(asha)).toEqual([]);
+  });
+
+  test('the same form sent twice, even at once, records one request and ends alike', async () => {
+    const asha = await member(700);
+    const { cookie, key } = await openPage(asha);
+    const form = { request_key: key, amount: '300', method: 'upi', details: 'asha@okaxis' };
+    const path = `/commission/withdraw/${asha.id}`;
+    const answers = await Promise.all([
+      request(path, { cookie }, form),
+      request(path, { cookie }, form),
+    ]);
+    answers.push(await request(path, { cookie }, { ...form, amount: '1' }));
+    for (const answer of answers) {
+      expect(answer).toMatchObject({ status: 303, location: '/api/withdraw/success/300' });
+    }
+    expect(withdrawalsOf(asha)).toHaveLength(1);
+    expect(debitsOf(asha)).toHaveLength(1);
+    expect(await commission(asha)).toBe(400);
+    // A fresh page is a fresh form.
+    expect((await redeem(asha, { amount: '1' })).location).toBe('/api/withdraw/success/1');
+  });
+
+  test('a form without its one-time key is shown again with a fresh one', async () => {
+    const asha = await member(700);
+    const sent = await redeem(asha, { amount: '100', request_key: '' });
+    expect(sent.status).toBe(400);
+    expect(sent.html).toContain('The form was not complete, please send it again');
+    expect(sent.html).toMatch(/name="request_key" value="[A-Za-z0-9_-]{22}"/);
+    expect(withdrawalsOf(asha)).toEqual([]);
+  });
+
+  test.each([
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['another site, by its fetch metadata', { site: 'cross-site' }, 403],
+    ['another port of this host', { site: 'same-site' }, 403],
+    [
+      'this page, named "null" as pages without a referrer are',
+      { origin: 'null', site: 'same-origin' },
+      303,
+    ],
+    ['this server', { origin: 'self' }, 303],
+  ])('a form sent from %s', async (_, from: { origin?: string; site?: string }, status) => {
+    const asha = await member(700);
+    const { cookie } = await openPage(asha);
+    const origin = from.origin === 'self' ? server.url : from.origin;
+    const sent = await redeem(asha, { amount: '100' }, { cookie, origin, site: from.site });
+    expect(sent.status).toBe(status);
+    expect(withdrawalsOf(asha)).toHaveLength(status === 303 ? 1 : 0);
+  });
+});
+
+describe('the end pages', () => {
+  test('the success page tells the amount of its address', async () => {
+    const shown = await request('/withdraw/success/100', {});
+    expect(shown.status).toBe(200);
+    expect(shown.html).toContain('Your request to redeem 100 points has been received');
+  });
+
+  test('the failure page', async () => {
+    const shown = await request('/withdraw/fail/', {});
+    expect(shown.status).toBe(200);
+    expect(shown.html).toContain('Redeem request failed');
+  });
+
+  test.each(['abc', '1e3', '%3Cb%3E'])('a success address with %s is not found', async (amount) => {
+    const shown = await request(`/withdraw/success/${amount}`, {});
+    expect(shown.status).toBe(404);
+    expect(shown.html).not.toContain('<b>');
+  });
+});

@@ -1,0 +1,81 @@
+import type { Db } from '../db/database';
+import type { WithdrawalRow } from '../db/ledger';
+import {
+  decideWithdrawalRow,
+  findLatestPendingWithdrawal,
+  findWithdrawal,
+  findWithdrawalByKey,
+  insertRedeemRequest,
+} from '../db/withdrawals';
+import { credit, debit, InsufficientPointsError } from './ledger';
+
+// Redeem requests. A request takes its points at once (a "Debited" passbook row beside the
+// "Pending" withdrawal); a declined one gives them back with a "Credited" row. Each change is one
+// transaction, so a balance always equals its passbook.
+
+export const REFUND_SUBJECT = 'Refund of a declined redeem request';
+export const redeemSubject = (method: string) => `Redeem request: ${method}`;
+
+export interface RedeemRequest {
+  userId: number;
+  /** Hundredths of a point, more than zero. */
+  points: number;
+  method: string;
+  /** The form's one-time key: the same form sent again records nothing more. */
+  requestKey: string;
+  at: Date;
+}
+
+export type RedeemOutcome =
+  { withdrawal: WithdrawalRow; repeated: boolean } | { insufficient: true };
+
+export function requestRedeem(db: Db, request: RedeemRequest): RedeemOutcome {
+  try {
+    return db
+      .transaction((): RedeemOutcome => {
+        const earlier = findWithdrawalByKey(db, request.userId, request.requestKey);
+        if (earlier) return { withdrawal: earlier, repeated: true };
+        const id = insertRedeemRequest(db, { ...request, at: request.at.toISOString() });
+        debit(db, {
+          userId: request.userId,
+          points: request.points,
+          subject: redeemSubject(request.method),
+          withdrawalId: id,
+          at: request.at,
+        });
+        return { withdrawal: findWithdrawal(db, id)!, repeated: false };
+      })
+      .immediate();
+  } catch (error) {
+    // The balance fell below the amount after the form was read: nothing was recorded.
+    if (error instanceof InsufficientPointsError) return { insufficient: true };
+    throw error;
+  }
+}
+
+/** Decides the person's latest pending request; undefined when none is pending. */
+export function decideLatestWithdrawal(
+  db: Db,
+  userId: number,
+  status: 'Paid' | 'Declined',
+  remarks: string,
+  at: Date,
+): WithdrawalRow | undefined {
+  return db
+    .transaction(() => {
+      const pending = findLatestPendingWithdrawal(db, userId);
+      if (!pending) return undefined;
+      decideWithdrawalRow(db, pending.id, status, remarks, at.toISOString());
+      if (status === 'Declined') {
+        credit(db, {
+          userId,
+          points: pending.points,
+          subject: REFUND_SUBJECT,
+          withdrawalId: pending.id,
+          at,
+        });
+      }
+      return findWithdrawal(db, pending.id)!;
+    })
+    .immediate();
+}

@@ -1,0 +1,9 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './types';
+
+export const clipboard = {
+  async setString(text) {
+    if (!(await ExpoClipboard.setStringAsync(text))) throw new Error('Copying failed');
+  },
+} satisfies Clipboard;

@@ -1,0 +1,194 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { backKey } from '../platform/backKey';
+import { Toast, ToastHost, TouchableOpacity } from '../ui/components';
+import { stateValue } from '../ui/data';
+import { COLOR, FontHelper, createStyleSheet, rem } from '../ui/theme';
+
+// The state and city (district) pickers of the address forms, over the built-in catalogue.
+
+export type PickerType = 'state' | 'city';
+
+export interface PlaceChoice {
+  selectedState: string;
+  selectedCity: string;
+  /** Position in `stateValue` of the row whose districts the city list offers; none when unknown. */
+  selectedIndex: number | undefined;
+}
+
+export const NO_PLACE: PlaceChoice = {
+  selectedState: '',
+  selectedCity: '',
+  selectedIndex: undefined,
+};
+
+/** Position of the first row named exactly `state`; none when no row matches. */
+export function stateIndexOf(state: unknown): number | undefined {
+  const at = stateValue.findIndex((row) => row.state === state);
+  return at === -1 ? undefined : at;
+}
+
+const stateNames = stateValue.map((row) => row.state);
+
+const districtsAt = (index: number | undefined): readonly string[] =>
+  index === undefined ? [] : (stateValue[index]?.districts ?? []);
+
+export function usePlacePicker(initial: PlaceChoice | (() => PlaceChoice) = NO_PLACE) {
+  const [choice, setChoice] = useState<PlaceChoice>(initial);
+  const [type, setType] = useState<PickerType>('state');
+  const [pickerModal, setPickerModal] = useState(false);
+
+  // While the picker is open the back key does nothing: only a choice or the close icon shuts it.
+  useEffect(() => {
+    if (!pickerModal) return undefined;
+    return backKey.addHandler(() => true);
+  }, [pickerModal]);
+
+  const openStates = useCallback(() => {
+    Keyboard.dismiss();
+    setType('state');
+    setPickerModal(true);
+  }, []);
+
+  const openCities = useCallback(() => {
+    Keyboard.dismiss();
+    if (choice.selectedState === '') {
+      Toast.errorTop('Please select state first');
+      return;
+    }
+    setType('city');
+    setPickerModal(true);
+  }, [choice.selectedState]);
+
+  const pick = useCallback(
+    (value: string, index: number) => {
+      setPickerModal(false);
+      // A new state always asks for a new city.
+      setChoice((current) =>
+        type === 'state'
+          ? { selectedState: value, selectedIndex: index, selectedCity: '' }
+          : { ...current, selectedCity: value },
+      );
+    },
+    [type],
+  );
+
+  const close = useCallback(() => setPickerModal(false), []);
+
+  return {
+    ...choice,
+    type,
+    pickerModal,
+    entries: type === 'state' ? stateNames : districtsAt(choice.selectedIndex),
+    current: type === 'state' ? choice.selectedState : choice.selectedCity,
+    openStates,
+    openCities,
+    pick,
+    close,
+  };
+}
+
+export type PlacePicker = ReturnType<typeof usePlacePicker>;
+
+/** The sheet that slides up with the list of states or of the chosen state's districts. */
+export function PlacePickerSheet({ picker }: { picker: PlacePicker }) {
+  return (
+    <Modal
+      visible={picker.pickerModal}
+      transparent
+      animationType="slide"
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.dim}>
+        <View style={styles.panel}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+            onPress={picker.close}
+          >
+            <Ionicons name="close-circle-outline" size={28 * rem()} color={COLOR.PRIMARY} />
+          </TouchableOpacity>
+          <ScrollView style={styles.list} testID="place-list">
+            {picker.entries.map((entry, index) => (
+              <Fragment key={`${index}-${entry}`}>
+                {index > 0 && <View style={styles.line} />}
+                <Pressable accessibilityRole="button" onPress={() => picker.pick(entry, index)}>
+                  <Text style={[styles.entry, entry === picker.current && styles.entryChosen]}>
+                    {entry}
+                  </Text>
+                </Pressable>
+              </Fragment>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+      <ToastHost />
+    </Modal>
+  );
+}
+
+/** A selector that shows the choice, or its label in the placeholder style, and a drop-down arrow. */
+export function PickerField({
+  label,
+  value,
+  onPress,
+  style,
+  textStyle,
+  placeholderStyle,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  placeholderStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.field, style]}
+      onPress={onPress}
+    >
+      <Text style={value ? textStyle : [styles.placeholder, placeholderStyle]}>
+        {value || label}
+      </Text>
+      <Ionicons name="chevron-down" size={20 * rem()} color={COLOR.PRIMARY} />
+    </TouchableOpacity>
+  );
+}
+
+const text = FontHelper.font({ fontSize: '16rem', color: COLOR.DARK_TEXT } as const);
+
+const styles = createStyleSheet({
+  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  placeholder: { ...text, color: COLOR.DARK_GREY },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    backgroundColor: COLOR.WHITE,
+    borderTopLeftRadius: '20rem',
+    borderTopRightRadius: '20rem',
+    borderWidth: 1,
+    borderColor: COLOR.PRIMARY,
+    paddingTop: '10rem',
+    paddingBottom: '30rem',
+  },
+  close: { alignSelf: 'flex-end', marginRight: '12rem', marginBottom: '6rem' },
+  list: { height: '200rem' },
+  line: { height: 1, backgroundColor: COLOR.GREY, marginHorizontal: '20rem' },
+  entry: { ...text, color: COLOR.EXTRA_DARK_GREY, textAlign: 'center', paddingVertical: '10rem' },
+  entryChosen: { color: COLOR.PRIMARY, fontWeight: '700' },
+});

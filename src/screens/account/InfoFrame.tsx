@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Image, View } from 'react-native';
+
+import { useNavigation } from '../../core/navigation/useNavigation';
+import { Container, Content, Header, HeaderLeft, TouchableOpacity } from '../../ui/components';
+import { COLOR, FontHelper, createStyleSheet, raised, rem } from '../../ui/theme';
+
+const logo = require('../../../assets/images/logo-white.png');
+
+/** The About and Contact Us frame: the red logo card under a clear band with a back arrow. */
+export function InfoFrame({ children }: { children: ReactNode }) {
+  const { goBack } = useNavigation();
+  return (
+    <Container>
+      <Header transparent>
+        <HeaderLeft>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={goBack}>
+            <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
+          </TouchableOpacity>
+        </HeaderLeft>
+      </Header>
+      <Content hasHeader={false} contentContainerStyle={styles.content}>
+        <View testID="logo-card" style={styles.logoCard}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="Tessaro" />
+        </View>
+        {children}
+      </Content>
+    </Container>
+  );
+}
+
+export const infoStyles = createStyleSheet({
+  heading: FontHelper.font({
+    fontSize: '22rem',
+    color: COLOR.DARK_TEXT,
+    textDecorationLine: 'underline',
+    marginTop: '25rem',
+    marginHorizontal: '20rem',
+  }),
+});
+
+const styles = createStyleSheet({
+  content: { paddingBottom: '30rem' },
+  logoCard: {
+    height: '280rem',
+    width: '100%',
+    backgroundColor: COLOR.PRIMARY,
+    borderBottomLeftRadius: '25rem',
+    borderBottomRightRadius: '25rem',
+    alignItems: 'center',
+    ...raised({ offsetY: 3, opacity: 0.3, elevation: 8 }),
+  },
+  logo: { width: '280rem', height: '200rem', marginTop: '30rem', resizeMode: 'contain' },
+});

@@ -1,0 +1,134 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  ScrollView,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { IMAGE_URL, type Banner } from '../../core/api';
+import { device } from '../../platform/device';
+import { COLOR, createStyleSheet, raised } from '../../ui/theme';
+import { createBannerStrip, firstSlot, loopedItems } from './bannerLoop';
+
+const SIDE_SCALE = 0.94;
+const SIDE_OPACITY = 0.8;
+const useNativeDriver = Platform.OS !== 'web';
+// The browser snaps with CSS; the phones snap with the scroll view's own interval.
+const webSnapStrip = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const webSnapSlot = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
+
+export interface BannerCarouselProps {
+  banners: Banner[];
+  /** False while the home is covered by another screen: autoplay waits. */
+  playing: boolean;
+}
+
+/** The promotional banners: centred slides that snap, loop without end and move by themselves. */
+export function BannerCarousel({ banners, playing }: BannerCarouselProps) {
+  const { width } = device.window();
+  const slotWidth = width / 1.1 - 10;
+  const slotHeight = width / 1.77;
+  const count = banners.length;
+  const slots = useMemo(() => loopedItems(banners), [banners]);
+
+  const scroller = useRef<ScrollView>(null);
+  const [strip] = useState(createBannerStrip);
+  const [scrollX] = useState(() => new Animated.Value(firstSlot(count) * slotWidth));
+  useEffect(() => {
+    strip.attach((x, animated) => scroller.current?.scrollTo({ x, animated }));
+    return strip.dispose;
+  }, [strip]);
+  useEffect(() => strip.configure(count, slotWidth), [strip, count, slotWidth]);
+  useEffect(() => strip.play(playing), [strip, playing]);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          strip.scrolled(event.nativeEvent.contentOffset.x),
+      }),
+    [scrollX, strip],
+  );
+
+  const side = (width - slotWidth) / 2;
+  return (
+    <ScrollView
+      ref={scroller}
+      testID="banner-carousel"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[{ width }, Platform.OS === 'web' && webSnapStrip]}
+      contentContainerStyle={[styles.strip, { paddingHorizontal: side }]}
+      snapToInterval={slotWidth}
+      decelerationRate="fast"
+      disableIntervalMomentum
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onContentSizeChange={strip.place}
+      onScrollBeginDrag={strip.hold}
+      onScrollEndDrag={strip.release}
+      onTouchStart={strip.hold}
+      onTouchEnd={strip.release}
+      onTouchCancel={strip.release}
+    >
+      {slots.map((banner, index) => {
+        const centre = index * slotWidth;
+        const inputRange = [centre - slotWidth, centre, centre + slotWidth];
+        const scale = scrollX.interpolate({
+          inputRange,
+          outputRange: [SIDE_SCALE, 1, SIDE_SCALE],
+          extrapolate: 'clamp',
+        });
+        const opacity = scrollX.interpolate({
+          inputRange,
+          outputRange: [SIDE_OPACITY, 1, SIDE_OPACITY],
+          extrapolate: 'clamp',
+        });
+        // Only the middle copy is told to assistive technology; the others are its clones.
+        const clone = count > 1 && (index < count || index >= 2 * count);
+        const title = typeof banner.title === 'string' ? banner.title : undefined;
+        return (
+          <Animated.View
+            key={index}
+            testID="banner-slide"
+            aria-hidden={clone}
+            style={[
+              styles.slide,
+              { width: slotWidth, height: slotHeight, opacity, transform: [{ scale }] },
+              Platform.OS === 'web' && webSnapSlot,
+            ]}
+          >
+            <View style={styles.clip}>
+              <Image
+                testID="banner-picture"
+                source={{ uri: `${IMAGE_URL}${banner.image}` }}
+                accessibilityLabel={title}
+                resizeMode="cover"
+                style={styles.picture}
+              />
+            </View>
+          </Animated.View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = createStyleSheet({
+  // Room for the slides' shadow, which the strip would otherwise cut off.
+  strip: { paddingVertical: '8rem' },
+  slide: {
+    borderRadius: 10,
+    backgroundColor: COLOR.LIGHT_GREY,
+    ...raised({ offsetY: 2, opacity: 0.25, elevation: 4 }),
+  },
+  // A separate clipping box: on iOS a box that clips also clips its own shadow.
+  clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+});
