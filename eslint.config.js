@@ -6,4 +6,25 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.data/*', 'e2e/screenshots/*', 'coverage/*'] },
+  {
+    // Text drawn through the kit ignores the system font size, as React 19 function components
+    // take no defaultProps; only the kit may use the platform's own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/components/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Take Text and TextInput from src/ui/components.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

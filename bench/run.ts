@@ -1,53 +1,78 @@
-// Throughput of the hot paths every screen depends on. Prints one line per case and fails when a
-// case falls below its floor, so a slowdown shows up in `npm run bench`, never in the test run.
-import { performance } from 'node:perf_hooks';
+// `npm run bench`: each figure measured side by side with its reference in the same run. Prints one
+// line per figure (both medians, the ratio, the goal) and writes bench/results.json. Fails when a
+// figure misses its goal. `npm run bench -- P6 P6b` runs only the figures named.
+//
+// A figure is one module in bench/figures/ exporting a `Figure` (bench/figures/figure.ts); add it
+// to FIGURES in the order of the table: P1 first screen, P2 bundle, P2b first load, P3 dispatch,
+// P4 tree page, P5 passbook (browser figures, headless Chromium through playwright-core), P6 server,
+// P6b login.
+import { writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { join } from 'node:path';
 
-import { creators } from '../src/core/store/creators';
-import { rootReducer } from '../src/core/store/rootReducer';
-import { navigateAction } from '../src/core/navigation/navReducer';
+import type { Figure, FigureResult, Side } from './figures/figure';
+import { p1FirstScreen, p2bFirstLoad, p2Bundle } from './figures/p1-first-screen';
+import { p6Server } from './figures/p6-server';
+import { p6bLogin } from './figures/p6b-login';
 
-interface Case {
-  name: string;
-  floorPerSecond: number;
-  run(iterations: number): void;
+export const FIGURES: Figure[] = [p1FirstScreen, p2Bundle, p2bFirstLoad, p6Server, p6bLogin];
+
+const RESULTS = join(__dirname, 'results.json');
+
+const number = (value: number) =>
+  value >= 100 ? Math.round(value).toLocaleString('en-US') : String(Math.round(value * 100) / 100);
+
+function sideText(side: Side): string {
+  const details = Object.entries(side.details ?? {})
+    .map(([name, value]) => `${name} ${number(value)}`)
+    .join(', ');
+  return `${side.label} ${number(side.value)} ${side.unit}${details ? ` (${details})` : ''}`;
 }
 
-const cases: Case[] = [
-  {
-    name: 'params merge of a request and its answer',
-    floorPerSecond: 200000,
-    run(iterations) {
-      let state = rootReducer(undefined, { type: '@@init' });
-      for (let i = 0; i < iterations; i++) {
-        state = rootReducer(state, creators.requestGetWallet());
-        state = rootReducer(state, creators.getWalletSuccess({ commission: i }));
-      }
-    },
-  },
-  {
-    name: 'navigate forward and back to home',
-    floorPerSecond: 100000,
-    run(iterations) {
-      let state = rootReducer(undefined, creators.requestNavigateToHome({}, 'Member')!);
-      for (let i = 0; i < iterations; i++) {
-        state = rootReducer(state, navigateAction('Balance'));
-        state = rootReducer(state, navigateAction('HomeMember'));
-      }
-    },
-  },
-];
+function line(figure: Figure, result: FigureResult): string {
+  return [
+    `${result.met ? 'ok  ' : 'MISS'} ${figure.id} ${figure.name}:`,
+    `${sideText(result.measured)} against ${sideText(result.reference)}`,
+    `= ${number(result.ratio)}×, goal ${result.goal}${result.note ? ` — ${result.note}` : ''}`,
+  ].join(' ');
+}
 
-let failed = false;
-for (const benchCase of cases) {
-  const iterations = 100000;
-  benchCase.run(1000);
-  const start = performance.now();
-  benchCase.run(iterations);
-  const perSecond = Math.round(iterations / ((performance.now() - start) / 1000));
-  const ok = perSecond >= benchCase.floorPerSecond;
-  failed ||= !ok;
-  console.log(
-    `${ok ? 'ok  ' : 'SLOW'} ${benchCase.name}: ${perSecond}/s (floor ${benchCase.floorPerSecond}/s)`,
+async function main() {
+  const asked = process.argv.slice(2);
+  const figures = asked.length ? FIGURES.filter((figure) => asked.includes(figure.id)) : FIGURES;
+  const results: Record<string, FigureResult & { name: string }> = {};
+  let missed = 0;
+  for (const figure of figures) {
+    let result: FigureResult;
+    try {
+      result = await figure.run();
+    } catch (error) {
+      missed += 1;
+      console.log(`FAIL ${figure.id} ${figure.name}: ${(error as Error).stack ?? error}`);
+      continue;
+    }
+    results[figure.id] = { name: figure.name, ...result };
+    if (!result.met) missed += 1;
+    console.log(line(figure, result));
+  }
+  writeFileSync(
+    RESULTS,
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        machine: {
+          cores: availableParallelism(),
+          cpu: cpus()[0]?.model ?? '',
+          node: process.version,
+        },
+        figures: results,
+      },
+      null,
+      2,
+    )}\n`,
   );
+  console.log(`Wrote ${RESULTS}`);
+  process.exitCode = missed ? 1 : 0;
 }
-process.exitCode = failed ? 1 : 0;
+
+void main();

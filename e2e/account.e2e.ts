@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
@@ -58,6 +59,7 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   await account.getByText(DEMO_MEMBER.name, { exact: true }).waitFor();
   await account.getByText(DEMO_MEMBER.phone).waitFor();
   await account.getByLabel('Track Order').waitFor();
+  await checkAccessibility(page, 'Account');
   await screenshot(page, 'account');
 
   // Edit the name; the save returns to the home with the server's message.
@@ -68,6 +70,7 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   await edit.getByText('Maharashtra', { exact: true }).waitFor();
   await edit.getByText('Pune', { exact: true }).waitFor();
   await name.fill(NEW_NAME);
+  await checkAccessibility(page, 'EditAccount');
   await screenshot(page, 'edit-account');
   await edit.getByText('Save', { exact: true }).click();
   await bannerUntil(page, 'Your profile has been updated successfully', true);
@@ -93,6 +96,7 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   expect(await lit('delivered')).toBe(false);
   await track.getByText('Herbal Green Tea').waitFor();
   await bannerUntil(page, 'Your profile has been updated successfully', false);
+  await checkAccessibility(page, 'TrackOrder');
   await screenshot(page, 'track-order');
 
   // The tracking link opens the carrier's page beside the app.
@@ -108,6 +112,7 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   await route(page, 'Account').getByLabel('Logout').click();
   await page.getByText('Do you want to logout?').waitFor();
   await settled(page, 'Do you want to logout?');
+  await checkAccessibility(page, 'Account', 'logout dialog');
   await screenshot(page, 'account-logout');
   await page.getByText('Cancel', { exact: true }).click();
   await page.getByText('Do you want to logout?').waitFor({ state: 'detached' });

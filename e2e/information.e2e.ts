@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { logInAsMember, route } from './support/people';
@@ -39,6 +40,7 @@ test("the demo member opens the leaderboard and last month's winners", async () 
     ['Ravi Kumar', '1'],
   ]);
   await picturesLoaded(page);
+  await checkAccessibility(page, 'LeaderBoard');
   await screenshot(page, 'leaderboard');
 
   await board.getByText("Last Month's Winners").click();
@@ -61,6 +63,7 @@ test("the demo member opens the leaderboard and last month's winners", async () 
     [await left(2), await left(1), await left(3)].sort((a, b) => a - b),
   );
   await picturesLoaded(page);
+  await checkAccessibility(page, 'LeaderBoardHistory');
   await screenshot(page, 'leaderboard-history');
 
   await history.getByLabel('Back').click();
@@ -74,6 +77,7 @@ test('the information pages open from the account and come back to it', async ()
   await route(page, 'HomeMember').getByText('My Profile').click();
   const account = route(page, 'Account');
   await account.getByLabel('About Us').waitFor();
+  await checkAccessibility(page, 'Account');
 
   const pages: [entry: string, routeName: string, text: string | RegExp, shot: string][] = [
     ['About Us', 'About', /Tessaro is an e-commerce platform of a new generation/, 'about'],
@@ -93,6 +97,7 @@ test('the information pages open from the account and come back to it', async ()
     const shown = route(page, routeName);
     await shown.getByText(text).first().waitFor();
     await picturesLoaded(page);
+    await checkAccessibility(page, routeName);
     await screenshot(page, shot);
     await shown.getByLabel('Back').click();
     await shown.waitFor({ state: 'detached' });

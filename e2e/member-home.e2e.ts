@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
@@ -44,6 +45,7 @@ test('the demo member sees the banners move, their points and referrals, and eve
   );
   // The refresh has ended: no spinner is left over the cards.
   await home.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  await checkAccessibility(page, 'HomeMember');
   await screenshot(page, 'member-home');
 
   // Autoplay: the strip moves on by itself, one slide at a time.
@@ -72,7 +74,7 @@ test('the demo member sees the banners move, their points and referrals, and eve
   ];
   for (const [title, name] of cards) {
     await home.getByText(title, { exact: true }).click();
-    await route(page, name).waitFor();
+    await checkAccessibility(page, name);
     await page.goBack();
     await route(page, name).waitFor({ state: 'detached' });
     await home.getByText(title, { exact: true }).waitFor();

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 
@@ -34,6 +35,7 @@ async function fillShipping(page: Page) {
   await form.getByLabel('City', { exact: true }).click();
   await page.getByText('Ernakulam', { exact: true }).click();
   await form.getByPlaceholder('Pincode').fill('682011');
+  await checkAccessibility(page, 'ShippingAddress');
   return form;
 }
 
@@ -64,19 +66,25 @@ async function passbookOf(phone: string) {
 test('the demo non-member buys the package, becomes a member and their referrer earns the cashback', async () => {
   const page = await journey.open('/');
   await logIn(page, RAHUL.phone);
+  await checkAccessibility(page, 'HomeNonMember');
   await screenshot(page, 'purchase-home');
 
-  await route(page, 'HomeNonMember').getByLabel('Herbal Green Tea').click();
+  await route(page, 'HomeNonMember')
+    .getByRole('button', { name: /Herbal Green Tea/ })
+    .click();
   await route(page, 'ProductDetails').getByText('Description').waitFor();
+  await checkAccessibility(page, 'ProductDetails');
   await screenshot(page, 'purchase-product');
   await route(page, 'ProductDetails').getByLabel('Back').click();
 
   const confirm = await openPaymentPage(page);
+  await checkAccessibility(page, 'ConfirmPayment');
   await screenshot(page, 'purchase-confirm');
   await confirm.getByText('Pay ₹999').click();
 
   const gateway = paymentFrame(page);
   await gateway.getByText('Pay ₹999').waitFor();
+  await checkAccessibility(page, 'Payment');
   await screenshot(page, 'purchase-payment');
   await gateway.getByText('Pay ₹999').click();
 
@@ -87,6 +95,7 @@ test('the demo non-member buys the package, becomes a member and their referrer 
     await result.getByText(name).waitFor();
   }
   await result.getByText('House 21, MG Road,').waitFor();
+  await checkAccessibility(page, 'OrderDetails');
   await screenshot(page, 'purchase-congratulations');
 
   await result.getByText('Go to Home').click();
@@ -94,6 +103,7 @@ test('the demo non-member buys the package, becomes a member and their referrer 
   expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
   const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('user') ?? '{}'));
   expect(stored).toMatchObject({ name: RAHUL.name, type: 'Member' });
+  await checkAccessibility(page, 'HomeMember');
   await screenshot(page, 'purchase-member-home');
 
   await page.reload();
@@ -119,6 +129,7 @@ test('a failed payment says sorry and Retry leads back to the non-member home', 
   await route(page, 'Payment').getByLabel('Back').click();
   await page.getByText('To complete the payment you should stay on this page').waitFor();
   await page.waitForTimeout(500); // the dialog fades in
+  await checkAccessibility(page, 'Payment', 'leave dialog');
   await screenshot(page, 'purchase-leave-dialog');
   await page.getByRole('button', { name: 'Stay on this page' }).click();
 
@@ -126,6 +137,7 @@ test('a failed payment says sorry and Retry leads back to the non-member home', 
   const result = route(page, 'OrderDetails');
   await result.getByText('Sorry, your transaction has been failed!!!').waitFor();
   expect(await result.getByText(/₹/).count()).toBe(0);
+  await checkAccessibility(page, 'OrderDetails', 'failed');
   await screenshot(page, 'purchase-failed');
 
   await result.getByText('Retry').click();
@@ -133,4 +145,32 @@ test('a failed payment says sorry and Retry leads back to the non-member home', 
   expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
   const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('user') ?? '{}'));
   expect(stored.type).toBe('User');
+});
+
+test('a double tap on "Next" of the shipping form stops on Confirm', async () => {
+  const page = await journey.open('/');
+  await logIn(page, POOJA.phone);
+  const orders: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/orders') {
+      orders.push(request.url());
+    }
+  });
+  await route(page, 'HomeNonMember').getByText('Pay ₹999').click();
+  const form = await fillShipping(page);
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+  const next = (await form.getByText('Next', { exact: true }).boundingBox())!;
+  const [x, y] = [next.x + next.width / 2, next.y + next.height / 2];
+
+  // Two quick taps: the second lands where Confirm draws its "Pay" button.
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const confirm = route(page, 'ConfirmPayment');
+  await confirm.getByText('Ernakulam, Kerala,').waitFor({ state: 'attached' });
+  // Nothing is to happen; give a carried-over press the time it would take to act.
+  await page.waitForTimeout(1000);
+  expect(orders).toEqual([]);
+  await expect(route(page, 'Payment').count()).resolves.toBe(0);
+  const pay = (await confirm.getByText('Pay ₹999').boundingBox())!;
+  expect(x > pay.x && x < pay.x + pay.width && y > pay.y && y < pay.y + pay.height).toBe(true);
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './support/people';
@@ -72,6 +73,7 @@ test("the referrer's reward points change on her open home through a push, witho
   const card = rewardPoints(asha);
   await card.getByText(/\d/).waitFor();
   const before = await pointsOn(card);
+  await checkAccessibility(asha, 'HomeMember');
   await screenshot(asha, 'push-member-home');
   const refetched = asha.waitForRequest((request) => request.url().includes('/api/users/info'));
 

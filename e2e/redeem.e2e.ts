@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { logInAsMember, route } from './support/people';
@@ -29,18 +30,21 @@ test('the demo member redeems 100 points and sees the pending request', async ()
   expect(before).toBeGreaterThan(100);
   await balance.getByText("Cashback on Ravi Kumar's membership package").waitFor();
   await balance.getByText('+  300  ').first().waitFor();
+  await checkAccessibility(page, 'Balance');
   await screenshot(page, 'balance-passbook');
 
   await balance.getByText('Requests', { exact: true }).click();
   const requests = balance.getByTestId('requests');
   await requests.getByText('UPI to asha@okaxis', { exact: true }).waitFor();
   await requests.getByText('The UPI id could not be verified').waitFor();
+  await checkAccessibility(page, 'Balance', 'requests');
   await screenshot(page, 'balance-requests');
 
   await balance.getByText('Redeem Now ').click();
   const form = redeemPage(page);
   await form.getByLabel('Points to redeem').fill('100');
   await form.getByLabel('UPI id, or bank account details').fill('asha.redeem@okicici');
+  await checkAccessibility(page, 'Withdraw');
   await screenshot(page, 'redeem-page');
   await form.getByText('Redeem', { exact: true }).click();
 
@@ -50,6 +54,7 @@ test('the demo member redeems 100 points and sees the pending request', async ()
   await status
     .getByText('You have successfully submitted your request to redeem points.')
     .waitFor();
+  await checkAccessibility(page, 'WithdrawalStatus');
   await screenshot(page, 'redeem-status');
 
   await status.getByLabel('Back').click();

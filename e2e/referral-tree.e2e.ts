@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
@@ -39,6 +40,7 @@ test('the demo member sees the people under them, unfolds a level and comes back
   const kiran = tree.getByRole('button', { name: /Kiran Rao/ });
   await kiran.click();
   await tree.getByText('Deepa Menon', { exact: true }).waitFor();
+  await checkAccessibility(page, 'ReferralHistory');
   await screenshot(page, 'referral-tree');
 
   await kiran.click();
@@ -60,5 +62,6 @@ test('a member nobody has joined under yet is invited to share the app', async (
   await screen.getByText("Seems like you haven't shared this app!").waitFor();
   await screen.getByText('& get yourself rewarded!!').waitFor();
   expect(await screen.locator('iframe').count()).toBe(0);
+  await checkAccessibility(page, 'ReferralHistory', 'no referrals');
   await screenshot(page, 'referral-tree-empty');
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
@@ -94,13 +95,16 @@ test('the member shares a short invitation link that leads a new person to sign-
   await shareApp.getByText('Your Referreral Code').waitFor();
   // The link appears once our server has made it.
   await page.waitForFunction(() =>
-    /\/l\/\w+$/.test(document.querySelector('[data-testid="invitation-link"]')?.textContent ?? ''),
+    /\/l\/[\w-]+$/.test(
+      document.querySelector('[data-testid="invitation-link"]')?.textContent ?? '',
+    ),
   );
   const shortLink = (await shareApp.getByTestId('invitation-link').textContent())!;
-  expect(shortLink).toMatch(new RegExp(`^${journey.url}/l/\\w+$`));
+  expect(shortLink).toMatch(new RegExp(`^${journey.url}/l/[\\w-]+$`));
   await expect(shareApp.getByTestId('referral-phone').textContent()).resolves.toBe(
     DEMO_MEMBER.phone,
   );
+  await checkAccessibility(page, 'ShareApp');
   await screenshot(page, 'share-app');
 
   await shareApp.getByRole('button', { name: 'Copy referral code' }).click();
@@ -142,6 +146,7 @@ test('share-to-earn shows and shares the member video page, and plays the video'
   expect(address).toMatch(new RegExp(`^${journey.url}/v/\\w+$`));
   const videoPage = await fetch(address);
   expect(videoPage.status).toBe(200);
+  await checkAccessibility(page, 'ShareToEarn');
   await screenshot(page, 'share-to-earn');
 
   await shareToEarn.getByRole('button', { name: 'Share' }).click();
@@ -150,5 +155,5 @@ test('share-to-earn shows and shares the member video page, and plays the video'
   ]);
 
   await shareToEarn.getByRole('button', { name: 'Play video' }).click();
-  await route(page, 'VideoPlayer').waitFor();
+  await checkAccessibility(page, 'VideoPlayer');
 });

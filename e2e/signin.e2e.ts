@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 
@@ -65,6 +66,7 @@ test('a cold start with nothing stored lands on Login, the only route', async ()
       getComputedStyle(input, '::placeholder').color,
     ]);
   expect(placeholder).not.toBe(text);
+  await checkAccessibility(page, 'Login');
   await screenshot(page, 'signin-login');
 });
 
@@ -75,6 +77,7 @@ test('a wrong password shows the server message and stays on Login', async () =>
   await logIn(page, MEMBER.phone, 'not-the-password');
   await bannerShown(page, message);
   await expect(route(page, 'Login').isVisible()).resolves.toBe(true);
+  await checkAccessibility(page, 'Login', 'error banner');
   await screenshot(page, 'signin-wrong-password');
 });
 
@@ -84,6 +87,7 @@ test('the demo member lands on the member home, and a reload restores the sign-i
   await logIn(page, MEMBER.phone, MEMBER.password);
   await route(page, 'HomeMember').waitFor();
   expect(requests).toHaveLength(1);
+  await checkAccessibility(page, 'HomeMember');
   await screenshot(page, 'signin-member-home');
 
   await page.reload();
@@ -95,7 +99,7 @@ test('the demo member lands on the member home, and a reload restores the sign-i
 test('the demo non-member lands on the non-member home', async () => {
   const page = await journey.open('/');
   await logIn(page, NON_MEMBER.phone, NON_MEMBER.password);
-  await route(page, 'HomeNonMember').waitFor();
+  await checkAccessibility(page, 'HomeNonMember');
   await screenshot(page, 'signin-non-member-home');
 });
 
@@ -118,5 +122,6 @@ test('a referral link with nobody signed in opens sign-up with the referrer', as
   });
   await route(page, 'SignUp').waitFor();
   await expect(page.getByPlaceholder('Referral Code').inputValue()).resolves.toBe(MEMBER.phone);
+  await checkAccessibility(page, 'SignUp');
   await screenshot(page, 'signin-referral-signup');
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { launchBrowser, openPhone, screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { latestSmsCode } from './support/sms';
@@ -75,6 +76,7 @@ test('a new person signs up under the demo member, sets a password and logs in w
   const password = 'fresh pass 1';
   const page = await journey.open('/');
   const signUp = await openSignUp(page, 'Nisha Patel', phone, MEMBER_PHONE);
+  await checkAccessibility(page, 'SignUp');
   await screenshot(page, 'signup-form');
 
   await signUp.getByText('Sign Up', { exact: true }).click();
@@ -83,6 +85,7 @@ test('a new person signs up under the demo member, sets a password and logs in w
   await page.getByText('Resend OTP available in 01:00').waitFor();
   const code = await latestSmsCode(journey.url, `+91${phone}`);
   await typeCode(page, code.slice(0, 5));
+  await checkAccessibility(page, 'SignUp', 'code entry');
   await screenshot(page, 'signup-otp');
   await page.keyboard.type(code[5]);
 
@@ -91,6 +94,7 @@ test('a new person signs up under the demo member, sets a password and logs in w
   await overlayGone(page);
   await setPassword.getByPlaceholder('Password', { exact: true }).fill(password);
   await setPassword.getByPlaceholder('Confirm Password').fill(password);
+  await checkAccessibility(page, 'SetPassword');
   await screenshot(page, 'signup-set-password');
   await setPassword.getByText('Set Password', { exact: true }).click();
   await route(page, 'HomeNonMember').waitFor();
@@ -112,6 +116,7 @@ test('a wrong code shows "Invalid verfification code" and keeps the digits', asy
   await typeCode(page, wrong);
   await bannerShown(page, 'Invalid verfification code');
   await expect(codeBox(page, 6).inputValue()).resolves.toBe(wrong[5]);
+  await checkAccessibility(page, 'SignUp', 'wrong code');
   await expect(route(page, 'SetPassword').count()).resolves.toBe(0);
   await screenshot(page, 'signup-wrong-code');
 });
@@ -124,6 +129,7 @@ test('the demo non-member resets the forgotten password and logs in with the new
   await forgot.waitFor();
   await expect(forgot.getByPlaceholder('Name').count()).resolves.toBe(0);
   await forgot.getByPlaceholder('Phone number').fill(NON_MEMBER_PHONE);
+  await checkAccessibility(page, 'SignUp', 'forgot password');
   await screenshot(page, 'forgot-form');
   await forgot.getByText('Next', { exact: true }).click();
 
@@ -136,10 +142,12 @@ test('the demo non-member resets the forgotten password and logs in with the new
   await overlayGone(page);
   await reset.getByPlaceholder('Password', { exact: true }).fill(password);
   await reset.getByPlaceholder('Confirm Password').fill(password);
+  await checkAccessibility(page, 'ForgotPassword');
   await screenshot(page, 'forgot-reset-password');
   await reset.getByText('Reset Password', { exact: true }).click();
   await route(page, 'Login').waitFor();
   await bannerShown(page, /password/i, 'success');
+  await checkAccessibility(page, 'Login', 'success banner');
   await screenshot(page, 'forgot-back-on-login');
 
   await logIn(page, NON_MEMBER_PHONE, password);

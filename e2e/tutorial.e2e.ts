@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_NON_MEMBER, logIn, route } from './support/people';
@@ -32,6 +33,7 @@ test('the tutorial plays, hides its controls once loaded, and pauses and plays a
   expect(await isPaused(page)).toBe(false);
   await tutorial.getByLabel('Show controls').click();
   await tutorial.getByLabel('Pause').waitFor();
+  await checkAccessibility(page, 'Tutorial');
   await screenshot(page, 'tutorial');
 
   await tutorial.getByLabel('Pause').click();

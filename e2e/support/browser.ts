@@ -36,16 +36,27 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-// A phone-sized page; every journey starts from a clean browser profile.
+export interface Screen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+  hasTouch: boolean;
+}
+
+export const PHONE: Screen = { width: 390, height: 844, deviceScaleFactor: 2, hasTouch: true };
+
+// A phone-sized page unless another screen is given; every journey starts from a clean browser
+// profile.
 export async function openPhone(
   browser: Browser,
   url: string,
   onPageError: (error: Error) => void = () => undefined,
+  screen: Screen = PHONE,
 ): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
+    hasTouch: screen.hasTouch,
   });
   const page = await context.newPage();
   page.on('pageerror', onPageError);

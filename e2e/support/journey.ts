@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, type Screen } from './browser';
 import { startServer, type RunningServer } from './server';
 
 // One server (fresh database) and one browser per journey file. Every journey must end without
@@ -25,9 +25,12 @@ export function startJourney() {
     get url() {
       return context.server.url;
     },
-    open: (path = '/'): Promise<Page> =>
-      openPhone(context.browser, `${context.server.url}${path}`, (error) =>
-        pageErrors.push(error.message),
+    open: (path = '/', screen?: Screen): Promise<Page> =>
+      openPhone(
+        context.browser,
+        `${context.server.url}${path}`,
+        (error) => pageErrors.push(error.message),
+        screen,
       ),
   };
 }

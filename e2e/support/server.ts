@@ -32,29 +32,52 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 
 export interface RunningServer {
   url: string;
+  port: number;
   stop(): Promise<void>;
+  /** Ends the process at once (SIGKILL), as a crash would. */
+  crash(): Promise<void>;
+  /** What the process printed so far. */
+  log(): string;
 }
 
-// The real server, as `npm start` runs it, on a free port with an in-memory database.
-export async function startServer(): Promise<RunningServer> {
-  const port = await freePort();
+export interface ServerOptions {
+  /** A database file that outlives the process; by default an in-memory database. */
+  databasePath?: string;
+  /** A fixed port, to start again where a stopped server listened; by default a free one. */
+  port?: number;
+  /** More settings for the process. */
+  env?: Record<string, string>;
+}
+
+// The real server, as `npm start` runs it; by default on a free port with an in-memory database.
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const port = options.port ?? (await freePort());
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:', TESSARO_DEV: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_PATH: options.databasePath ?? ':memory:',
+      TESSARO_DEV: '1',
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (log += chunk));
   child.stderr?.on('data', (chunk) => (log += chunk));
   const url = `http://127.0.0.1:${port}`;
-  await waitUntilUp(url, child, () => log);
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  try {
+    await waitUntilUp(url, child, () => log);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  const end = (signal: NodeJS.Signals) =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill(signal);
+    });
+  return { url, port, stop: () => end('SIGTERM'), crash: () => end('SIGKILL'), log: () => log };
 }

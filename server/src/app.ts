@@ -7,6 +7,15 @@ import { join, resolve } from 'node:path';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ApiError } from './http/envelope';
+import { DEFAULT_LIMITS, registerLimits, type RateLimits } from './http/limits';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  neverCached,
+  refusal,
+  registerSecurityHeaders,
+} from './http/protections';
+import { sendAppPage, serveWebApp } from './http/webApp';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
@@ -57,7 +66,18 @@ export interface AppOptions {
   now?: () => Date;
   /** Hands phone notifications on; by default the one PUSH_PROVIDER names (none when unset). */
   pushProvider?: PushProvider;
+  /** Request limits; each one not given keeps its default (DEFAULT_LIMITS). */
+  limits?: Partial<RateLimits>;
+  /** Days of disuse after which a sign-in ends (30). */
+  sessionIdleDays?: number;
+  /**
+   * Which proxies' X-Forwarded-* headers to believe: true (any), a number of hops, or addresses
+   * and subnets ("127.0.0.1,10.0.0.0/8"); none by default.
+   */
+  trustProxy?: boolean | number | string;
 }
+
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 
@@ -71,7 +91,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
+    frameworkErrors,
+    clientErrorHandler,
   });
+  const now = options.now ?? (() => new Date());
+  const sessionIdleMs =
+    (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 60 * 60 * 1000;
+  const liveSince = () => new Date(now().getTime() - sessionIdleMs).toISOString();
   const context: AppContext = {
     db,
     dev: options.dev ?? false,
@@ -80,20 +110,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
       // With the server log off, push problems still reach the console rather than vanish.
       log: options.logger ? app.log : console,
+      liveSince,
     }),
-    now: options.now ?? (() => new Date()),
+    now,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    sessionIdleMs,
   };
   app.decorate('tessaro', context);
   app.addHook('onClose', async () => closeDatabase(db));
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+  await registerSecurityHeaders(app, options.webRoot);
+  await registerLimits(app);
+  neverCached(app);
   answerInEnvelopes(app);
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply, payload) => {
+      api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');
-        return payload;
+        done(null, payload);
       });
       api.get('/health', async () => ({ success: true, data: { status: 'ok' }, message: '' }));
       for (const routes of apiRoutes) await api.register(routes);
@@ -118,9 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.webRoot && existsSync(join(options.webRoot, 'index.html'))
       ? options.webRoot
       : undefined;
-  if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
-  }
+  if (webRoot) await serveWebApp(app, webRoot);
   serveAppOnUnknownPaths(app, webRoot);
   return app;
 }
@@ -132,16 +166,17 @@ function closeDatabase(db: Db): void {
 // Refusals, unreadable bodies and faults all answer the envelope; no stack trace leaves the server.
 function answerInEnvelopes(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    reply.header('Cache-Control', 'no-store');
     if (error instanceof ApiError) {
       return reply.status(error.status).send(error.envelope());
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = status === 413 ? 'The request is too large' : 'The request could not be read';
-      return reply.status(status).send({ success: false, data: null, message });
+      return reply.status(status).send(refusal(message));
     }
     request.log.error(error);
-    return reply.status(500).send({ success: false, data: null, message: FALLBACK_MESSAGE });
+    return reply.status(500).send(refusal(FALLBACK_MESSAGE));
   });
 }
 
@@ -151,8 +186,8 @@ function serveAppOnUnknownPaths(app: FastifyInstance, webRoot: string | undefine
     const path = request.url.split('?')[0];
     const isApi = path === '/api' || path.startsWith('/api/');
     if (webRoot && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html').sendFile('index.html', webRoot);
+      return sendAppPage(reply, webRoot);
     }
-    return reply.status(404).send({ success: false, data: null, message: 'Not found' });
+    return reply.status(404).header('Cache-Control', 'no-store').send(refusal('Not found'));
   });
 }

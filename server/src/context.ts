@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { RateLimits } from './http/limits';
 import type { PushService } from './services/push';
 
 /** What every route reaches through `app.tessaro` / `request.server.tessaro`. */
@@ -10,6 +11,10 @@ export interface AppContext {
   signingKey: string;
   push: PushService;
   now: () => Date;
+  /** Request limits of the sign-in and the verification service. */
+  limits: RateLimits;
+  /** A sign-in unused this long has ended. */
+  sessionIdleMs: number;
 }
 
 declare module 'fastify' {

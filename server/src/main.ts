@@ -2,11 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildApp } from './app';
+import { limitsFromEnv } from './http/limits';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 
 // Settings: PORT (8080), DATABASE_PATH (.data/tessaro.db), TESSARO_DEV (1 mounts the development
 // controls), TESSARO_SIGNING_KEY (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts),
-// WEB_ROOT (the built web app, dist).
+// WEB_ROOT (the built web app, dist), SESSION_IDLE_DAYS (30), TRUST_PROXY (none), LIMIT_* (request
+// limits), PASSWORD_WORKERS (one per core); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -25,6 +27,9 @@ async function main() {
     signingKey,
     webRoot: resolve(process.cwd(), process.env.WEB_ROOT || 'dist'),
     logger: process.env.TESSARO_LOG === '1',
+    limits: limitsFromEnv(process.env),
+    sessionIdleDays: sessionIdleDaysFromEnv(process.env.SESSION_IDLE_DAYS),
+    trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
@@ -42,6 +47,23 @@ async function main() {
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const days = Number(value);
+  if (!Number.isFinite(days) || days <= 0) {
+    throw new Error('SESSION_IDLE_DAYS must be a number of days above 0');
+  }
+  return days;
+}
+
+/** "true" (any proxy), a number of hops, or addresses and subnets separated by commas. */
+function trustProxyFromEnv(value: string | undefined): boolean | number | string | undefined {
+  if (value === undefined || value === '' || value === 'false') return undefined;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
 }
 
 main().catch((error) => {

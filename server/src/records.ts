@@ -1,22 +1,27 @@
 import type { Db } from './db/database';
 import { listLedgerEntries, listWithdrawals } from './db/ledger';
-import { findLatestPaidOrder, listOrderItems, type OrderItemRow, type OrderRow } from './db/orders';
-import { findDescendants, findUserById, type DescendantRow, type UserRow } from './db/users';
-import { balance, toPoints } from './services/ledger';
+import { listOrderItems, type OrderRow } from './db/orders';
+import {
+  findProfileRows,
+  type DescendantRow,
+  type ItemRow,
+  type TrackedOrderRow,
+} from './db/profile';
+import { findUserName, type UserRow } from './db/users';
+import { toPoints } from './services/ledger';
 
 // The records the app reads, built from rows. Rupees are kept in paise, points in hundredths.
 
 const rupees = (paise: number) => paise / 100;
 
-function personRecord(db: Db, user: UserRow) {
-  const referrer = user.referrer_id === null ? undefined : findUserById(db, user.referrer_id);
+function personRecord(user: UserRow, referrerName: string | undefined) {
   return {
     id: user.id,
     name: user.name,
     phone: user.phone,
     type: user.type,
     refer_code: user.refer_code,
-    referral_name: referrer?.name ?? '',
+    referral_name: referrerName ?? '',
     address: user.address,
     state: user.state,
     city: user.city,
@@ -26,7 +31,7 @@ function personRecord(db: Db, user: UserRow) {
 }
 
 export const userRecord = (db: Db, user: UserRow, token: string) => ({
-  ...personRecord(db, user),
+  ...personRecord(user, user.referrer_id === null ? undefined : findUserName(db, user.referrer_id)),
   token,
 });
 
@@ -39,9 +44,14 @@ export interface ReferralNode {
   referrals: ReferralNode[];
 }
 
+// Everyone's referrals in the order they joined.
+const byJoining = (a: DescendantRow, b: DescendantRow) =>
+  a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id - b.id;
+
 function referralTree(rows: DescendantRow[], rootId: number): ReferralNode[] {
   const nodes = new Map<number, ReferralNode>();
   const children = new Map<number, ReferralNode[]>([[rootId, []]]);
+  rows.sort(byJoining);
   for (const row of rows) {
     const node: ReferralNode = {
       id: row.id,
@@ -59,7 +69,7 @@ function referralTree(rows: DescendantRow[], rootId: number): ReferralNode[] {
   return children.get(rootId)!;
 }
 
-export function orderTrackingRecord(order: OrderRow) {
+export function orderTrackingRecord(order: TrackedOrderRow) {
   return {
     id: order.id,
     status: order.status,
@@ -79,7 +89,7 @@ export function orderTrackingRecord(order: OrderRow) {
   };
 }
 
-const itemRecord = (item: OrderItemRow) => ({
+const itemRecord = (item: ItemRow) => ({
   product_id: item.product_id,
   name: item.name,
   price: rupees(item.price_paise),
@@ -91,15 +101,15 @@ export function orderRecord(db: Db, order: OrderRow) {
 }
 
 export function profileRecord(db: Db, user: UserRow) {
-  const referrals = referralTree(findDescendants(db, user.id), user.id);
-  const order = findLatestPaidOrder(db, user.id);
+  const rows = findProfileRows(db, user.id, user.referrer_id);
+  const referrals = referralTree(rows.descendants, user.id);
   return {
-    ...personRecord(db, user),
-    commission: toPoints(balance(db, user.id)),
+    ...personRecord(user, rows.referrerName),
+    commission: toPoints(rows.balance),
     referral_count: referrals.length,
     referrals,
-    orders: order ? orderTrackingRecord(order) : null,
-    orderitems: order ? listOrderItems(db, order.id).map(itemRecord) : [],
+    orders: rows.order ? orderTrackingRecord(rows.order) : null,
+    orderitems: rows.items.map(itemRecord),
   };
 }
 

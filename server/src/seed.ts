@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
 import { listPackageProducts, putSetting } from './db/catalogue';
-import type { Db } from './db/database';
+import { prepared, type Db } from './db/database';
 import { insertWithdrawal } from './db/ledger';
 import { insertOrder, updateOrder } from './db/orders';
 import { insertUser, type UserRow, type UserType } from './db/users';
@@ -172,7 +172,7 @@ export async function seedIfEmpty(
   demoPassword: string,
   now = new Date(),
 ): Promise<boolean> {
-  if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return false;
+  if (prepared(db, 'SELECT 1 FROM users LIMIT 1').get()) return false;
   const passwordHash = await hashPassword(demoPassword);
   db.transaction(() => seed(db, passwordHash, now))();
   return true;
@@ -194,10 +194,10 @@ function seed(db: Db, passwordHash: string, now: Date): void {
     });
     const address = ADDRESSES[person.key];
     if (address) {
-      db.prepare('UPDATE users SET address = ?, city = ?, state = ?, zipcode = ? WHERE id = ?').run(
-        ...address,
-        user.id,
-      );
+      prepared(
+        db,
+        'UPDATE users SET address = ?, city = ?, state = ?, zipcode = ? WHERE id = ?',
+      ).run(...address, user.id);
     }
     users.set(person.key, user);
     if (person.type !== 'User') seedPaidOrder(db, user, person, new Date(joinedAt), now);
@@ -206,13 +206,14 @@ function seed(db: Db, passwordHash: string, now: Date): void {
 }
 
 function seedCatalogue(db: Db): void {
-  const banner = db.prepare('INSERT INTO banners (title, image, position) VALUES (?, ?, ?)');
+  const banner = prepared(db, 'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)');
   [
     'Invite friends, earn rewards',
     'The Tessaro wellness package',
     'Top referrers win every month',
   ].forEach((title, index) => banner.run(title, `uploads/banners/banner-${index + 1}.png`, index));
-  const product = db.prepare(
+  const product = prepared(
+    db,
     `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
        royalty_points, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );

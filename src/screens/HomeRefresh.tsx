@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/components/icons';
 import { ActivityIndicator, Platform, RefreshControl, View } from 'react-native';
 
 import { Content, TouchableOpacity, type ContentProps } from '../ui/components';

@@ -1,11 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/components/icons';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import {
   Keyboard,
-  Modal,
-  Pressable,
   ScrollView,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -13,7 +10,8 @@ import {
 } from 'react-native';
 
 import { backKey } from '../platform/backKey';
-import { Toast, ToastHost, TouchableOpacity } from '../ui/components';
+import { device } from '../platform/device';
+import { Dialog, Text, Toast, ToastHost, TouchableOpacity } from '../ui/components';
 import { stateValue } from '../ui/data';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../ui/theme';
 
@@ -105,39 +103,45 @@ export type PlacePicker = ReturnType<typeof usePlacePicker>;
 /** The sheet that slides up with the list of states or of the chosen state's districts. */
 export function PlacePickerSheet({ picker }: { picker: PlacePicker }) {
   return (
-    <Modal
+    <Dialog
+      label={picker.type === 'state' ? 'Select state' : 'Select city'}
       visible={picker.pickerModal}
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
     >
-      <View style={styles.dim}>
+      {/* In a wide browser window the sheet keeps to the app's phone-wide column. */}
+      <View style={[styles.dim, { width: device.window().width }]}>
         <View style={styles.panel}>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.close}
-            onPress={picker.close}
-          >
+          <TouchableOpacity accessibilityLabel="Close" style={styles.close} onPress={picker.close}>
             <Ionicons name="close-circle-outline" size={28 * rem()} color={COLOR.PRIMARY} />
           </TouchableOpacity>
           <ScrollView style={styles.list} testID="place-list">
             {picker.entries.map((entry, index) => (
               <Fragment key={`${index}-${entry}`}>
                 {index > 0 && <View style={styles.line} />}
-                <Pressable accessibilityRole="button" onPress={() => picker.pick(entry, index)}>
+                <TouchableOpacity
+                  {...chosenMark(entry === picker.current)}
+                  onPress={() => picker.pick(entry, index)}
+                >
                   <Text style={[styles.entry, entry === picker.current && styles.entryChosen]}>
                     {entry}
                   </Text>
-                </Pressable>
+                </TouchableOpacity>
               </Fragment>
             ))}
           </ScrollView>
         </View>
       </View>
       <ToastHost />
-    </Modal>
+    </Dialog>
   );
+}
+
+// The chosen line is told as selected on a phone and as the current one in the browser (a
+// button takes no "selected" there).
+function chosenMark(chosen: boolean): object {
+  return { accessibilityState: { selected: chosen }, 'aria-current': chosen ? true : undefined };
 }
 
 /** A selector that shows the choice, or its label in the placeholder style, and a drop-down arrow. */
@@ -158,8 +162,8 @@ export function PickerField({
 }) {
   return (
     <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      // Says the choice as well as the question: "State, Maharashtra".
+      accessibilityLabel={value ? `${label}, ${value}` : label}
       style={[styles.field, style]}
       onPress={onPress}
     >
@@ -176,7 +180,12 @@ const text = FontHelper.font({ fontSize: '16rem', color: COLOR.DARK_TEXT } as co
 const styles = createStyleSheet({
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   placeholder: { ...text, color: COLOR.DARK_GREY },
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: {
+    flex: 1,
+    alignSelf: 'center',
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
   panel: {
     backgroundColor: COLOR.WHITE,
     borderTopLeftRadius: '20rem',
@@ -190,5 +199,10 @@ const styles = createStyleSheet({
   list: { height: '200rem' },
   line: { height: 1, backgroundColor: COLOR.GREY, marginHorizontal: '20rem' },
   entry: { ...text, color: COLOR.EXTRA_DARK_GREY, textAlign: 'center', paddingVertical: '10rem' },
-  entryChosen: { color: COLOR.PRIMARY, fontWeight: '700' },
+  // Lato has its own bold face: a heavier weight of the regular one would be drawn faux-bold.
+  entryChosen: {
+    ...FontHelper.font({ fontWeight: '700' }),
+    fontWeight: 'normal',
+    color: COLOR.PRIMARY,
+  },
 });

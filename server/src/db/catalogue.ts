@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export interface BannerRow {
   id: number;
@@ -7,9 +7,10 @@ export interface BannerRow {
 }
 
 export function listBanners(db: Db): BannerRow[] {
-  return db
-    .prepare('SELECT id, title, image FROM banners WHERE active = 1 ORDER BY position, id')
-    .all() as BannerRow[];
+  return prepared(
+    db,
+    'SELECT id, title, image FROM banners WHERE active = 1 ORDER BY position, id',
+  ).all() as BannerRow[];
 }
 
 export interface ProductRow {
@@ -25,22 +26,22 @@ export interface ProductRow {
 
 /** The membership package: every active product, in display order. */
 export function listPackageProducts(db: Db): ProductRow[] {
-  return db
-    .prepare(
-      `SELECT id, name, description, image, price_paise, quantity, cashback_points, royalty_points
+  return prepared(
+    db,
+    `SELECT id, name, description, image, price_paise, quantity, cashback_points, royalty_points
        FROM products WHERE active = 1 ORDER BY position, id`,
-    )
-    .all() as ProductRow[];
+  ).all() as ProductRow[];
 }
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value;
 }
 
 export function putSetting(db: Db, key: string, value: string): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
 }

@@ -196,4 +196,9 @@ export const migrations: readonly string[] = [
   ALTER TABLE push_ids ADD COLUMN session_id INTEGER REFERENCES sessions(id);
   CREATE INDEX push_ids_by_session ON push_ids(session_id);
   `,
+  `
+  -- A sign-in ends after a period of disuse: its last use, kept to the hour.
+  ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+  UPDATE sessions SET last_used_at = created_at;
+  `,
 ];

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export interface OrderRow {
   id: number;
@@ -49,15 +49,22 @@ export interface NewOrder {
   now: string;
 }
 
+/** Writes the order with its items in one transaction: there is never an order without them. */
 export function insertOrder(db: Db, order: NewOrder): number {
   const total = order.items.reduce((sum, item) => sum + item.pricePaise * item.quantity, 0);
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO orders (user_id, status, total_paise, ship_name, ship_address, ship_state,
-         ship_city, ship_zipcode, ship_email, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const addOrder = prepared(
+    db,
+    `INSERT INTO orders (user_id, status, total_paise, ship_name, ship_address, ship_state,
+       ship_city, ship_zipcode, ship_email, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addItem = prepared(
+    db,
+    `INSERT INTO order_items (order_id, product_id, name, price_paise, quantity, position)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  return db.transaction(() => {
+    const { lastInsertRowid } = addOrder.run(
       order.userId,
       order.status ?? OPEN_STATUS,
       total,
@@ -70,36 +77,32 @@ export function insertOrder(db: Db, order: NewOrder): number {
       order.now,
       order.now,
     );
-  const orderId = Number(lastInsertRowid);
-  const addItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, name, price_paise, quantity, position)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  order.items.forEach((item, position) =>
-    addItem.run(orderId, item.productId, item.name, item.pricePaise, item.quantity, position),
-  );
-  return orderId;
+    const orderId = Number(lastInsertRowid);
+    order.items.forEach((item, position) =>
+      addItem.run(orderId, item.productId, item.name, item.pricePaise, item.quantity, position),
+    );
+    return orderId;
+  })();
 }
 
 export function findOrderOf(db: Db, orderId: number, userId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
+  return prepared(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
     OrderRow | undefined;
 }
 
 /** The membership order a member follows on the track order screen: the latest paid one. */
 export function findLatestPaidOrder(db: Db, userId: number): OrderRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM orders WHERE user_id = ? AND status IN (${PAID_STATUSES.map(() => '?').join(', ')})
+  return prepared(
+    db,
+    `SELECT * FROM orders WHERE user_id = ? AND status IN (${PAID_STATUSES.map(() => '?').join(', ')})
        ORDER BY paid_at DESC, id DESC LIMIT 1`,
-    )
-    .get(userId, ...PAID_STATUSES) as OrderRow | undefined;
+  ).get(userId, ...PAID_STATUSES) as OrderRow | undefined;
 }
 
 export function listOrderItems(db: Db, orderId: number): OrderItemRow[] {
-  return db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position, id')
-    .all(orderId) as OrderItemRow[];
+  return prepared(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position, id').all(
+    orderId,
+  ) as OrderItemRow[];
 }
 
 export interface OrderChange {
@@ -112,7 +115,8 @@ export interface OrderChange {
 }
 
 export function updateOrder(db: Db, orderId: number, change: OrderChange, now: string): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE orders SET status = ?,
        payment_method = COALESCE(?, payment_method), paid_at = COALESCE(?, paid_at),
        exp_shipping = COALESCE(?, exp_shipping), exp_delivery = COALESCE(?, exp_delivery),

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export interface PageSessionRow {
   id: number;
@@ -11,7 +11,8 @@ export interface PageSessionRow {
 }
 
 export function insertPageSession(db: Db, row: Omit<PageSessionRow, 'id'>): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO page_sessions (token_hash, session_id, user_id, page, target_id, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(row.token_hash, row.session_id, row.user_id, row.page, row.target_id, row.expires_at);
@@ -25,15 +26,14 @@ export function findPageSession(
   targetId: number,
   now: string,
 ): PageSessionRow | undefined {
-  return db
-    .prepare(
-      `SELECT p.* FROM page_sessions p JOIN sessions s ON s.id = p.session_id
+  return prepared(
+    db,
+    `SELECT p.* FROM page_sessions p JOIN sessions s ON s.id = p.session_id
        WHERE p.token_hash = ? AND p.page = ? AND p.target_id = ? AND p.expires_at > ?
          AND s.revoked_at IS NULL`,
-    )
-    .get(tokenHash, page, targetId, now) as PageSessionRow | undefined;
+  ).get(tokenHash, page, targetId, now) as PageSessionRow | undefined;
 }
 
 export function deleteExpiredPageSessions(db: Db, now: string): void {
-  db.prepare('DELETE FROM page_sessions WHERE expires_at <= ?').run(now);
+  prepared(db, 'DELETE FROM page_sessions WHERE expires_at <= ?').run(now);
 }

@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
+import type { UserRow } from './users';
 
 export type SessionKind = 'password' | 'phone';
 
@@ -9,6 +10,7 @@ export interface SessionRow {
   kind: SessionKind;
   created_at: string;
   revoked_at: string | null;
+  last_used_at: string | null;
 }
 
 export function insertSession(
@@ -18,23 +20,69 @@ export function insertSession(
   kind: SessionKind,
   now: string,
 ): void {
-  db.prepare(
-    'INSERT INTO sessions (user_id, token_hash, kind, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, tokenHash, kind, now);
+  prepared(
+    db,
+    'INSERT INTO sessions (user_id, token_hash, kind, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, tokenHash, kind, now, now);
 }
 
-export function findLiveSession(db: Db, tokenHash: string): SessionRow | undefined {
-  return db
-    .prepare('SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(tokenHash) as SessionRow | undefined;
+/** A sign-in and the person it signs in. */
+export interface SignIn {
+  session: SessionRow;
+  user: UserRow;
+}
+
+/** The sign-in that has not been revoked and was last used after `usedAfter`, with its user. */
+export function findLiveSignIn(db: Db, tokenHash: string, usedAfter: string): SignIn | undefined {
+  const row = prepared(
+    db,
+    `SELECT u.*, s.id AS session_id, s.kind AS session_kind, s.created_at AS session_created_at,
+         s.last_used_at AS session_last_used_at
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL
+         AND COALESCE(s.last_used_at, s.created_at) > ?`,
+  ).get(tokenHash, usedAfter) as
+    | (UserRow & {
+        session_id: number;
+        session_kind: SessionKind;
+        session_created_at: string;
+        session_last_used_at: string | null;
+      })
+    | undefined;
+  if (!row) return undefined;
+  const { session_id, session_kind, session_created_at, session_last_used_at, ...user } = row;
+  return {
+    user,
+    session: {
+      id: session_id,
+      user_id: user.id,
+      token_hash: tokenHash,
+      kind: session_kind,
+      created_at: session_created_at,
+      revoked_at: null,
+      last_used_at: session_last_used_at,
+    },
+  };
+}
+
+/** Records a use, when the one recorded is older than `staleBefore`. */
+export function touchSession(db: Db, id: number, now: string, staleBefore: string): void {
+  prepared(
+    db,
+    'UPDATE sessions SET last_used_at = ? WHERE id = ? AND COALESCE(last_used_at, created_at) < ?',
+  ).run(now, id, staleBefore);
 }
 
 export function revokeSession(db: Db, id: number, now: string): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, id);
+  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    now,
+    id,
+  );
 }
 
 export function revokeOtherSessions(db: Db, userId: number, keepId: number, now: string): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
   ).run(now, userId, keepId);
 }

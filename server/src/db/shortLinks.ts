@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export interface ShortLinkRow {
   id: number;
@@ -9,7 +9,7 @@ export interface ShortLinkRow {
 }
 
 export function insertShortLink(db: Db, row: Omit<ShortLinkRow, 'id'>): void {
-  db.prepare('INSERT INTO short_links (slug, user_id, link, created_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO short_links (slug, user_id, link, created_at) VALUES (?, ?, ?, ?)').run(
     row.slug,
     row.user_id,
     row.link,
@@ -18,12 +18,13 @@ export function insertShortLink(db: Db, row: Omit<ShortLinkRow, 'id'>): void {
 }
 
 export function findShortLinkBySlug(db: Db, slug: string): ShortLinkRow | undefined {
-  return db.prepare('SELECT * FROM short_links WHERE slug = ?').get(slug) as
+  return prepared(db, 'SELECT * FROM short_links WHERE slug = ?').get(slug) as
     ShortLinkRow | undefined;
 }
 
 export function findShortLinkOf(db: Db, userId: number, link: string): ShortLinkRow | undefined {
-  return db
-    .prepare('SELECT * FROM short_links WHERE user_id = ? AND link = ?')
-    .get(userId, link) as ShortLinkRow | undefined;
+  return prepared(db, 'SELECT * FROM short_links WHERE user_id = ? AND link = ?').get(
+    userId,
+    link,
+  ) as ShortLinkRow | undefined;
 }

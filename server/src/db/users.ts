@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export type UserType = 'User' | 'Member' | 'Admin';
 
@@ -21,27 +21,30 @@ export interface UserRow {
 export const isMemberType = (type: string) => type === 'Member' || type === 'Admin';
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The name of a user, for the records that show who referred someone. */
+export function findUserName(db: Db, id: number): string | undefined {
+  return prepared(db, 'SELECT name FROM users WHERE id = ?').pluck().get(id) as string | undefined;
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 export function findMemberByReferCode(db: Db, referCode: string): UserRow | undefined {
-  return db
-    .prepare(
-      "SELECT * FROM users WHERE refer_code = ? AND type IN ('Member', 'Admin') AND password_hash IS NOT NULL",
-    )
-    .get(referCode) as UserRow | undefined;
+  return prepared(
+    db,
+    "SELECT * FROM users WHERE refer_code = ? AND type IN ('Member', 'Admin') AND password_hash IS NOT NULL",
+  ).get(referCode) as UserRow | undefined;
 }
 
 export function findMemberByPhone(db: Db, phone: string): UserRow | undefined {
-  return db
-    .prepare(
-      "SELECT * FROM users WHERE phone = ? AND type IN ('Member', 'Admin') AND password_hash IS NOT NULL",
-    )
-    .get(phone) as UserRow | undefined;
+  return prepared(
+    db,
+    "SELECT * FROM users WHERE phone = ? AND type IN ('Member', 'Admin') AND password_hash IS NOT NULL",
+  ).get(phone) as UserRow | undefined;
 }
 
 export interface NewUser {
@@ -55,21 +58,20 @@ export interface NewUser {
 }
 
 export function insertUser(db: Db, user: NewUser): UserRow {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (phone, name, password_hash, type, refer_code, referrer_id, created_at, updated_at)
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO users (phone, name, password_hash, type, refer_code, referrer_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.phone,
-      user.name,
-      user.passwordHash ?? null,
-      user.type ?? 'User',
-      user.referCode,
-      user.referrerId,
-      user.createdAt,
-      user.createdAt,
-    );
+  ).run(
+    user.phone,
+    user.name,
+    user.passwordHash ?? null,
+    user.type ?? 'User',
+    user.referCode,
+    user.referrerId,
+    user.createdAt,
+    user.createdAt,
+  );
   return findUserById(db, Number(lastInsertRowid))!;
 }
 
@@ -81,7 +83,7 @@ export function restartSignUp(
   referrerId: number | null,
   now: string,
 ): void {
-  db.prepare('UPDATE users SET name = ?, referrer_id = ?, updated_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE users SET name = ?, referrer_id = ?, updated_at = ? WHERE id = ?').run(
     name,
     referrerId,
     now,
@@ -90,7 +92,11 @@ export function restartSignUp(
 }
 
 export function setPasswordHash(db: Db, id: number, hash: string, now: string): void {
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, id);
+  prepared(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+    hash,
+    now,
+    id,
+  );
 }
 
 export interface ProfileChange {
@@ -102,40 +108,17 @@ export interface ProfileChange {
 }
 
 export function updateProfile(db: Db, id: number, change: ProfileChange, now: string): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE users SET name = ?, address = ?, city = ?, state = ?, zipcode = ?, updated_at = ?
      WHERE id = ?`,
   ).run(change.name, change.address, change.city, change.state, change.zipcode, now, id);
 }
 
 export function setUserType(db: Db, id: number, type: UserType, now: string): void {
-  db.prepare('UPDATE users SET type = ?, updated_at = ? WHERE id = ?').run(type, now, id);
+  prepared(db, 'UPDATE users SET type = ?, updated_at = ? WHERE id = ?').run(type, now, id);
 }
 
 export function referCodeTaken(db: Db, code: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE refer_code = ?').get(code) !== undefined;
-}
-
-export interface DescendantRow {
-  id: number;
-  name: string;
-  type: UserType;
-  referrer_id: number;
-  created_at: string;
-}
-
-/** Everyone who joined below the user, at any depth; sign-ups without a password are left out. */
-export function findDescendants(db: Db, userId: number): DescendantRow[] {
-  return db
-    .prepare(
-      `WITH RECURSIVE tree(id, name, type, referrer_id, created_at) AS (
-         SELECT id, name, type, referrer_id, created_at FROM users
-           WHERE referrer_id = ? AND password_hash IS NOT NULL
-         UNION ALL
-         SELECT u.id, u.name, u.type, u.referrer_id, u.created_at FROM users u
-           JOIN tree t ON u.referrer_id = t.id WHERE u.password_hash IS NOT NULL
-       )
-       SELECT * FROM tree ORDER BY created_at, id`,
-    )
-    .all(userId) as DescendantRow[];
+  return prepared(db, 'SELECT 1 FROM users WHERE refer_code = ?').get(code) !== undefined;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export type CodeStatus = 'pending' | 'confirmed' | 'superseded';
 
@@ -16,40 +16,47 @@ export function insertVerificationCode(
   db: Db,
   row: Omit<VerificationCodeRow, 'attempts' | 'status'>,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO verification_codes (id, phone, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(row.id, row.phone, row.code_hash, row.created_at, row.expires_at);
 }
 
 export function findVerificationCode(db: Db, id: string): VerificationCodeRow | undefined {
-  return db.prepare('SELECT * FROM verification_codes WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT * FROM verification_codes WHERE id = ?').get(id) as
     VerificationCodeRow | undefined;
 }
 
 export function countCodesSentSince(db: Db, phone: string, since: string): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS sent FROM verification_codes WHERE phone = ? AND created_at > ?')
-    .get(phone, since) as { sent: number };
+  const row = prepared(
+    db,
+    'SELECT COUNT(*) AS sent FROM verification_codes WHERE phone = ? AND created_at > ?',
+  ).get(phone, since) as { sent: number };
   return row.sent;
 }
 
 /** A new code makes every earlier one of the number useless. */
 export function supersedePendingCodes(db: Db, phone: string): void {
-  db.prepare(
+  prepared(
+    db,
     "UPDATE verification_codes SET status = 'superseded' WHERE phone = ? AND status = 'pending'",
   ).run(phone);
 }
 
 export function countFailedAttempt(db: Db, id: string): void {
-  db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(id);
+  prepared(db, 'UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(id);
 }
 
 export function markCodeConfirmed(db: Db, id: string): void {
-  db.prepare("UPDATE verification_codes SET status = 'confirmed' WHERE id = ?").run(id);
+  prepared(db, "UPDATE verification_codes SET status = 'confirmed' WHERE id = ?").run(id);
 }
 
 /** Rows older than the send window serve no rule any more. */
 export function deleteCodesCreatedBefore(db: Db, before: string): void {
-  db.prepare('DELETE FROM verification_codes WHERE created_at < ?').run(before);
+  prepared(db, 'DELETE FROM verification_codes WHERE created_at < ?').run(before);
+}
+
+export function deleteCode(db: Db, id: string): void {
+  prepared(db, 'DELETE FROM verification_codes WHERE id = ?').run(id);
 }

@@ -1,5 +1,5 @@
 import type { WithdrawalRow } from './ledger';
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export type WithdrawalStatus = WithdrawalRow['status'];
 
@@ -14,25 +14,18 @@ export interface NewRedeemRequest {
 }
 
 export function insertRedeemRequest(db: Db, request: NewRedeemRequest): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO withdrawals (user_id, points, method, status, remarks, request_key, created_at,
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO withdrawals (user_id, points, method, status, remarks, request_key, created_at,
          updated_at)
        VALUES (?, ?, ?, 'Pending', '', ?, ?, ?)`,
-    )
-    .run(
-      request.userId,
-      request.points,
-      request.method,
-      request.requestKey,
-      request.at,
-      request.at,
-    );
+  ).run(request.userId, request.points, request.method, request.requestKey, request.at, request.at);
   return Number(lastInsertRowid);
 }
 
 export function findWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
-  return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+  return prepared(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as
+    WithdrawalRow | undefined;
 }
 
 export function findWithdrawalByKey(
@@ -40,18 +33,18 @@ export function findWithdrawalByKey(
   userId: number,
   requestKey: string,
 ): WithdrawalRow | undefined {
-  return db
-    .prepare('SELECT * FROM withdrawals WHERE user_id = ? AND request_key = ?')
-    .get(userId, requestKey) as WithdrawalRow | undefined;
+  return prepared(db, 'SELECT * FROM withdrawals WHERE user_id = ? AND request_key = ?').get(
+    userId,
+    requestKey,
+  ) as WithdrawalRow | undefined;
 }
 
 export function findLatestPendingWithdrawal(db: Db, userId: number): WithdrawalRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM withdrawals WHERE user_id = ? AND status = 'Pending'
+  return prepared(
+    db,
+    `SELECT * FROM withdrawals WHERE user_id = ? AND status = 'Pending'
        ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(userId) as WithdrawalRow | undefined;
+  ).get(userId) as WithdrawalRow | undefined;
 }
 
 export function decideWithdrawalRow(
@@ -61,7 +54,7 @@ export function decideWithdrawalRow(
   remarks: string,
   at: string,
 ): void {
-  db.prepare('UPDATE withdrawals SET status = ?, remarks = ?, updated_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE withdrawals SET status = ?, remarks = ?, updated_at = ? WHERE id = ?').run(
     status,
     remarks,
     at,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SessionRow } from '../db/sessions';
-import { findUserById, type UserRow } from '../db/users';
+import type { UserRow } from '../db/users';
 import { findSession } from '../services/sessions';
 import { ApiError } from './envelope';
 
@@ -24,9 +24,8 @@ export const sessionRefused = () =>
 /** The signed-in user of the request's bearer token; refuses with code 401 otherwise. */
 export function requireUser(request: FastifyRequest): SignedIn {
   const token = bearerToken(request);
-  const { db } = request.server.tessaro;
-  const session = findSession(db, token);
-  const user = session && findUserById(db, session.user_id);
-  if (!session || !user) throw sessionRefused();
-  return { user, session, token };
+  const { db, now, sessionIdleMs } = request.server.tessaro;
+  const signIn = findSession(db, token, now(), sessionIdleMs);
+  if (!signIn) throw sessionRefused();
+  return { ...signIn, token };
 }

@@ -17,8 +17,21 @@ interface TextRule {
   /** Shown to the person: "Name is required". */
   label: string;
   required?: boolean;
+  /** Trimmed and cleaned (`cleanText`); false keeps the value as typed (passwords). */
   trim?: boolean;
   max?: number;
+}
+
+// Line breaks and tabs become spaces; other control characters, the invisible direction marks and
+// overrides (which can make a name read backwards to the members who see it) and byte-order
+// marks are dropped. Joiners stay: Indic scripts and emoji need them.
+const SPACING_CONTROLS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
+const HIDDEN_CONTROLS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+
+/** A text fit to store and show to others: well-formed, without control characters. */
+export function cleanText(value: string): string {
+  return value.toWellFormed().replace(SPACING_CONTROLS, ' ').replace(HIDDEN_CONTROLS, '');
 }
 
 export function text(fields: Fields, name: string, rule: TextRule): string {
@@ -29,7 +42,7 @@ export function text(fields: Fields, name: string, rule: TextRule): string {
     throw badRequest(`${label} is not valid`);
   }
   const value = raw === undefined || raw === null ? '' : String(raw);
-  const result = trim ? value.trim() : value;
+  const result = trim ? cleanText(value).trim() : value;
   if (required && result.trim() === '') throw badRequest(`${label} is required`);
   if (result.length > max) throw badRequest(`${label} is too long`);
   return result;

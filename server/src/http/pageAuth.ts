@@ -87,32 +87,25 @@ export function openOwnedPage<T>(
   page: OwnedPage<T>,
 ): PageOpening<T> {
   if (sentFromElsewhere(request)) return { refused: 403 };
-  const { db, now } = request.server.tessaro;
+  const { db, now, sessionIdleMs } = request.server.tessaro;
   let session: SessionRow | undefined;
-  let userId: number | undefined;
+  let user: UserRow | undefined;
   if (request.headers.authorization !== undefined) {
-    session = findSession(db, bearerToken(request));
-    userId = session?.user_id;
+    const signIn = findSession(db, bearerToken(request), now(), sessionIdleMs);
+    session = signIn?.session;
+    user = signIn?.user;
   } else {
-    userId = pageSessionUser(db, readCookie(request, cookieName(page)), page, now());
+    const userId = pageSessionUser(db, readCookie(request, cookieName(page)), page, now());
+    user = userId === undefined ? undefined : findUserById(db, userId);
   }
-  const user = userId === undefined ? undefined : findUserById(db, userId);
   if (!user) return { refused: 401 };
   const target = page.find(user);
   if (target === undefined) return { refused: 404 };
-  if (session) {
+  // The cookie comes with the page itself; a form sent with the token needs none, so a refused
+  // form leaves no page session behind.
+  if (session && (request.method === 'GET' || request.method === 'HEAD')) {
     const cookie = openPageSession(db, session, page, now());
     setPageCookie(request, reply, cookieName(page), cookie, page.path);
   }
   return { user, target };
-}
-
-/** The person a page request comes from, whoever owns the page's record; see `openOwnedPage`. */
-export function pageUser(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  access: PageAccess,
-): UserRow | undefined {
-  const opening = openOwnedPage(request, reply, { ...access, find: (user) => user });
-  return 'user' in opening ? opening.user : undefined;
 }

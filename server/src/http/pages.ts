@@ -20,13 +20,13 @@ const STYLE = `
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
     background: #eee; color: #333; }
   main { max-width: 480px; margin: 0 auto; padding: 20px 16px 40px; }
-  .brand { font-size: 13px; letter-spacing: 0.08em; text-transform: uppercase; color: #808080;
+  .brand { font-size: 13px; letter-spacing: 0.08em; text-transform: uppercase; color: #5c5c5c;
     margin: 4px 0 12px; }
   .card { background: #fff; border-radius: 12px; padding: 18px 16px; margin-bottom: 16px;
     box-shadow: 0 1px 4px rgba(0,0,0,0.08); }
   h1 { font-size: 20px; margin: 0 0 8px; }
   p { margin: 6px 0; line-height: 1.4; }
-  .muted { color: #808080; font-size: 14px; }
+  .muted { color: #5c5c5c; font-size: 14px; }
   .row { display: flex; justify-content: space-between; gap: 12px; padding: 8px 0;
     border-bottom: 1px solid #f2f2f2; }
   .row:last-child { border-bottom: 0; }

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findUserByPhone } from '../db/users';
 import { seedIfEmpty } from '../seed';
+import { profileAnswer } from '../services/profileReaders';
 import { startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -180,5 +186,107 @@ describe('profile and wallet of the seeded member', () => {
     expect(body.data).toEqual({ history: [], withdrawal: [] });
     const profile = await server.call('GET', '/api/users/info', { token });
     expect(profile.body.data).toMatchObject({ commission: 0, orders: null, orderitems: [] });
+  });
+});
+
+describe('GET /users/info', () => {
+  test('the tree lists referrals at every depth in the order they joined, without unfinished sign-ups', async () => {
+    const member = await server.createUser({ phone: '9100000001', type: 'Member' });
+    const joined = (day: string) => `2025-01-${day}T10:00:00.000Z`;
+    const late = await server.createUser({
+      phone: '9100000002',
+      name: 'Late',
+      type: 'Member',
+      referrerId: member.id,
+      createdAt: joined('20'),
+    });
+    const early = await server.createUser({
+      phone: '9100000003',
+      name: 'Early',
+      referrerId: member.id,
+      createdAt: joined('10'),
+    });
+    const below = await server.createUser({
+      phone: '9100000004',
+      name: 'Below',
+      referrerId: late.id,
+      createdAt: joined('05'),
+    });
+    await server.createUser({ phone: '9100000005', password: null, referrerId: late.id });
+    const token = await server.signIn('9100000001');
+
+    const { body } = await server.call('GET', '/api/users/info', { token });
+
+    const node = (person: { id: number; name: string; type: string }, day: string) => ({
+      id: person.id,
+      name: person.name,
+      type: person.type,
+      joined_at: joined(day),
+    });
+    expect(body.data).toMatchObject({ referral_count: 2, orders: null, orderitems: [] });
+    expect(body.data.referrals).toEqual([
+      { ...node(early, '10'), referral_count: 0, referrals: [] },
+      {
+        ...node(late, '20'),
+        referral_count: 1,
+        referrals: [{ ...node(below, '05'), referral_count: 0, referrals: [] }],
+      },
+    ]);
+  });
+
+  test('the profile record has exactly its documented fields', async () => {
+    const referrer = await server.createUser({ phone: '9100000001', type: 'Member', name: 'Ria' });
+    await server.createUser({ phone: '9100000002', referrerId: referrer.id });
+    const token = await server.signIn('9100000002');
+
+    const { body } = await server.call('GET', '/api/users/info', { token });
+
+    expect(Object.keys(body.data).sort()).toEqual(
+      [
+        'id',
+        'name',
+        'phone',
+        'type',
+        'refer_code',
+        'referral_name',
+        'address',
+        'state',
+        'city',
+        'zipcode',
+        'created_at',
+        'commission',
+        'referral_count',
+        'referrals',
+        'orders',
+        'orderitems',
+      ].sort(),
+    );
+    expect(body.data).toMatchObject({ referral_name: 'Ria', commission: 0, referrals: [] });
+  });
+});
+
+describe('GET /users/info on a database file', () => {
+  let folder: string;
+  beforeEach(async () => {
+    await server.close();
+    folder = mkdtempSync(join(tmpdir(), 'tessaro-profile-'));
+    server = await startServer({ databasePath: join(folder, 'tessaro.db') });
+    await seedIfEmpty(server.db, 'password1');
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('the profile read on a worker thread is the one read in place, and shows a write at once', async () => {
+    const token = await server.signIn('9876543210');
+    const asha = findUserByPhone(server.db, '9876543210')!;
+    const first = await fetch(`${server.url}/api/users/info`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    expect(await first.text()).toBe(profileAnswer(server.db, asha));
+
+    await server.call('POST', '/api/users/update', { token, fields: profileFields });
+    const { body } = await server.call('GET', '/api/users/info', { token });
+    expect(body.data).toMatchObject({ name: 'Ravi Kumar', city: 'Pune', commission: 700 });
   });
 });

@@ -7,7 +7,8 @@ import { badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
 import { readNewPassword } from '../services/passwordRules';
 import { hashPassword, verifyPassword } from '../services/passwords';
-import { profileRecord, userRecord, walletRecord } from '../records';
+import { userRecord, walletRecord } from '../records';
+import { profileReader } from '../services/profileReaders';
 
 /** How long after a phone verification its sign-in may reset the password without the old one. */
 const RESET_WINDOW_MS = 15 * 60 * 1000;
@@ -68,14 +69,20 @@ export default async function accountRoutes(app: FastifyInstance) {
       }
     }
     const password = readNewPassword(fields, 'new_pwd', 'con_pwd');
-    setPasswordHash(db, user.id, await hashPassword(password), at.toISOString());
-    revokeOtherSessions(db, user.id, session.id, at.toISOString());
+    const hash = await hashPassword(password);
+    // One transaction: a new password never leaves the other sign-ins alive.
+    db.transaction(() => {
+      setPasswordHash(db, user.id, hash, at.toISOString());
+      revokeOtherSessions(db, user.id, session.id, at.toISOString());
+    }).immediate();
     return ok(null, 'Your password has been changed, please log in with your new password');
   });
 
-  app.get('/users/info', async (request) => {
+  const profiles = profileReader(db);
+  app.addHook('onClose', () => profiles.close());
+  app.get('/users/info', async (request, reply) => {
     const { user } = requireUser(request);
-    return ok(profileRecord(db, user));
+    return reply.type('application/json; charset=utf-8').send(await profiles.read(user));
   });
 
   app.get('/users/wallet', async (request) => {

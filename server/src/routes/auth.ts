@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { markIdentityTokenUsed } from '../db/identityTokenUses';
 import { revokeSession } from '../db/sessions';
@@ -8,30 +9,52 @@ import {
   findUserById,
   findUserByPhone,
   insertUser,
+  isMemberType,
   restartSignUp,
 } from '../db/users';
 import { bearerToken, requireUser } from '../http/auth';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
+import { byAddress, countAll, everyone, gate, waitText } from '../http/limits';
 import { IdentityTokenError, verifyIdentityToken } from '../services/identityToken';
-import { verifyPassword } from '../services/passwords';
+import { hashPassword, verifyPassword } from '../services/passwords';
 import { nationalNumber } from '../services/phones';
 import { newReferCode } from '../services/referCodes';
 import { issueSession } from '../services/sessions';
 import { userRecord } from '../records';
 
+const loginNumber = (fields: Record<string, unknown>) => {
+  const typed = text(fields, 'phone', { label: 'Mobile number', max: 20 });
+  return nationalNumber(typed) ?? typed;
+};
+
 export default async function authRoutes(app: FastifyInstance) {
-  const { db, now } = app.tessaro;
+  const { db, now, limits } = app.tessaro;
+  // Checked when no account (or no password) answers to the number, so that a number nobody holds
+  // takes the same work as a held one and cannot be told apart by the time it takes.
+  const standInHash = await hashPassword(randomBytes(32).toString('base64url'));
+  const loginGates = [
+    gate(app, limits.loginPerAddress, byAddress),
+    gate(app, limits.loginOverall, everyone),
+  ];
+  const wrongPasswords = gate(app, limits.loginPerNumber, (request) =>
+    loginNumber(fieldsOf(request)),
+  );
+  const tooMany = (seconds: number) =>
+    new ApiError(429, `Too many sign-in attempts, please try again in ${waitText(seconds)}`);
 
   app.post('/users/login', async (request) => {
     const fields = fieldsOf(request);
-    const typed = text(fields, 'phone', { label: 'Mobile number', max: 20 });
-    const phone = nationalNumber(typed) ?? typed;
+    const phone = loginNumber(fields);
     const password = text(fields, 'password', { label: 'Password', trim: false, max: 128 });
+    const wait = (await countAll(request, loginGates)) || (await wrongPasswords.count(request));
+    if (wait > 0) throw tooMany(wait);
     const user = findUserByPhone(db, phone);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
+    const matches = await verifyPassword(password, user?.password_hash ?? standInHash);
+    if (!user?.password_hash || !matches) {
       throw badRequest('Invalid mobile number or password');
     }
+    await wrongPasswords.refund(request);
     const token = issueSession(db, user.id, 'password', now());
     return ok(userRecord(db, user, token), 'Logged in successfully');
   });
@@ -83,6 +106,11 @@ export default async function authRoutes(app: FastifyInstance) {
       const existing = findUserByPhone(db, phone);
       if (existing?.password_hash) {
         return { user: existing, isNewUser: false };
+      }
+      // A member whose sign-up stopped before the password has paid under their referrer: the
+      // sign-up goes on with the name and place in the tree the rewards were paid by.
+      if (existing && isMemberType(existing.type)) {
+        return { user: existing, isNewUser: true };
       }
       if (!name) throw badRequest('Please enter your name');
       let referrerId: number | null = null;

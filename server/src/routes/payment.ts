@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { findOrderOf, listOrderItems, OPEN_STATUS, updateOrder, type OrderRow } from '../db/orders';
 import { findUserById, isMemberType, setUserType, type UserRow } from '../db/users';
-import { pageUser } from '../http/pageAuth';
+import { openOwnedPage } from '../http/pageAuth';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { creditReferralRewards, notifyRewardCredits, type RewardCredit } from '../services/rewards';
 
@@ -30,27 +30,32 @@ function ownOrder(
   reply: FastifyReply,
 ): { user: UserRow; order: OrderRow } | undefined {
   const id = orderIdOf(request.params.id);
-  if (id === undefined) {
-    sendRefusal(reply, 404, 'Order not found', 'There is no such order in your account.');
-    return undefined;
-  }
-  const user = pageUser(request, reply, { page: 'payment', targetId: id, path: PATH });
-  if (!user) {
+  const { db } = request.server.tessaro;
+  // The order is checked before any page cookie is written: a refusal leaves no row behind.
+  const opening =
+    id === undefined
+      ? ({ refused: 404 } as const)
+      : openOwnedPage(request, reply, {
+          page: 'payment',
+          targetId: id,
+          path: PATH,
+          find: (user) => findOrderOf(db, id, user.id),
+        });
+  if ('user' in opening) return { user: opening.user, order: opening.target };
+  if (opening.refused === 401) {
     sendRefusal(
       reply,
       401,
       'Please open this page from the app',
       'This payment page is shown only to the person who placed the order, in the Tessaro app.',
     );
-    return undefined;
-  }
-  // Someone else's order answers exactly like one that does not exist.
-  const order = findOrderOf(request.server.tessaro.db, id, user.id);
-  if (!order) {
+  } else if (opening.refused === 403) {
+    sendRefusal(reply, 403, 'Request refused', 'This form can only be sent from its own page.');
+  } else {
+    // Someone else's order answers exactly like one that does not exist.
     sendRefusal(reply, 404, 'Order not found', 'There is no such order in your account.');
-    return undefined;
   }
-  return { user, order };
+  return undefined;
 }
 
 function gatewayPage(db: Db, order: OrderRow): string {

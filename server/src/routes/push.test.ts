@@ -367,3 +367,26 @@ test('the development push control exists only on a development server', async (
     await production.close();
   }
 });
+
+describe('a sign-in ended by disuse', () => {
+  let clock: Date;
+  beforeEach(async () => {
+    await server.close();
+    clock = new Date('2025-03-01T10:00:00Z');
+    server = await startServer({ pushProvider: phones.provider, now: () => clock });
+  });
+
+  test('gets no more pushes, and its push id may go to another account', async () => {
+    const asha = await person();
+    expect((await register(asha, PHONE_TOKEN, 'android')).status).toBe(200);
+    const bala = await person();
+    expect((await register(bala, PHONE_TOKEN, 'android')).status).toBe(409);
+
+    clock = new Date(clock.getTime() + 31 * 24 * 60 * 60 * 1000);
+    await devPush(asha);
+    await server.app.tessaro.push.settled();
+    expect(phones.handed).toEqual([]);
+    const fresh = { ...bala, token: await server.signIn(bala.phone) };
+    expect((await register(fresh, PHONE_TOKEN, 'android')).status).toBe(200);
+  });
+});

@@ -8,7 +8,7 @@ import { fieldsOf, text } from '../http/fields';
 const HEARTBEAT_MS = 25_000;
 
 export default async function pushRoutes(app: FastifyInstance) {
-  const { db, now, push } = app.tessaro;
+  const { db, now, push, sessionIdleMs } = app.tessaro;
   const openStreams = new Set<() => void>();
   app.addHook('onClose', async () => openStreams.forEach((close) => close()));
 
@@ -35,6 +35,7 @@ export default async function pushRoutes(app: FastifyInstance) {
       appMode,
       appVersion,
       now: now().toISOString(),
+      liveSince: new Date(now().getTime() - sessionIdleMs).toISOString(),
     });
     if (!claimed) throw new ApiError(409, 'This push token is registered to another account');
     return ok({ data: { user_id: user.id, token, os } }, 'Push token registered');

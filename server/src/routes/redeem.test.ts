@@ -248,6 +248,8 @@ describe('redeeming', () => {
       request(path, { cookie }, form),
     ]);
     answers.push(await request(path, { cookie }, { ...form, amount: '1' }));
+    // Sent again after the balance went below the amount: still where the first one ended.
+    answers.push(await request(path, { cookie }, { ...form, amount: '700' }));
     for (const answer of answers) {
       expect(answer).toMatchObject({ status: 303, location: '/api/withdraw/success/300' });
     }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import type { UserRow } from '../db/users';
-import type { Fields } from '../http/fields';
+import { findWithdrawalByKey } from '../db/withdrawals';
+import { cleanText, type Fields } from '../http/fields';
 import { openOwnedPage } from '../http/pageAuth';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { balance, toPoints } from '../services/ledger';
@@ -74,7 +75,7 @@ function readForm(fields: Fields): Form {
   return {
     amount: single(fields, 'amount').trim(),
     method: single(fields, 'method') === 'bank' ? 'bank' : 'upi',
-    details: single(fields, 'details').trim(),
+    details: cleanText(single(fields, 'details')).trim(),
     requestKey: single(fields, 'request_key'),
   };
 }
@@ -176,6 +177,12 @@ export default async function redeemRoutes(app: FastifyInstance) {
     const user = ownPage(request, reply);
     if (!user) return reply;
     const form = readForm((request.body ?? {}) as Fields);
+    // A form sent again (a double tap, a resend) ends where its first sending did, even though
+    // the balance it was checked against has gone down since.
+    const earlier = REQUEST_KEY_PATTERN.test(form.requestKey)
+      ? findWithdrawalByKey(db, user.id, form.requestKey)
+      : undefined;
+    if (earlier) return reply.redirect(`${SUCCESS_PATH}/${shownPoints(earlier.points)}`, 303);
     const available = balance(db, user.id);
     const errors: Errors = {};
     if (!REQUEST_KEY_PATTERN.test(form.requestKey)) {

@@ -1,9 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
+import { byAddress, countAll, everyone, gate, waitText, type Gate } from '../http/limits';
 import { signIdentityToken } from '../services/identityToken';
-import { CODE_TTL_MS, confirmCode, issueCode, VerificationError } from '../services/otp';
+import {
+  CODE_TTL_MS,
+  confirmCode,
+  issueCode,
+  VerificationError,
+  withdrawCode,
+} from '../services/otp';
 import { createOutboxSmsProvider, smsProviderFromEnv, type SmsProvider } from '../services/sms';
 
 const TOKEN_TTL_SECONDS = 600;
@@ -15,16 +22,37 @@ function refuse(reply: FastifyReply, error: unknown) {
     .send({ success: false, data: null, message: error.message, code: error.code });
 }
 
+/** Counts the request against the gates; refuses with the code the app knows when over one. */
+async function limited(request: FastifyRequest, gates: Gate[]) {
+  const wait = await countAll(request, gates);
+  if (wait > 0) {
+    throw new VerificationError(
+      429,
+      'auth/too-many-requests',
+      `Too many requests. Please try again in ${waitText(wait)}`,
+    );
+  }
+}
+
 // The phone-number verification service: sends a code, confirms it and vouches for the number
 // with a signed identity token that /api/users/verifytoken accepts once.
 export default async function verificationRoutes(app: FastifyInstance) {
-  const { db, dev, now, signingKey } = app.tessaro;
+  const { db, dev, now, signingKey, limits } = app.tessaro;
   const outbox = dev ? createOutboxSmsProvider(now) : undefined;
   const sms: SmsProvider = outbox ?? smsProviderFromEnv(process.env);
+  const sendGates = [
+    gate(app, limits.smsPerAddress, byAddress),
+    gate(app, limits.smsOverall, everyone),
+  ];
+  const confirmGates = [
+    gate(app, limits.confirmPerAddress, byAddress),
+    gate(app, limits.confirmOverall, everyone),
+  ];
 
   app.post('/verification/send', async (request, reply) => {
     const phone = text(fieldsOf(request), 'phoneNumber', { label: 'Phone number', max: 20 });
     try {
+      await limited(request, sendGates);
       const { verificationId, code } = issueCode(db, phone, signingKey, now());
       const minutes = CODE_TTL_MS / 60000;
       await sms
@@ -34,6 +62,8 @@ export default async function verificationRoutes(app: FastifyInstance) {
         })
         .catch((error: unknown) => {
           request.log.error({ err: error }, 'SMS delivery failed');
+          // A code that never left does not count against the number's sends.
+          withdrawCode(db, verificationId);
           throw new VerificationError(
             503,
             'auth/sms-not-sent',
@@ -51,6 +81,7 @@ export default async function verificationRoutes(app: FastifyInstance) {
     const verificationId = text(fields, 'verificationId', { label: 'Verification id', max: 64 });
     const code = text(fields, 'code', { label: 'Code', max: 12 });
     try {
+      await limited(request, confirmGates);
       const at = now();
       const phoneNumber = confirmCode(db, verificationId, code, signingKey, at);
       const idToken = signIdentityToken(phoneNumber, signingKey, {

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import {
   countCodesSentSince,
   countFailedAttempt,
+  deleteCode,
   deleteCodesCreatedBefore,
   findVerificationCode,
   insertVerificationCode,
@@ -66,6 +67,11 @@ export function issueCode(db: Db, phone: string, key: string, now: Date): Issued
     return { verificationId, code };
   });
   return issue();
+}
+
+/** Takes back a code the SMS provider did not send. */
+export function withdrawCode(db: Db, verificationId: string): void {
+  deleteCode(db, verificationId);
 }
 
 /** The number the code was sent to, once the code is right; each code confirms once. */

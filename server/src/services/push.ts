@@ -53,7 +53,12 @@ export class PushService {
 
   constructor(
     private readonly db: Db,
-    private readonly options: { provider?: PushProvider; log: PushLog },
+    private readonly options: {
+      provider?: PushProvider;
+      log: PushLog;
+      /** The time before which an unused sign-in has ended. */
+      liveSince: () => string;
+    },
   ) {}
 
   /** Starts delivering one sign-in's messages for a push id to an open stream. */
@@ -95,7 +100,7 @@ export class PushService {
     const result = { notificationId: message.notificationId, delivered: 0, queued: 0 };
     try {
       const phoneTokens: string[] = [];
-      for (const row of listPushIds(this.db, userId)) {
+      for (const row of listPushIds(this.db, userId, this.options.liveSince())) {
         if (row.os !== WEB_OS) {
           phoneTokens.push(row.token);
           continue;

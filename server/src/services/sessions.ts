@@ -1,7 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
-import { findLiveSession, insertSession, type SessionKind, type SessionRow } from '../db/sessions';
+import {
+  findLiveSignIn,
+  insertSession,
+  touchSession,
+  type SessionKind,
+  type SignIn,
+} from '../db/sessions';
 
 // Bearer tokens are random and only their hash is stored, so a copy of the database signs no one in.
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -12,6 +18,25 @@ export function issueSession(db: Db, userId: number, kind: SessionKind, now: Dat
   return token;
 }
 
-export function findSession(db: Db, token: string): SessionRow | undefined {
-  return token ? findLiveSession(db, hashToken(token)) : undefined;
+// The last use is written at most once an hour, so reading does not turn into a write per request.
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * The live sign-in of a bearer token, with its user: not revoked (logout, password change) and
+ * used within `idleMs`. Finding it counts as a use.
+ */
+export function findSession(db: Db, token: string, now: Date, idleMs: number): SignIn | undefined {
+  if (!token) return undefined;
+  const signIn = findLiveSignIn(
+    db,
+    hashToken(token),
+    new Date(now.getTime() - idleMs).toISOString(),
+  );
+  // The row says when it was last used, so a fresh one costs no write (not even a no-op UPDATE).
+  const staleBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
+  const session = signIn?.session;
+  if (session && (session.last_used_at ?? session.created_at) < staleBefore) {
+    touchSession(db, session.id, now.toISOString(), staleBefore);
+  }
+  return signIn;
 }

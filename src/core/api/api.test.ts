@@ -103,6 +103,19 @@ describe('completion', () => {
     await expect(client.api.getProfile()).rejects.toEqual({ message: 'Server not responding!' });
   });
 
+  test.each(['null', '[]', '"ok"', '7'])(
+    'a 200 whose JSON body %s is no envelope fails with the failure record',
+    async (body) => {
+      reply = { status: 200, body };
+      await expect(client.api.getProfile()).rejects.toEqual({ message: 'Server not responding!' });
+    },
+  );
+
+  test('a message that is not text is dropped, not shown', async () => {
+    reply = { status: 400, body: '{"success":false,"message":{"toString":1}}' };
+    await expect(client.api.getBanners()).resolves.toEqual({ success: false });
+  });
+
   test('a field that cannot be percent-encoded fails with the failure record, unsent', async () => {
     // A lone surrogate half, as a cut emoji leaves behind.
     await expect(client.api.login('9876543210', 'pass\uD83D')).rejects.toEqual({

@@ -43,8 +43,18 @@ export async function request<T>({
       headers: { ...(headers ?? HEADER) },
       body: method === 'POST' ? form : undefined,
     });
-    return JSON.parse(await response.text()) as Envelope<T>;
+    const body: unknown = JSON.parse(await response.text());
+    // Anything but a record is no answer the app can read.
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw body;
+    return withTextMessage(body as Envelope<T>);
   } catch {
     throw SERVER_NOT_RESPONDING;
   }
+}
+
+// A message is shown to the person as it is; one that is not text is dropped, not shown as a
+// conversion error.
+function withTextMessage<T>(envelope: Envelope<T>): Envelope<T> {
+  if (envelope.message === undefined || typeof envelope.message === 'string') return envelope;
+  return { ...envelope, message: undefined };
 }

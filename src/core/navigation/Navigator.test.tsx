@@ -1,18 +1,28 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
+import { SETTLE_MS, Text, TouchableOpacity, notePress } from '../../ui/components';
 import { rootReducer } from '../store/rootReducer';
 import { navigateAction } from './navReducer';
 import { Navigator } from './Navigator';
+import { documentTitle } from './screenTitles';
+import { useNavigation } from './useNavigation';
 
-// The navigator on its own: the screens it draws here are stood in for by the placeholder.
-jest.mock('../../screens/auth/SplashScreen', () => ({
-  SplashScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
-}));
-jest.mock('../../screens/auth/Login', () => ({
-  Login: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
-}));
+// The navigator on its own: the screens it draws here are stood in for by the placeholder,
+// or by a screen a test sets.
+const mockScreens: Record<string, ComponentType | undefined> = {};
+function mockStandIn(name: string) {
+  return function StandIn() {
+    const Placeholder = jest.requireActual('./testing').RouteNameScreen;
+    const Screen = mockScreens[name] ?? Placeholder;
+    return <Screen />;
+  };
+}
+jest.mock('../../screens/auth/SplashScreen', () => ({ SplashScreen: mockStandIn('SplashScreen') }));
+jest.mock('../../screens/auth/Login', () => ({ Login: mockStandIn('Login') }));
 
 function renderNavigator() {
   const store = createStore(rootReducer);
@@ -36,4 +46,80 @@ test('draws the stack held in the store, keeping covered screens mounted', () =>
   act(() => void store.dispatch({ type: 'LOGOUT_SUCCESS', payload: {} }));
   expect(screen.queryByText('SplashScreen', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByText('Login')).toBeVisible();
+});
+
+describe('a press carried over a screen change', () => {
+  // Stands in for the shipping form's "Next": it opens a screen with a button at the same place.
+  function PressScreen() {
+    const { navigate, routeName } = useNavigation();
+    return routeName === 'SplashScreen' ? (
+      <TouchableOpacity onPress={() => navigate('Login')}>
+        <Text>Next</Text>
+      </TouchableOpacity>
+    ) : (
+      <TouchableOpacity onPress={paid}>
+        <Text>Pay</Text>
+      </TouchableOpacity>
+    );
+  }
+  const paid = jest.fn();
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    notePress(Number.NEGATIVE_INFINITY); // no press from an earlier test still counts
+    paid.mockClear();
+    mockScreens.SplashScreen = PressScreen;
+    mockScreens.Login = PressScreen;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    mockScreens.SplashScreen = undefined;
+    mockScreens.Login = undefined;
+  });
+
+  test('the second tap of a double tap does not act on the screen it opened', () => {
+    renderNavigator();
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    // The second tap comes at once, then one later, once the screen has settled.
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(paid).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(paid).toHaveBeenCalledTimes(1);
+  });
+
+  test('a key press on the new screen acts at once: it goes to the focused control', () => {
+    renderNavigator();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    // Enter and Space reach a browser button as a click without a pointer behind it.
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }), { nativeEvent: { detail: 0 } });
+    expect(paid).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([
+  [{ routeName: 'Login', key: 'a' }, 'Login · Tessaro'],
+  [
+    { routeName: 'SignUp', key: 'a', params: { isForgotPassword: true } },
+    'Forgot Password · Tessaro',
+  ],
+  [{ routeName: 'SignUp', key: 'a', params: { isForgotPassword: false } }, 'Sign Up · Tessaro'],
+  [{ routeName: 'Terms_Condition', key: 'a' }, 'Terms and Conditions · Tessaro'],
+  [{ routeName: 'SplashScreen', key: 'a' }, 'Tessaro'],
+])('the document title of %o is %p', (entry, title) => {
+  expect(documentTitle(entry)).toBe(title);
+});
+
+test('on a phone, a screen reader is told each screen that comes to the top', () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  const store = renderNavigator();
+  act(() => void store.dispatch(navigateAction('Login')));
+  act(() => void store.dispatch({ type: 'Navigation/BACK' }));
+  expect(announce.mock.calls.map(([title]) => title)).toEqual([
+    'Tessaro',
+    'Login · Tessaro',
+    'Tessaro',
+  ]);
 });

@@ -1,51 +1,88 @@
-import { useMemo } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
+import { PressLayerContext, settlesAt, type PressLayer } from '../../ui/components/pressGuard';
 import type { RootState } from '../store/store';
-import { backAction } from './navReducer';
+import { EdgeSwipeBack } from './EdgeSwipeBack';
 import type { RouteEntry } from './navState';
 import { routeTable } from './routes';
+import { useScreenFocus } from './screenFocus';
+import { documentTitle } from './screenTitles';
 import { RouteContext } from './useNavigation';
 
-const EDGE_WIDTH = 24;
-const SWIPE_DISTANCE = 80;
+/**
+ * The layer as the kit's pressables see it: while it is covered, or has only just been brought
+ * up by a press, their presses do nothing (the second tap of a quick double tap must not act on
+ * the screen the first one opened). The flag is true for that short moment, so the layer can
+ * also refuse touches meanwhile.
+ */
+function usePressLayer(isFocused: boolean): [PressLayer, boolean] {
+  const shownAt = useRef(0);
+  const [settling, setSettling] = useState(false);
+  // Before the browser paints and takes the next input.
+  useLayoutEffect(() => {
+    if (isFocused) shownAt.current = Date.now();
+  }, [isFocused]);
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    const wait = settlesAt(shownAt.current) - Date.now();
+    if (wait <= 0) return undefined;
+    const begin = setTimeout(() => setSettling(true), 0);
+    const end = setTimeout(() => setSettling(false), wait);
+    return () => {
+      clearTimeout(begin);
+      clearTimeout(end);
+      setSettling(false);
+    };
+  }, [isFocused]);
+  const layer = useMemo(() => ({ isFocused, shownAt: () => shownAt.current }), [isFocused]);
+  return [layer, settling];
+}
 
-function EdgeSwipeBack() {
-  const dispatch = useDispatch();
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX(10)
-        .onEnd((event) => {
-          if (event.translationX > SWIPE_DISTANCE) dispatch(backAction());
-        }),
-    [dispatch],
-  );
-  return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.edge} />
-    </GestureDetector>
-  );
+// While settling: on a phone the layer takes no touch at all; in the browser, where the header's
+// pass-through parts would let touches through regardless, it is marked disabled instead, which
+// browser automation waits out (the kit's pressables ignore the press either way).
+const SETTLING = Platform.select<object>({
+  web: { 'aria-disabled': true },
+  default: { pointerEvents: 'none' },
+});
+
+/** Drawn together with the screen beside it, once that screen's code has arrived. */
+function Drawn({ onDrawn }: { onDrawn: (drawn: boolean) => void }) {
+  useLayoutEffect(() => onDrawn(true), [onDrawn]);
+  return null;
 }
 
 function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) {
   const config = routeTable[entry.routeName];
   const value = useMemo(() => ({ entry, isFocused }), [entry, isFocused]);
+  const [pressLayer, settling] = usePressLayer(isFocused);
+  const layer = useRef<View>(null);
+  // A screen fetched on first show takes the title and focus once it is drawn.
+  const [drawn, setDrawn] = useState(false);
+  useScreenFocus(layer, isFocused && drawn, documentTitle(entry));
   if (!config) return null;
   const Screen = config.screen;
   const swipe = Platform.OS === 'ios' && isFocused && config.backSwipe;
   return (
     <RouteContext.Provider value={value}>
-      {/* Covered screens stay mounted (hidden) so their state survives. The route name lets
-          tests and the browser's inspector tell which screen a layer holds. */}
+      {/* Covered screens stay mounted (hidden, and out of assistive technology's reach) so their
+          state survives. The route name lets tests and the browser's inspector tell which screen
+          a layer holds. */}
       <View
+        ref={layer}
         testID={`route-${entry.routeName}`}
+        aria-hidden={!isFocused}
+        {...(settling && SETTLING)}
         style={[StyleSheet.absoluteFill, !isFocused && styles.hidden]}
       >
-        <Screen />
+        <PressLayerContext.Provider value={pressLayer}>
+          <Suspense fallback={null}>
+            <Screen />
+            <Drawn onDrawn={setDrawn} />
+          </Suspense>
+        </PressLayerContext.Provider>
         {swipe && <EdgeSwipeBack />}
       </View>
     </RouteContext.Provider>
@@ -67,5 +104,4 @@ export function Navigator() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
 });

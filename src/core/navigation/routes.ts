@@ -1,41 +1,7 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
-import { About } from '../../screens/account/About';
-import { Account } from '../../screens/account/Account';
-import { ContactUs } from '../../screens/account/ContactUs';
-import { Delivery_Shipping } from '../../screens/account/Delivery_Shipping';
-import { EditAccount } from '../../screens/account/EditAccount';
-import { PrivacyPolicy } from '../../screens/account/PrivacyPolicy';
-import { Refund_Cancellation } from '../../screens/account/Refund_Cancellation';
-import { Terms_Condition } from '../../screens/account/Terms_Condition';
-import { Tutorial } from '../../screens/account/Tutorial';
-import { VideoPlayer } from '../../screens/account/VideoPlayer';
-import { ChangePassword } from '../../screens/auth/ChangePassword';
-import { ForgotPassword } from '../../screens/auth/ForgotPassword';
 import { Login } from '../../screens/auth/Login';
-import { Root } from '../../screens/auth/Root';
-import { SetPassword } from '../../screens/auth/SetPassword';
-import { SignUp } from '../../screens/auth/SignUp';
 import { SplashScreen } from '../../screens/auth/SplashScreen';
-import { Balance } from '../../screens/member/Balance';
-import { HomeMember } from '../../screens/member/HomeMember';
-import { LeaderBoard } from '../../screens/member/LeaderBoard';
-import { LeaderBoardHistory } from '../../screens/member/LeaderBoardHistory';
-import { Passbook } from '../../screens/member/Passbook';
-import { ReferralHistory } from '../../screens/member/ReferralHistory';
-import { ShareApp } from '../../screens/member/ShareApp';
-import { ShareToEarn } from '../../screens/member/ShareToEarn';
-import { Withdraw } from '../../screens/member/Withdraw';
-import { WithdrawalHistory } from '../../screens/member/WithdrawalHistory';
-import { WithdrawalStatus } from '../../screens/member/WithdrawalStatus';
-import { ConfirmPayment } from '../../screens/shop/ConfirmPayment';
-import { HomeNonMember } from '../../screens/shop/HomeNonMember';
-import { OrderDetails } from '../../screens/shop/OrderDetails';
-import { Payment } from '../../screens/shop/Payment';
-import { ProductDetails } from '../../screens/shop/ProductDetails';
-import { ShippingAddress } from '../../screens/shop/ShippingAddress';
-import { Shop } from '../../screens/shop/Shop';
-import { TrackOrder } from '../../screens/shop/TrackOrder';
 
 export interface RouteConfig {
   screen: ComponentType;
@@ -45,43 +11,133 @@ export interface RouteConfig {
 
 const route = (screen: ComponentType, backSwipe = false): RouteConfig => ({ screen, backSwipe });
 
+/**
+ * A screen fetched the first time it is shown: the browser build puts it in a file of its own,
+ * so the first screen's JavaScript is only what it draws. The navigator shows a blank layer
+ * meanwhile.
+ */
+const later = (load: () => Promise<ComponentType>): ComponentType =>
+  lazy(() => load().then((screen) => ({ default: screen })));
+
 export const routeTable: Readonly<Record<string, RouteConfig>> = Object.freeze({
   SplashScreen: route(SplashScreen),
-  Root: route(Root),
+  Root: route(later(() => import('../../screens/auth/Root').then((m) => m.Root))),
   Login: route(Login),
-  SignUp: route(SignUp),
-  SetPassword: route(SetPassword),
-  ForgotPassword: route(ForgotPassword),
-  HomeMember: route(HomeMember),
-  ReferralHistory: route(ReferralHistory, true),
-  HomeNonMember: route(HomeNonMember),
-  Tutorial: route(Tutorial, true),
-  Account: route(Account, true),
-  ChangePassword: route(ChangePassword, true),
-  ProductDetails: route(ProductDetails),
-  ShippingAddress: route(ShippingAddress, true),
-  Payment: route(Payment),
-  OrderDetails: route(OrderDetails),
-  ConfirmPayment: route(ConfirmPayment),
-  Balance: route(Balance, true),
-  ShareApp: route(ShareApp, true),
-  TrackOrder: route(TrackOrder, true),
-  About: route(About, true),
-  EditAccount: route(EditAccount, true),
-  WithdrawalHistory: route(WithdrawalHistory),
-  Passbook: route(Passbook),
-  Withdraw: route(Withdraw),
-  ShareToEarn: route(ShareToEarn, true),
-  VideoPlayer: route(VideoPlayer, true),
-  WithdrawalStatus: route(WithdrawalStatus),
-  Delivery_Shipping: route(Delivery_Shipping, true),
-  Refund_Cancellation: route(Refund_Cancellation, true),
-  Terms_Condition: route(Terms_Condition, true),
-  PrivacyPolicy: route(PrivacyPolicy, true),
-  ContactUs: route(ContactUs, true),
-  LeaderBoard: route(LeaderBoard, true),
-  LeaderBoardHistory: route(LeaderBoardHistory, true),
-  Shop: route(Shop, true),
+  SignUp: route(later(() => import('../../screens/auth/SignUp').then((m) => m.SignUp))),
+  SetPassword: route(
+    later(() => import('../../screens/auth/SetPassword').then((m) => m.SetPassword)),
+  ),
+  ForgotPassword: route(
+    later(() => import('../../screens/auth/ForgotPassword').then((m) => m.ForgotPassword)),
+  ),
+  HomeMember: route(
+    later(() => import('../../screens/member/HomeMember').then((m) => m.HomeMember)),
+  ),
+  ReferralHistory: route(
+    later(() => import('../../screens/member/ReferralHistory').then((m) => m.ReferralHistory)),
+    true,
+  ),
+  HomeNonMember: route(
+    later(() => import('../../screens/shop/HomeNonMember').then((m) => m.HomeNonMember)),
+  ),
+  Tutorial: route(
+    later(() => import('../../screens/account/Tutorial').then((m) => m.Tutorial)),
+    true,
+  ),
+  Account: route(
+    later(() => import('../../screens/account/Account').then((m) => m.Account)),
+    true,
+  ),
+  ChangePassword: route(
+    later(() => import('../../screens/auth/ChangePassword').then((m) => m.ChangePassword)),
+    true,
+  ),
+  ProductDetails: route(
+    later(() => import('../../screens/shop/ProductDetails').then((m) => m.ProductDetails)),
+  ),
+  ShippingAddress: route(
+    later(() => import('../../screens/shop/ShippingAddress').then((m) => m.ShippingAddress)),
+    true,
+  ),
+  Payment: route(later(() => import('../../screens/shop/Payment').then((m) => m.Payment))),
+  OrderDetails: route(
+    later(() => import('../../screens/shop/OrderDetails').then((m) => m.OrderDetails)),
+  ),
+  ConfirmPayment: route(
+    later(() => import('../../screens/shop/ConfirmPayment').then((m) => m.ConfirmPayment)),
+  ),
+  Balance: route(
+    later(() => import('../../screens/member/Balance').then((m) => m.Balance)),
+    true,
+  ),
+  ShareApp: route(
+    later(() => import('../../screens/member/ShareApp').then((m) => m.ShareApp)),
+    true,
+  ),
+  TrackOrder: route(
+    later(() => import('../../screens/shop/TrackOrder').then((m) => m.TrackOrder)),
+    true,
+  ),
+  About: route(
+    later(() => import('../../screens/account/About').then((m) => m.About)),
+    true,
+  ),
+  EditAccount: route(
+    later(() => import('../../screens/account/EditAccount').then((m) => m.EditAccount)),
+    true,
+  ),
+  WithdrawalHistory: route(
+    later(() => import('../../screens/member/WithdrawalHistory').then((m) => m.WithdrawalHistory)),
+  ),
+  Passbook: route(later(() => import('../../screens/member/Passbook').then((m) => m.Passbook))),
+  Withdraw: route(later(() => import('../../screens/member/Withdraw').then((m) => m.Withdraw))),
+  ShareToEarn: route(
+    later(() => import('../../screens/member/ShareToEarn').then((m) => m.ShareToEarn)),
+    true,
+  ),
+  VideoPlayer: route(
+    later(() => import('../../screens/account/VideoPlayer').then((m) => m.VideoPlayer)),
+    true,
+  ),
+  WithdrawalStatus: route(
+    later(() => import('../../screens/member/WithdrawalStatus').then((m) => m.WithdrawalStatus)),
+  ),
+  Delivery_Shipping: route(
+    later(() => import('../../screens/account/Delivery_Shipping').then((m) => m.Delivery_Shipping)),
+    true,
+  ),
+  Refund_Cancellation: route(
+    later(() =>
+      import('../../screens/account/Refund_Cancellation').then((m) => m.Refund_Cancellation),
+    ),
+    true,
+  ),
+  Terms_Condition: route(
+    later(() => import('../../screens/account/Terms_Condition').then((m) => m.Terms_Condition)),
+    true,
+  ),
+  PrivacyPolicy: route(
+    later(() => import('../../screens/account/PrivacyPolicy').then((m) => m.PrivacyPolicy)),
+    true,
+  ),
+  ContactUs: route(
+    later(() => import('../../screens/account/ContactUs').then((m) => m.ContactUs)),
+    true,
+  ),
+  LeaderBoard: route(
+    later(() => import('../../screens/member/LeaderBoard').then((m) => m.LeaderBoard)),
+    true,
+  ),
+  LeaderBoardHistory: route(
+    later(() =>
+      import('../../screens/member/LeaderBoardHistory').then((m) => m.LeaderBoardHistory),
+    ),
+    true,
+  ),
+  Shop: route(
+    later(() => import('../../screens/shop/Shop').then((m) => m.Shop)),
+    true,
+  ),
 });
 
 export type RouteName = keyof typeof routeTable;

@@ -17,7 +17,7 @@ jest.mock('../../platform/orientation', () =>
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push/testing'));
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/testing'));
 jest.mock('../../screens/auth/SplashScreen', () => ({
-  SplashScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  SplashScreen: jest.requireActual('../navigation/testing').RouteNameScreen,
 }));
 
 test('on first show: portrait, the back-key rule and push set-up; screen handlers come first', async () => {

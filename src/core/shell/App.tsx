@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -14,10 +13,11 @@ import { useThemeFonts } from '../../ui/theme/fonts';
 import { Navigator } from '../navigation';
 import type { AppStore } from '../store';
 import { createBackPressRule } from './backPress';
+import { GestureRoot } from './GestureRoot';
 import { setUpPush } from './pushSetup';
 
 export function App({ store }: { store: AppStore }) {
-  const fontsReady = useThemeFonts();
+  useThemeFonts();
 
   useEffect(() => {
     orientation.lockPortrait().catch((error) => console.debug('Portrait lock failed', error));
@@ -27,21 +27,20 @@ export function App({ store }: { store: AppStore }) {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider style={[styles.column, { width: device.window().width }]}>
           {/* Edge-to-edge: the bar is always transparent and drawn over the screens. */}
           <StatusBar style="light" />
-          {fontsReady && <Navigator />}
+          <Navigator />
           <ToastHost />
           <AlertHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // As wide as the window on a phone; a centred phone-wide column on a desktop browser.
   column: { flex: 1, alignSelf: 'center' },
 });

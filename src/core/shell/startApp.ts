@@ -5,14 +5,12 @@ import { device } from '../../platform/device';
 import { fixRem } from '../../ui/theme/rem';
 import { buildStore } from '../store';
 import { App } from './App';
-import { disableFontScaling } from './fontScaling';
 
 export const appIdentity = { name: 'Tessaro', displayName: 'Tessaro' } as const;
 
 export function startApp() {
   fixRem(device.window().width);
   const store = buildStore();
-  disableFontScaling();
   const Root = () => createElement(App, { store });
   AppRegistry.registerComponent(appIdentity.name, () => Root);
   // Expo's native host opens the component named "main"; the browser needs an explicit start.

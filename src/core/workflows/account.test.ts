@@ -105,6 +105,12 @@ describe('profile save', () => {
       'Pincode invalid',
     ],
     ['unanswered', () => Promise.reject(SERVER_NOT_RESPONDING), 'Server not responding!'],
+    // A success without the record must not replace the stored sign-in with nothing.
+    [
+      'recordless',
+      () => Promise.resolve({ success: true, data: null, message: 'Profile updated' }),
+      'Server not responding!',
+    ],
   ])('a %s save ends with UPDATE_PROFILE_FAIL and the message', async (_, answer, message) => {
     jest.spyOn(api, 'updateProfile').mockImplementation(answer as never);
     const run = signedIn();

@@ -15,7 +15,7 @@ import {
 import { push } from '../../platform/push';
 import { Toast } from '../../ui/components';
 import { goHome } from './goHome';
-import { errorMessage, isSuccess, isTokenRefused } from './outcome';
+import { errorMessage, isSuccess, isTokenRefused, signedInRecord } from './outcome';
 import { startRemovingUser, startStoringUser } from './storedUser';
 
 // The workflows of a signed-in person's account: password change or reset, profile save, logout.
@@ -72,7 +72,7 @@ export function* saveProfile({ payload }: AppAction): SagaIterator {
       profile,
     );
     if (isSuccess(response)) {
-      const record = response.data as UserRecord;
+      const record = signedInRecord(response);
       startStoringUser(record);
       yield put(requestStopLoading());
       yield* goHome(record);

@@ -9,6 +9,7 @@ import {
 } from '../store/creators';
 import { types } from '../store/types';
 import { errorMessage, isSuccess, isTokenRefused } from './outcome';
+import { guarded } from './watchLoginRequests';
 
 function* getLeaderBoardList() {
   try {
@@ -29,5 +30,5 @@ function* getLeaderBoardList() {
 }
 
 export function* watchLeaderBoardList() {
-  yield takeEvery(types.GET_LEADER_BOARD_LIST_REQUEST, getLeaderBoardList);
+  yield takeEvery(types.GET_LEADER_BOARD_LIST_REQUEST, guarded(getLeaderBoardList));
 }

@@ -16,6 +16,7 @@ import {
 } from '../store/creators';
 import { types } from '../store/types';
 import { errorMessage, isSuccess, isTokenRefused } from './outcome';
+import { guarded } from './watchLoginRequests';
 
 // Statuses a foreground recheck may store; an order still open leaves `orderDetails` alone.
 const SETTLED_ON_RECHECK = ['Completed', 'Failed'];
@@ -95,7 +96,7 @@ function* getOrderDetails({ payload }: AppAction) {
 }
 
 export function* watchOrderRequests() {
-  yield takeEvery(types.GET_PRODUCT_LIST_REQUEST, getProductList);
-  yield takeEvery(types.CREATE_ORDER_REQUEST, createOrder);
-  yield takeEvery(types.GET_ORDER_DETAILS_REQUEST, getOrderDetails);
+  yield takeEvery(types.GET_PRODUCT_LIST_REQUEST, guarded(getProductList));
+  yield takeEvery(types.CREATE_ORDER_REQUEST, guarded(createOrder));
+  yield takeEvery(types.GET_ORDER_DETAILS_REQUEST, guarded(getOrderDetails));
 }

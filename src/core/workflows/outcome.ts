@@ -1,4 +1,4 @@
-import type { Envelope } from '../api';
+import { SERVER_NOT_RESPONDING, type Envelope, type UserRecord } from '../api';
 
 // How a workflow reads what came back from the API client.
 
@@ -14,4 +14,15 @@ export function errorMessage(error: unknown): string | undefined {
     return String(error.message);
   }
   return error === undefined ? undefined : String(error);
+}
+
+/**
+ * The user record of a successful sign-in answer. An answer without one is as good as none: it
+ * fails like a server that did not answer, before anything is stored.
+ */
+export function signedInRecord(response: Envelope): UserRecord {
+  const { data } = response;
+  const isRecord = data !== null && typeof data === 'object' && !Array.isArray(data);
+  if (!isRecord || typeof (data as UserRecord).token !== 'string') throw SERVER_NOT_RESPONDING;
+  return data as UserRecord;
 }

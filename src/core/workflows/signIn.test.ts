@@ -66,6 +66,29 @@ describe('restoring the stored sign-in', () => {
     expect(storage.items.has('user')).toBe(false);
   });
 
+  test('the toast about unreadable text never quotes it: the text holds the token', async () => {
+    storage.items.set('user', '{"id":7,"token":SECRET-TOKEN-1234');
+    const run = setup();
+    run.store.dispatch(creators.requestInit());
+    await run.settle();
+    const told = String(jest.mocked(Toast.errorTop).mock.calls[0]?.[0]);
+    expect(told).toMatch(/JSON/);
+    expect(told).not.toMatch(/SECRET|1234/);
+  });
+
+  test.each([
+    ['no token', { id: 7, type: 'Member' }],
+    ['a token that is not text', { id: 7, type: 'Member', token: { toString: 1 } }],
+  ])('a stored record with %s leads to Login, not a stuck splash', async (_, record) => {
+    storage.items.set('user', JSON.stringify(record));
+    const run = setup();
+    run.store.dispatch(creators.requestInit());
+    await run.settle();
+    expect(run.routes()).toEqual(['Login']);
+    expect(HEADER.Authorization).toBeUndefined();
+    expect(storage.items.has('user')).toBe(false);
+  });
+
   test('a storage that cannot be read is told and leads to Login', async () => {
     jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('Keystore locked'));
     const run = setup();

@@ -17,7 +17,7 @@ import {
 import { push } from '../../platform/push';
 import { Toast } from '../../ui/components';
 import { goHome } from './goHome';
-import { errorMessage, isSuccess } from './outcome';
+import { errorMessage, isSuccess, signedInRecord } from './outcome';
 import { parseStoredUser, readStoredUser, startRemovingUser, startStoringUser } from './storedUser';
 
 // The workflows that sign a person in: restoring the stored sign-in, login, phone verification
@@ -71,7 +71,7 @@ export function* logIn({ payload }: AppAction): SagaIterator {
       Toast.errorTop(response.message);
       return;
     }
-    const record = response.data as UserRecord;
+    const record = signedInRecord(response);
     setBearerToken(record.token);
     push.setSignIn(record.token);
     startStoringUser(record);
@@ -97,7 +97,7 @@ export function* verifyPhoneToken({ payload }: AppAction): SagaIterator {
       Toast.errorTop(response.message);
       return;
     }
-    const record = response.data as UserRecord;
+    const record = signedInRecord(response);
     if (record.isNewUser === true) {
       // No password yet: nothing is stored and the header stays as it is.
       yield put(verifyTokenSuccess(response));
@@ -135,7 +135,7 @@ export function* setFirstPassword({ payload }: AppAction): SagaIterator {
       Toast.errorTop(response.message);
       return;
     }
-    const record = response.data as UserRecord;
+    const record = signedInRecord(response);
     startStoringUser(record);
     setBearerToken(record.token);
     push.setSignIn(record.token);

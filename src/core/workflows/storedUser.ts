@@ -16,10 +16,19 @@ export function startRemovingUser(): void {
 
 export const readStoredUser = () => storage.getItem(USER_KEY);
 
-/** The stored text as a user record; throws when it is not a JSON record. */
+/**
+ * The stored text as a user record; throws when it is not a JSON record with a token. The
+ * parser's own message is not passed on: it quotes the text, and the text holds the token.
+ */
 export function parseStoredUser(text: string): Record<string, unknown> {
-  const record: unknown = JSON.parse(text);
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    throw new Error('The stored sign-in cannot be read: it is not valid JSON');
+  }
+  const isRecord = record !== null && typeof record === 'object' && !Array.isArray(record);
+  if (!isRecord || typeof (record as { token?: unknown }).token !== 'string') {
     throw new Error('The stored sign-in cannot be read');
   }
   return record as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Dialog, Text, TouchableOpacity } from '../../ui/components';
 import { dismissAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -16,27 +17,41 @@ export function AlertHost() {
   };
   const dismissOutside = () => current.options.cancelable !== false && dismissAlert(current);
 
+  // The backdrop and the card catch touches without being tab stops: only the buttons are.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismissOutside}>
-      <Pressable style={styles.backdrop} onPress={dismissOutside}>
-        <Pressable style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.title}>{current.title}</Text>
+    <Dialog
+      label={current.title}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismissOutside}
+    >
+      <View
+        testID="alert-backdrop"
+        style={styles.backdrop}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={dismissOutside}
+      >
+        <View style={styles.dialog} onStartShouldSetResponder={() => true}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {current.title}
+          </Text>
           {!!current.message && <Text style={styles.message}>{current.message}</Text>}
           <View style={styles.buttons}>
             {current.buttons.map((button) => (
-              <Pressable
+              <TouchableOpacity
                 key={button.text}
-                accessibilityRole="button"
                 onPress={() => press(button)}
                 style={styles.button}
               >
-                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-              </Pressable>
+                {/* The button reads as the app names it ("Ok"), not in capitals. */}
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </TouchableOpacity>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </View>
+      </View>
+    </Dialog>
   );
 }
 

@@ -11,12 +11,12 @@ const publish = () => listeners.forEach((listener) => listener(queue));
 export function enqueueAlert(
   title: string,
   message?: string,
-  buttons: AlertButton[] = [{ text: 'OK' }],
+  buttons: AlertButton[] = [{ text: 'Ok' }],
   options: AlertOptions = {},
 ) {
   queue = [
     ...queue,
-    { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], options },
+    { title, message, buttons: buttons.length ? buttons : [{ text: 'Ok' }], options },
   ];
   publish();
 }

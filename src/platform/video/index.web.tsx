@@ -39,6 +39,15 @@ export const VideoSurface = (({
     });
   }, [paused, source]);
 
+  // The file may have told its length before the page listened (a screen fetched on demand
+  // mounts its video as it arrives): report what is already known.
+  useEffect(() => {
+    const element = video.current;
+    if (element && element.readyState >= HTMLMediaElement.HAVE_METADATA) {
+      latest.current.onLoad?.(element.duration);
+    }
+  }, [source]);
+
   const element = createElement('video', {
     ref: video,
     src: source,

@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
-
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { InfoFrame, infoStyles } from './InfoFrame';
+import { Text } from '../../ui/components';
 
 export const ABOUT_PARAGRAPHS = [
   'Tessaro is an e-commerce platform of a new generation, built for people who want to shop well and grow together with the community they bring along.',

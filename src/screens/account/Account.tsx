@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { Fragment, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Image, Modal, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ProfileDetails, UserRecord } from '../../core/api';
@@ -12,9 +12,11 @@ import { backKey } from '../../platform/backKey';
 import {
   Container,
   Content,
+  Dialog,
   Header,
   HeaderLeft,
   HeaderRight,
+  Text,
   TouchableOpacity,
 } from '../../ui/components';
 import {
@@ -160,7 +162,8 @@ export function Account() {
           ))}
         </View>
       </Content>
-      <Modal
+      <Dialog
+        label="Logout"
         visible={logoutModal}
         transparent
         animationType="slide"
@@ -187,7 +190,7 @@ export function Account() {
             </View>
           </View>
         </View>
-      </Modal>
+      </Dialog>
     </Container>
   );
 }

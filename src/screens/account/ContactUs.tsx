@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useRef, type ComponentProps } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CONTACT_ADDRESS, CONTACT_EMAIL, CONTACT_PHONE } from '../../core/api';
 import { opener } from '../../platform/opener';
-import { TouchableOpacity } from '../../ui/components';
+import { Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 import { InfoFrame, infoStyles } from './InfoFrame';
 

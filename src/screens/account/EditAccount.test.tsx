@@ -43,10 +43,10 @@ const save = () => fireEvent.press(screen.getByText('Save'));
 const list = () => within(screen.getByTestId('place-list'));
 
 function pickPlace(state: string, city?: string) {
-  fireEvent.press(screen.getByLabelText('State'));
+  fireEvent.press(screen.getByLabelText(/^State/));
   fireEvent.press(list().getByText(state));
   if (city !== undefined) {
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City/));
     fireEvent.press(list().getByText(city));
   }
 }
@@ -141,14 +141,14 @@ describe('the checks on Save, in their order', () => {
 describe('the pickers', () => {
   test('the city without a state asks for one and opens nothing', async () => {
     await show(blank);
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City/));
     expect(Toast.errorTop).toHaveBeenCalledWith('Please select state first');
     expect(screen.queryByTestId('place-list')).toBeNull();
   });
 
   test('the city list is the districts of the state of the loaded profile', async () => {
     await show(asha, { state: 'Maharashtra' });
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City/));
     expect(list().getByText('Pune')).toHaveStyle({ color: '#EE2332' });
     expect(list().getByText('Mumbai Suburban')).toBeTruthy();
   });
@@ -160,18 +160,18 @@ describe('the pickers', () => {
     'with profile details %s the city list is empty until a state is picked',
     async (_, details) => {
       await show(asha, details);
-      fireEvent.press(screen.getByLabelText('City'));
+      fireEvent.press(screen.getByLabelText(/^City/));
       expect(list().queryAllByRole('button')).toEqual([]);
       fireEvent.press(screen.getByLabelText('Close'));
       pickPlace('Goa');
-      fireEvent.press(screen.getByLabelText('City'));
+      fireEvent.press(screen.getByLabelText(/^City/));
       expect(list().getAllByRole('button')).toHaveLength(2);
     },
   );
 
   test('the back key leaves the picker open; the close icon shuts it', async () => {
     const run = await show(asha);
-    fireEvent.press(screen.getByLabelText('State'));
+    fireEvent.press(screen.getByLabelText(/^State/));
     expect(pressBack()).toBe(true);
     expect(screen.getByTestId('place-list')).toBeTruthy();
     expect(run.dispatched).toEqual([]);

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Text, TextInput, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ProfileDetails, ProfilePicture, UserRecord } from '../../core/api';
@@ -15,6 +15,8 @@ import {
   Header,
   HeaderLeft,
   Loader,
+  Text,
+  TextInput,
   Toast,
   TouchableOpacity,
 } from '../../ui/components';
@@ -136,6 +138,7 @@ export function EditAccount() {
           <TextInput
             style={[styles.name, NO_FOCUS_OUTLINE]}
             placeholder="Enter your name"
+            autoComplete="name"
             placeholderTextColor="rgba(255,255,255,0.7)"
             returnKeyType="next"
             value={fields.name}
@@ -149,6 +152,7 @@ export function EditAccount() {
             ref={addressField}
             style={[styles.input, styles.multiline, NO_FOCUS_OUTLINE]}
             placeholder="Enter your address"
+            autoComplete="street-address"
             placeholderTextColor={PLACEHOLDER_COLOR ?? COLOR.DARK_GREY}
             multiline
             textAlignVertical="top"
@@ -172,6 +176,7 @@ export function EditAccount() {
           <TextInput
             style={[styles.input, styles.gap, NO_FOCUS_OUTLINE]}
             placeholder="Enter pincode"
+            autoComplete="postal-code"
             placeholderTextColor={PLACEHOLDER_COLOR ?? COLOR.DARK_GREY}
             keyboardType="numeric"
             returnKeyType="done"

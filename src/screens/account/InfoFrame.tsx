@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
 

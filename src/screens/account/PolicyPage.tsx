@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { Container, Content } from '../../ui/components';
+import { Container, Content, Text } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 
@@ -28,7 +28,14 @@ export function PolicyPage({ title, sections, roomy = false }: PolicyPageProps) 
   return (
     <Container style={styles.screen}>
       <BackHeader title={title} onBack={goBack} />
-      <Content style={styles.screen} contentContainerStyle={styles.body}>
+      {/* Text only: focusable, so that a keyboard can scroll it. */}
+      <Content
+        style={styles.screen}
+        contentContainerStyle={styles.body}
+        role="region"
+        aria-label={title}
+        focusable
+      >
         {sections.map((section, index) => (
           <Fragment key={section.heading ?? index}>
             {index > 0 ? <View testID="policy-divider" style={styles.divider} /> : null}

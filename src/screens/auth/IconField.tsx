@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
-  Text,
-  TextInput,
   View,
   type StyleProp,
   type TextInputProps,
@@ -10,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TouchableOpacity } from '../../ui/components';
+import { Text, TextInput, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 import { NO_FOCUS_OUTLINE, PLACEHOLDER_COLOR, formStyles } from './formStyles';
 

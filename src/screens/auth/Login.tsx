@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Text, type TextInput, View } from 'react-native';
+import { Image, Keyboard, type TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
@@ -8,7 +8,15 @@ import { requestLogIn } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import { device } from '../../platform/device';
-import { Container, Content, Loader, SkyLine, Toast, TouchableOpacity } from '../../ui/components';
+import {
+  Container,
+  Content,
+  Loader,
+  SkyLine,
+  Text,
+  Toast,
+  TouchableOpacity,
+} from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
 import { WHITE_STOPS, formStyles } from './formStyles';
@@ -46,7 +54,7 @@ export function Login() {
         hasFooter={false}
         scrollEnabled={false}
         bounces={false}
-        contentContainerStyle={[formStyles.page, { width, height }]}
+        contentContainerStyle={[formStyles.page, { width, minHeight: height }]}
       >
         <Image source={logo} style={[formStyles.logo, styles.logo]} />
         <View style={styles.form}>
@@ -55,6 +63,8 @@ export function Login() {
             prefix="+91"
             style={styles.phoneRow}
             placeholder="Phone number"
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
             keyboardType="phone-pad"
             returnKeyType="done"
             value={phoneNumber}
@@ -66,6 +76,8 @@ export function Login() {
             icon="lock-closed"
             style={formStyles.fieldGap}
             placeholder="Password"
+            autoComplete="current-password"
+            textContentType="password"
             returnKeyType="next"
             autoCorrect={false}
             autoCapitalize="none"

@@ -1,8 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../ui/components/icons';
 import { useRef, useState } from 'react';
-import { Keyboard, Modal, Platform, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 
-import { Loader, ToastHost, TouchableOpacity } from '../../ui/components';
+import {
+  Content,
+  Dialog,
+  Loader,
+  Text,
+  TextInput,
+  ToastHost,
+  TouchableOpacity,
+} from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';
 import { ArrowHeader } from './ArrowHeader';
 import { NO_FOCUS_OUTLINE, formStyles } from './formStyles';
@@ -63,72 +71,99 @@ export function OtpOverlay({
   const maxLength = boxMaxLength(boxes);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog
+      label="Verify OTP"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={[styles.card, raised({ offsetY: 2, opacity: 0.3, elevation: 2 })]}>
         <ArrowHeader label="Close" onPress={onClose} />
-        <MaterialCommunityIcons
-          name="message-processing-outline"
-          size={80 * rem()}
-          color={COLOR.PRIMARY}
-          style={commonStyles.marginTop60}
-        />
-        <Text style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}>Verify OTP</Text>
-        <View style={commonStyles.marginVertical15}>
-          <Text style={[commonStyles.subTitleBlackThin, commonStyles.textAlignCenter]}>
-            Please enter OTP
-          </Text>
-          <Text style={[commonStyles.subTitleBlackThin, commonStyles.textAlignCenter]}>
-            {`sent to (+91) ${phoneNumber}`}
-          </Text>
-        </View>
-        <View style={styles.boxRow}>
-          {boxes.map((box, index) => (
-            <TextInput
-              // Six fixed boxes, never reordered.
-              key={index}
-              ref={(input) => {
-                inputs.current[index] = input;
-              }}
-              accessibilityLabel={`Code digit ${index + 1}`}
-              style={[styles.box, focused === index && formStyles.focusedBox, NO_FOCUS_OUTLINE]}
-              value={box}
-              maxLength={maxLength}
-              keyboardType="phone-pad"
-              returnKeyType="done"
-              autoCapitalize="none"
-              textContentType="oneTimeCode"
-              autoComplete={ONE_TIME_CODE}
-              submitBehavior="submit"
-              onFocus={() => {
-                setFocused(index);
-                set(emptyBox(latest(), index));
-              }}
-              onBlur={() => setFocused((at) => (at === index ? null : at))}
-              onChangeText={(text) => changeText(index, text)}
-              onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Backspace' && backspace(index)}
-              onSubmitEditing={() => index < boxes.length - 1 && inputs.current[index + 1]?.focus()}
-            />
-          ))}
-        </View>
-        <Text style={[commonStyles.descriptionGrey, styles.question]}>
-          Haven&apos;t received OTP yet?
-        </Text>
-        <TouchableOpacity disabled={!canResend} onPress={onResend} style={commonStyles.marginTop5}>
-          <Text style={[commonStyles.descriptionGrey, styles.link]}>
-            {canResend ? 'Resend OTP' : `Resend OTP available in ${formatTimeLeft(time)}`}
-          </Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={[commonStyles.longButtonPrimary, styles.verify]}
-          onPress={onVerify}
+        {/* A window too short for the card (a zoomed browser) scrolls it; one that fits does not. */}
+        <Content
+          hasHeader={false}
+          scrollEnabled={false}
+          bounces={false}
+          contentContainerStyle={styles.body}
         >
-          <Text style={commonStyles.buttonText}>Verify</Text>
-        </TouchableOpacity>
+          <MaterialCommunityIcons
+            name="message-processing-outline"
+            size={80 * rem()}
+            color={COLOR.PRIMARY}
+            style={commonStyles.marginTop60}
+          />
+          <Text
+            accessibilityRole="header"
+            style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}
+          >
+            Verify OTP
+          </Text>
+          <View style={commonStyles.marginVertical15}>
+            <Text style={[commonStyles.subTitleBlackThin, commonStyles.textAlignCenter]}>
+              Please enter OTP
+            </Text>
+            <Text style={[commonStyles.subTitleBlackThin, commonStyles.textAlignCenter]}>
+              {`sent to (+91) ${phoneNumber}`}
+            </Text>
+          </View>
+          <View style={styles.boxRow}>
+            {boxes.map((box, index) => (
+              <TextInput
+                // Six fixed boxes, never reordered.
+                key={index}
+                ref={(input) => {
+                  inputs.current[index] = input;
+                }}
+                accessibilityLabel={`Code digit ${index + 1}`}
+                style={[styles.box, focused === index && formStyles.focusedBox, NO_FOCUS_OUTLINE]}
+                value={box}
+                maxLength={maxLength}
+                keyboardType="phone-pad"
+                returnKeyType="done"
+                autoCapitalize="none"
+                textContentType="oneTimeCode"
+                autoComplete={ONE_TIME_CODE}
+                submitBehavior="submit"
+                onFocus={() => {
+                  setFocused(index);
+                  set(emptyBox(latest(), index));
+                }}
+                onBlur={() => setFocused((at) => (at === index ? null : at))}
+                onChangeText={(text) => changeText(index, text)}
+                onKeyPress={({ nativeEvent }) =>
+                  nativeEvent.key === 'Backspace' && backspace(index)
+                }
+                onSubmitEditing={() =>
+                  index < boxes.length - 1 && inputs.current[index + 1]?.focus()
+                }
+              />
+            ))}
+          </View>
+          <Text style={[commonStyles.descriptionGrey, styles.question]}>
+            Haven&apos;t received OTP yet?
+          </Text>
+          <TouchableOpacity
+            disabled={!canResend}
+            onPress={onResend}
+            style={commonStyles.marginTop5}
+          >
+            <Text style={[commonStyles.descriptionGrey, styles.link]}>
+              {canResend ? 'Resend OTP' : `Resend OTP available in ${formatTimeLeft(time)}`}
+            </Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={[commonStyles.longButtonPrimary, styles.verify]}
+            onPress={onVerify}
+          >
+            <Text style={commonStyles.buttonText}>Verify</Text>
+          </TouchableOpacity>
+        </Content>
         <Loader show={busy} />
       </View>
       {/* Nothing outside a native modal can cover it, so the banners need a host in here. */}
       <ToastHost />
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -139,6 +174,7 @@ const styles = createStyleSheet({
     backgroundColor: COLOR.WHITE,
     borderRadius: 6,
   },
+  body: { alignItems: 'center' },
   boxRow: { flexDirection: 'row', justifyContent: 'center', margin: 20 },
   box: FontHelper.font({
     width: 30,

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Text, type TextInput, View } from 'react-native';
+import { Image, Keyboard, type TextInput, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { device } from '../../platform/device';
-import { Container, Content, Loader, Toast, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Loader, Text, Toast, TouchableOpacity } from '../../ui/components';
 import { commonStyles, createStyleSheet } from '../../ui/theme';
 import { ArrowHeader } from './ArrowHeader';
 import { WHITE_STOPS, formStyles } from './formStyles';
@@ -103,7 +103,7 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
         hasHeader={false}
         hasFooter={false}
         scrollEnabled={false}
-        contentContainerStyle={[formStyles.page, { width, height }]}
+        contentContainerStyle={[formStyles.page, { width, minHeight: height }]}
       >
         <Image source={logo} style={[formStyles.logo, roomBelowLogo && styles.roomBelowLogo]} />
         <View>
@@ -114,6 +114,8 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
               icon="lock-closed"
               style={index > 0 && formStyles.fieldGap}
               placeholder={labels[field]}
+              autoComplete={field === 'current' ? 'current-password' : 'new-password'}
+              textContentType={field === 'current' ? 'password' : 'newPassword'}
               value={typed[field]}
               onChangeText={(text) => setTyped((before) => ({ ...before, [field]: text }))}
               onSubmitEditing={submitOf(field)}

@@ -1,7 +1,7 @@
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { SkyLine, TouchableOpacity } from '../../ui/components';
+import { SkyLine, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { device } from '../../platform/device';
 

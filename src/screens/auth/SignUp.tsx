@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Text, type TextInput, View } from 'react-native';
+import { Image, Keyboard, type TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { api } from '../../core/api';
@@ -15,7 +15,15 @@ import { backKey } from '../../platform/backKey';
 import { camera, type CameraSettings } from '../../platform/camera';
 import { device } from '../../platform/device';
 import { INVALID_VERIFICATION_CODE, phoneAuth } from '../../platform/phoneAuth';
-import { Container, Content, Loader, SkyLine, Toast, TouchableOpacity } from '../../ui/components';
+import {
+  Container,
+  Content,
+  Loader,
+  SkyLine,
+  Text,
+  Toast,
+  TouchableOpacity,
+} from '../../ui/components';
 import { RESEND_OTP_TIME } from '../../ui/data';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
@@ -195,7 +203,7 @@ export function SignUp() {
         hasHeader={false}
         hasFooter={false}
         scrollEnabled={false}
-        contentContainerStyle={[formStyles.page, { width, height }]}
+        contentContainerStyle={[formStyles.page, { width, minHeight: height }]}
       >
         <Image source={logo} style={formStyles.logo} />
         <View>
@@ -204,6 +212,8 @@ export function SignUp() {
               icon="person"
               style={formStyles.fieldGap}
               placeholder="Name"
+              autoComplete="name"
+              textContentType="name"
               returnKeyType="next"
               value={name}
               onChangeText={setName}
@@ -216,6 +226,8 @@ export function SignUp() {
             prefix={COUNTRY_PREFIX}
             style={formStyles.fieldGap}
             placeholder="Phone number"
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
             keyboardType="phone-pad"
             returnKeyType="done"
             value={phoneNumber}
@@ -230,6 +242,7 @@ export function SignUp() {
                 style={styles.referralField}
                 inputStyle={commonStyles.width75vw}
                 placeholder="Referral Code"
+                autoComplete="off"
                 returnKeyType="next"
                 value={referralCode}
                 onChangeText={setReferralCode}

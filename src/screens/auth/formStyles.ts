@@ -12,7 +12,8 @@ export const formStyles = createStyleSheet({
     resizeMode: 'contain',
     marginTop: '100rem',
   },
-  // The page is exactly the window; its parts spread from top to bottom.
+  // The page is at least the window; its parts spread from top to bottom, and a window too
+  // short for them (a zoomed browser) scrolls.
   page: { justifyContent: 'space-between' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   fieldGap: { marginTop: '20rem' },

@@ -13,8 +13,11 @@ export function Separator() {
   return <View style={styles.separator} />;
 }
 
-// Both lists of the balance screen scroll alike: no indicator and no bounce at their ends.
+// Both lists of the balance screen scroll alike: no indicator and no bounce at their ends, and a
+// keyboard can focus them to scroll.
 export const listSettings = {
+  focusable: true,
+  role: 'region',
   showsVerticalScrollIndicator: false,
   bounces: false,
   overScrollMode: 'never',

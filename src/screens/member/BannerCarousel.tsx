@@ -58,9 +58,13 @@ export function BannerCarousel({ banners, playing }: BannerCarouselProps) {
 
   const side = (width - slotWidth) / 2;
   return (
+    // A named, focusable region, so that a keyboard can reach and scroll it.
     <ScrollView
       ref={scroller}
       testID="banner-carousel"
+      role="region"
+      aria-label="Banners"
+      focusable
       horizontal
       showsHorizontalScrollIndicator={false}
       style={[{ width }, Platform.OS === 'web' && webSnapStrip]}

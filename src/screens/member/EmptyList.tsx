@@ -1,5 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '../../ui/components/icons';
+import { View } from 'react-native';
+
+import { Text } from '../../ui/components';
 
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 

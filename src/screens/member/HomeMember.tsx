@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useCallback, useEffect, type ComponentProps, type ReactNode } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import {
@@ -16,7 +16,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestGetBanners, requestGetProfile, requestGetWallet } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
-import { Coin, Container, Header, HeaderRight, TouchableOpacity } from '../../ui/components';
+import { Coin, Container, Header, HeaderRight, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { HomeContent, RefreshButton } from '../HomeRefresh';
 import { usePushTokenRegistration } from '../usePushTokenRegistration';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { Leaderboard } from '../../core/api';
@@ -15,6 +15,7 @@ import {
   Footer,
   Gradient,
   Loader,
+  Text,
   TouchableOpacity,
 } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';

@@ -1,9 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Leaderboard } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
-import { Container, Content } from '../../ui/components';
+import { Container, Content, Text } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 import {

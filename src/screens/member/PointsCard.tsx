@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Text, View } from 'react-native';
+import { FontAwesome5 } from '../../ui/components/icons';
+import { View } from 'react-native';
 
 import type { Numeric } from '../../core/api';
-import { Coin, DIAGONAL, Gradient, TouchableOpacity } from '../../ui/components';
+import { Coin, DIAGONAL, Gradient, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, raised, rem } from '../../ui/theme';
 
 /** The balance as shown: "0" when there is none. */
@@ -37,7 +37,6 @@ export function PointsCard({
             <View style={styles.circle}>
               <FontAwesome5
                 name="coins"
-                solid
                 size={14 * rem()}
                 color={COLOR.AMBER}
                 accessibilityElementsHidden

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '../../ui/components/icons';
+import { View } from 'react-native';
 
 import type { ProfileDetails } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
 import { WebPage } from '../../platform/webview';
 import type { BundledPageSource } from '../../platform/webview/types';
-import { Container } from '../../ui/components';
+import { Container, Text } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, headerHeight } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 import { treeScript } from './treeScript';

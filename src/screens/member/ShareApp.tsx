@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { IOS_STORE_ID, SHARE_LINK_IMAGE_URL, SHARE_LINK_URL } from '../../core/api';
@@ -9,7 +9,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
 import { clipboard } from '../../platform/clipboard';
 import { shortLinks } from '../../platform/shortLinks';
-import { Container, Content, Toast, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Text, Toast, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, raised } from '../../ui/theme';
 import { ArrowHeader } from '../auth/ArrowHeader';
 import { deepLinkFor, useShareInvitation } from './invitation';

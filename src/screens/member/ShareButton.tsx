@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Ionicons } from '../../ui/components/icons';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { TouchableOpacity } from '../../ui/components';
+import { Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, raised } from '../../ui/theme';
 
 /** The rounded "Share" button: the word and a share icon in a white circle. */

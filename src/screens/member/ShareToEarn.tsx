@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, ImageBackground, Text, View } from 'react-native';
+import { Ionicons } from '../../ui/components/icons';
+import { Image, ImageBackground, View } from 'react-native';
 
 import { SHARE_VIDEO_THUMBNAIL_URL, SHARE_VIDEO_URL } from '../../core/api';
 import type { ProfileDetails } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
-import { Container, Content, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { ArrowHeader } from '../auth/ArrowHeader';
 import { useShareInvitation, videoPageFor } from './invitation';

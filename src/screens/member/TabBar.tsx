@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { TouchableOpacity } from '../../ui/components';
+import { Text, TouchableOpacity } from '../../ui/components';
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 
@@ -24,7 +24,7 @@ export function TabBar<Name extends string>({
         return (
           <TouchableOpacity
             key={name}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected: active }}
             activeOpacity={1}
             style={styles.tab}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { memo, useCallback } from 'react';
-import { FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { WalletDetails, WithdrawalEntry } from '../../core/api';
 import { useParam } from '../../core/store/useParam';
-import { Coin } from '../../ui/components';
+import { Coin, Text } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 import { BalanceTab, listSettings } from './BalanceList';
 import { EmptyList } from './EmptyList';
@@ -76,6 +76,7 @@ export function WithdrawalHistory() {
         ListEmptyComponent={empty}
         initialNumToRender={10}
         windowSize={7}
+        aria-label="Requests"
         {...listSettings}
       />
     </BalanceTab>

@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestGetProfile, requestGetWallet } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { backKey } from '../../platform/backKey';
-import { Container, Content, Footer, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Footer, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 

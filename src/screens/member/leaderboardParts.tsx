@@ -1,9 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Image, Text, View } from 'react-native';
+import { FontAwesome5 } from '../../ui/components/icons';
+import { Image, View } from 'react-native';
 
 import type { RankingEntry } from '../../core/api';
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
+import { Text } from '../../ui/components';
 
 const celebration = require('../../../assets/images/celebration.png');
 

@@ -1,4 +1,5 @@
-import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from '../../ui/components';
 
 /** The street address and a comma, then city, state and a comma, and the pincode below. */
 export function AddressBlock({

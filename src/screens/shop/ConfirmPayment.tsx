@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { Numeric, Product } from '../../core/api';
@@ -8,7 +8,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestNewOrder } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
-import { Container, Content, Footer, Loader, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Footer, Loader, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { AddressBlock } from './AddressBlock';
 import { BackHeader } from '../BackHeader';

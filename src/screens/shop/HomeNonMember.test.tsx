@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
 import { TUTORIAL_VIDEO_URL, type Product } from '../../core/api';
@@ -91,16 +91,16 @@ describe('the footer', () => {
 
 test('the product card lists each product in order with its picture and two-line description', async () => {
   const run = await show([tea, oil], 999);
-  const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-  expect(names.filter((name) => name === tea.name || name === oil.name)).toEqual([
-    tea.name,
-    oil.name,
-  ]);
+  // Each row is a button named by its texts, in list order.
+  const rows = screen.getAllByRole('button', { name: new RegExp(`${tea.name}|${oil.name}`) });
+  expect(rows).toHaveLength(2);
+  within(rows[0]).getByText(tea.name);
+  within(rows[1]).getByText(oil.name);
   expect(screen.getAllByTestId('product-picture')[0].props.source).toEqual({
     uri: 'http://localhost:8080/uploads/products/green-tea.png',
   });
   expect(screen.getByText(tea.description).props.numberOfLines).toBe(2);
-  fireEvent.press(screen.getByLabelText(oil.name));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(oil.name) }));
   expect(run.dispatched.at(-1)).toEqual(navigateAction('ProductDetails', { item: oil }));
 });
 

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { useEffect } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { TUTORIAL_VIDEO_URL, type Id, type Numeric, type Product } from '../../core/api';
@@ -15,6 +15,7 @@ import {
   HeaderLeft,
   HeaderRight,
   HeaderTitle,
+  Text,
   TouchableOpacity,
 } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { Fragment, useCallback, useEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { OrderDetails as OrderRecord, UserRecord } from '../../core/api';
@@ -9,7 +9,7 @@ import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import { startStoringUser } from '../../core/workflows/storedUser';
 import { backKey } from '../../platform/backKey';
-import { Container, Content, Footer, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Footer, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { AddressBlock } from './AddressBlock';
 import { BackHeader } from '../BackHeader';

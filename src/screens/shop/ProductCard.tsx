@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { Fragment } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { IMAGE_URL, type Product } from '../../core/api';
-import { TouchableOpacity } from '../../ui/components';
+import { Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 import { shopStyles } from './shopStyles';
 
@@ -51,9 +51,9 @@ export function ProductCard({
         <Fragment key={String(product.id)}>
           {index > 0 && <View style={styles.line} />}
           {onSelect ? (
+            // Named by its texts, so that what a screen reader says is what the row shows.
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel={product.name}
               style={styles.row}
               onPress={() => onSelect(product)}
             >

@@ -1,10 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { IMAGE_URL, type Product } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { Container, Content, Header, HeaderLeft, TouchableOpacity } from '../../ui/components';
+import {
+  Container,
+  Content,
+  Header,
+  HeaderLeft,
+  Text,
+  TouchableOpacity,
+} from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 
 // Dark at the top, fading out: the white back arrow stays readable over a light picture.

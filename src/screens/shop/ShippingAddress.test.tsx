@@ -22,10 +22,10 @@ const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 function pickPlace(state: string, city?: string) {
-  fireEvent.press(screen.getByLabelText('State'));
+  fireEvent.press(screen.getByLabelText(/^State/));
   fireEvent.press(screen.getByText(state));
   if (city !== undefined) {
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City/));
     fireEvent.press(screen.getByText(city));
   }
 }
@@ -123,7 +123,7 @@ describe('the checks on Next', () => {
 describe('the state and city pickers', () => {
   test('the city asks for a state first and opens nothing', async () => {
     await show('Asha');
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City/));
     expect(Toast.errorTop).toHaveBeenCalledWith('Please select state first');
     expect(screen.queryByText('North Goa')).toBeNull();
   });
@@ -143,7 +143,7 @@ describe('the state and city pickers', () => {
   test('the picker lists the chosen state’s districts and marks the current choice', async () => {
     await show('Asha');
     pickPlace('Goa', 'North Goa');
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City/));
     expect(screen.getAllByText('North Goa')).toHaveLength(2);
     expect(screen.getAllByText('North Goa')[1]).toHaveStyle({ color: '#EE2332' });
     expect(screen.getByText('South Goa')).not.toHaveStyle({ color: '#EE2332' });
@@ -153,7 +153,7 @@ describe('the state and city pickers', () => {
 
   test('the back key does nothing while the picker is open', async () => {
     const run = await show('Asha');
-    fireEvent.press(screen.getByLabelText('State'));
+    fireEvent.press(screen.getByLabelText(/^State/));
     expect(pressBack()).toBe(true);
     expect(screen.getByText('Goa')).toBeTruthy();
     expect(run.dispatched).toEqual([]);

@@ -1,13 +1,28 @@
 import { useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
-import { Container, Content, Footer, Toast, TouchableOpacity } from '../../ui/components';
+import {
+  Container,
+  Content,
+  Footer,
+  Text,
+  TextInput,
+  Toast,
+  TouchableOpacity,
+} from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { emptyCheck, validateEmail, type Verdict } from '../../ui/validation';
 import { BackHeader } from '../BackHeader';
 import { PickerField, PlacePickerSheet, usePlacePicker } from '../PlacePicker';
+
+// The browser's e-mail input drops the spaces that the e-mail rule must see, so there the field
+// stays a text field; phones get their e-mail keyboard.
+const EMAIL_KEYBOARD = Platform.select<{ keyboardType?: 'email-address' }>({
+  web: {},
+  default: { keyboardType: 'email-address' },
+});
 
 export interface ShippingForm {
   name: string;
@@ -88,6 +103,7 @@ export function ShippingAddress() {
         <TextInput
           style={styles.input}
           placeholder="Enter your Name"
+          autoComplete="name"
           placeholderTextColor={COLOR.DARK_GREY}
           returnKeyType="next"
           value={form.name}
@@ -100,7 +116,8 @@ export function ShippingAddress() {
           style={styles.input}
           placeholder="E-mail"
           placeholderTextColor={COLOR.DARK_GREY}
-          keyboardType="email-address"
+          {...EMAIL_KEYBOARD}
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"
@@ -113,6 +130,7 @@ export function ShippingAddress() {
           ref={addressField}
           style={[styles.input, styles.multiline]}
           placeholder="Address"
+          autoComplete="street-address"
           placeholderTextColor={COLOR.DARK_GREY}
           multiline
           numberOfLines={2}
@@ -137,6 +155,7 @@ export function ShippingAddress() {
         <TextInput
           style={[styles.input, styles.gap]}
           placeholder="Pincode"
+          autoComplete="postal-code"
           placeholderTextColor={COLOR.DARK_GREY}
           keyboardType="numeric"
           returnKeyType="done"

@@ -1,7 +1,5 @@
-import { Text } from 'react-native';
-
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { Container, Content } from '../../ui/components';
+import { Container, Content, Text } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 import { shopStyles } from './shopStyles';

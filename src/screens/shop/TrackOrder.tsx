@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../ui/components/icons';
 import { Fragment, useState, type ComponentProps } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { OrderTracking, ProfileDetails } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
 import { opener } from '../../platform/opener';
-import { Container, Content, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 import { INVALID_DATE, showDate } from '../member/serverDate';

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from './icons';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { COLOR, commonStyles } from '../theme';
@@ -6,12 +6,7 @@ import { COLOR, commonStyles } from '../theme';
 /** The stacked-coins mark shown beside point amounts. */
 export function Coin({ style }: { style?: StyleProp<TextStyle> }) {
   return (
-    <FontAwesome5
-      testID="coin"
-      name="coins"
-      solid
-      style={[styles.coin, commonStyles.size18, style]}
-    />
+    <FontAwesome5 testID="coin" name="coins" style={[styles.coin, commonStyles.size18, style]} />
   );
 }
 

@@ -8,10 +8,10 @@ export interface ContainerProps extends ViewProps {
   children?: ReactNode;
 }
 
-/** The outermost box of a screen. */
+/** The outermost box of a screen, and its main landmark. */
 export function Container({ style, children, ...viewProps }: ContainerProps) {
   return (
-    <View {...viewProps} style={[styles.container, style]}>
+    <View role="main" {...viewProps} style={[styles.container, style]}>
       {children}
     </View>
   );

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
 import { createStyleSheet, footerHeight, headerHeight, rem } from '../theme';
@@ -7,6 +8,11 @@ export interface ContentProps extends ScrollViewProps {
   hasHeader?: boolean;
   /** Lets the end of the content scroll clear of the Footer bar. */
   hasFooter?: boolean;
+  /**
+   * False keeps a page that fits the window still; it still scrolls once its content is taller
+   * than the area (a short window, a zoomed browser, a large keyboard), so nothing is out of reach.
+   */
+  scrollEnabled?: boolean;
 }
 
 /** The scrolling body of a screen. */
@@ -15,9 +21,15 @@ export function Content({
   hasFooter = false,
   style,
   contentContainerStyle,
+  scrollEnabled,
+  onLayout,
+  onContentSizeChange,
   children,
   ...scrollProps
 }: ContentProps) {
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const overflows = contentHeight > areaHeight + 0.5;
   // The header room sits on a wrapper: in the browser a refresh control copies the scroll view's
   // own style onto itself, which would count the margin twice.
   return (
@@ -28,6 +40,15 @@ export function Content({
       <ScrollView
         keyboardShouldPersistTaps="handled"
         {...scrollProps}
+        scrollEnabled={scrollEnabled === false ? overflows : scrollEnabled}
+        onLayout={(event) => {
+          setAreaHeight(event.nativeEvent.layout.height);
+          onLayout?.(event);
+        }}
+        onContentSizeChange={(width, height) => {
+          setContentHeight(height);
+          onContentSizeChange?.(width, height);
+        }}
         style={styles.scroll}
         contentContainerStyle={[
           hasFooter && { paddingBottom: footerHeight() + 10 * rem() },

@@ -8,7 +8,24 @@ jest.mock('../../platform/device', () => jest.requireActual('../../platform/devi
 
 afterEach(() => {
   device.metrics.homeIndicator = false;
+  device.metrics.bottomInset = 0;
 });
+
+test.each([
+  [false, 48, 60 + 48, 48],
+  [true, 34, 75, 0],
+])(
+  'home indicator %s, bottom inset %i: the bar is %i high and keeps %i clear below its content',
+  (homeIndicator, inset, height, paddingBottom) => {
+    device.metrics.homeIndicator = homeIndicator;
+    device.metrics.bottomInset = inset;
+    render(<Footer />);
+    expect(StyleSheet.flatten(screen.getByTestId('footer').props.style)).toMatchObject({
+      height,
+      paddingBottom,
+    });
+  },
+);
 
 test.each([
   [true, 75],

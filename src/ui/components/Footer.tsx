@@ -1,8 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
-  Text,
-  TouchableOpacity,
   View,
   type ImageSourcePropType,
   type ImageStyle,
@@ -12,7 +10,9 @@ import {
 } from 'react-native';
 
 import { device } from '../../platform/device';
-import { COLOR, FontHelper, createStyleSheet, footerHeight, raised } from '../theme';
+import { COLOR, FontHelper, createStyleSheet, footerHeight, footerInset, raised } from '../theme';
+import { Text } from './Text';
+import { TouchableOpacity } from './TouchableOpacity';
 
 export interface FooterProps {
   style?: StyleProp<ViewStyle>;
@@ -25,7 +25,10 @@ export function Footer({ style, children }: FooterProps) {
   useEffect(() => device.onKeyboard((shown) => setVisible(!shown)), []);
   if (!visible) return null;
   return (
-    <View testID="footer" style={[styles.bar, { height: footerHeight() }, style]}>
+    <View
+      testID="footer"
+      style={[styles.bar, { height: footerHeight(), paddingBottom: footerInset() }, style]}
+    >
       {children}
     </View>
   );

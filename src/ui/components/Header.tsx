@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import {
-  Text,
+  Platform,
   View,
   type StyleProp,
   type TextStyle,
@@ -10,6 +10,10 @@ import {
 
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, headerHeight, raised } from '../theme';
+import { Text } from './Text';
+
+// The screen's title is its one top-level heading; the browser then draws it as an h1.
+const LEVEL_ONE = Platform.select<object>({ web: { 'aria-level': 1 }, default: {} });
 
 interface SlotProps extends ViewProps {
   style?: StyleProp<ViewStyle>;
@@ -70,7 +74,13 @@ export function HeaderTitle({
 }: SlotProps & { textstyle?: StyleProp<TextStyle> }) {
   return (
     <View {...viewProps} style={[styles.slot, styles.title, slotTop(), style]}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.titleText, textstyle]}>
+      <Text
+        accessibilityRole="header"
+        {...LEVEL_ONE}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.titleText, textstyle]}
+      >
         {children}
       </Text>
     </View>

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Platform, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, raised } from '../theme';
+import { Text } from './Text';
 
 export interface LoaderProps {
   show?: boolean;
@@ -29,6 +30,10 @@ export function Loader({
   return (
     <View
       testID="loader"
+      // Told to screen readers as a busy state, not as a stray spinner.
+      accessibilityRole="progressbar"
+      accessibilityLabel={text || 'Loading'}
+      aria-busy
       onStartShouldSetResponder={() => true}
       style={[
         styles.overlay,
@@ -39,7 +44,11 @@ export function Loader({
       <View style={[styles.box, sideBySide && styles.row]}>
         {hideIndicator ? null : (
           <View style={styles.disc}>
-            <ActivityIndicator color={COLOR.PRIMARY} size={sideBySide ? 'small' : 'large'} />
+            <ActivityIndicator
+              aria-hidden
+              color={COLOR.PRIMARY}
+              size={sideBySide ? 'small' : 'large'}
+            />
           </View>
         )}
         {text ? (

@@ -26,10 +26,20 @@ test('successTop shows the message on a banner marked green; a later message rep
   expect(screen.queryByText('Password changed successfully')).toBeNull();
 });
 
-test.each([undefined, null, '   '])(
-  'a reply without a message (%p) still shows a banner',
-  async (message) => {
-    await act(async () => Toast.errorTop(message));
-    expect(screen.getByText('Something went wrong!')).toBeTruthy();
-  },
-);
+test.each([undefined, null, '   '])('a message %p shows no banner', async (message) => {
+  await act(async () => Toast.errorTop(message));
+  await act(async () => Toast.successTop(message));
+  expect(screen.queryByTestId('toast-error')).toBeNull();
+  expect(screen.queryByTestId('toast-success')).toBeNull();
+});
+
+test('the banner is announced, is no tab stop, and a tap dismisses it', async () => {
+  await act(async () => Toast.errorTop('Invalid Mobile No!'));
+  const banner = screen.getByTestId('toast-error');
+  expect(banner.props).toMatchObject({ accessibilityRole: 'alert' });
+  expect(banner.props.accessibilityRole).not.toBe('button');
+  expect(banner.props.focusable).toBeFalsy();
+  await act(async () => banner.props.onResponderRelease());
+  expect(screen.queryByTestId('toast-error')).toBeNull();
+  expect(screen.getByTestId('toast-error', { includeHiddenElements: true })).toBeTruthy();
+});

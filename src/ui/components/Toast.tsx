@@ -1,29 +1,33 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Ionicons } from './icons';
+import { View } from 'react-native';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, raised } from '../theme';
+import { Text } from './Text';
 
 const VISIBLE_MS = 3000;
 
 type Kind = 'error' | 'success';
 
-const look: Record<
-  Kind,
-  { fill: string; icon: 'alert-circle' | 'checkmark-circle'; fallback: string }
-> = {
-  error: { fill: COLOR.PRIMARY, icon: 'alert-circle', fallback: 'Something went wrong!' },
-  success: { fill: COLOR.GREEN, icon: 'checkmark-circle', fallback: 'Done!' },
+const look: Record<Kind, { fill: string; icon: 'alert-circle' | 'checkmark-circle' }> = {
+  error: { fill: COLOR.PRIMARY, icon: 'alert-circle' },
+  success: { fill: COLOR.GREEN, icon: 'checkmark-circle' },
 };
 
 function banner(kind: Kind): ToastConfig[string] {
-  return function Banner({ text1, hide }) {
+  return function Banner({ text1, hide, isVisible }) {
+    // Read out as it appears, yet never a tab stop: a tap anywhere on it dismisses it. Once it
+    // leaves, what is left on its way out is hidden from assistive technology.
+    const announced = isVisible
+      ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'assertive' as const }
+      : { 'aria-hidden': true };
     return (
-      <Pressable
+      <View
         testID={`toast-${kind}`}
-        accessibilityRole="alert"
-        onPress={() => hide()}
+        {...announced}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => hide()}
         style={[styles.banner, { borderLeftColor: look[kind].fill }]}
       >
         <Ionicons name={look[kind].icon} size={24} color={look[kind].fill} />
@@ -32,7 +36,7 @@ function banner(kind: Kind): ToastConfig[string] {
             {text1}
           </Text>
         </View>
-      </Pressable>
+      </View>
     );
   };
 }
@@ -57,11 +61,9 @@ export function ToastHost() {
 
 function show(kind: Kind, message?: string | null) {
   const text = message == null ? '' : String(message);
-  ToastMessage.show({
-    type: kind,
-    position: 'top',
-    text1: text.trim() ? text : look[kind].fallback,
-  });
+  // A reply without a message gets no banner: an invented text would tell the person nothing.
+  if (!text.trim()) return;
+  ToastMessage.show({ type: kind, position: 'top', text1: text });
 }
 
 /** The top message banner, callable from any code: screens and workflows alike. */

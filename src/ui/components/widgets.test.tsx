@@ -67,7 +67,9 @@ describe('Loader', () => {
 
 test('Coin is the amber coins glyph at 18 rem; a style given resizes it', async () => {
   render(<Coin style={{ fontSize: 30, marginRight: 4 }} />);
+  // Decoration, left out of what a screen reader reads, like every glyph.
   const coin = await screen.findByTestId('coin');
+  expect(coin.props.importantForAccessibility).toBe('no');
   expect(coin.props.name ?? 'coins').toBe('coins');
   expect(StyleSheet.flatten(coin.props.style)).toMatchObject({
     color: '#FFBF00',

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Lato is shipped as separate files, one per weight; the style picks its file by weight.
 const FONT_FILES: Record<string, Record<string, string>> = {
   Lato: {
@@ -10,6 +12,9 @@ const FONT_FILES: Record<string, Record<string, string>> = {
     '700': 'Lato-Bold',
   },
 };
+
+// In the browser the system's sans-serif face draws until the Lato file arrives, then Lato swaps in.
+const FALLBACK = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
 
 interface FontStyle {
   fontFamily?: string;
@@ -24,7 +29,7 @@ function font<S extends object>(style: S): S & { fontFamily?: string } {
   const key = fontStyle ? `${weight}${fontStyle}` : weight;
   const file = FONT_FILES[family]?.[key];
   // No file for this weight (800, any italic): the platform's own face at that weight.
-  return file ? { ...style, fontFamily: file } : { ...style };
+  return file ? { ...style, fontFamily: file + FALLBACK } : { ...style };
 }
 
 export const FontHelper = { font };

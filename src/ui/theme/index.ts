@@ -3,5 +3,5 @@ export { fixRem, rem } from './rem';
 export { createStyleSheet, resolveSize, raised, type RemLength, type RemStyle } from './styleSheet';
 export { FontHelper } from './fontHelper';
 export { useThemeFonts } from './fonts';
-export { headerHeight, footerHeight } from './layout';
+export { headerHeight, footerHeight, footerInset } from './layout';
 export { commonStyles } from './commonStyles';

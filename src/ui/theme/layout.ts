@@ -6,6 +6,15 @@ export function headerHeight(): number {
   return 55 + device.statusBarHeight();
 }
 
+/**
+ * Room the Footer adds below its content for the system's bottom bar. The 75 rem bar already
+ * clears the iOS home indicator; elsewhere (Android's navigation or gesture bar, drawn over the
+ * app edge to edge) the bar grows by the safe-area inset.
+ */
+export function footerInset(): number {
+  return device.hasHomeIndicator() ? 0 : device.bottomInset();
+}
+
 export function footerHeight(): number {
-  return (device.hasHomeIndicator() ? 75 : 60) * rem();
+  return (device.hasHomeIndicator() ? 75 : 60) * rem() + footerInset();
 }

@@ -22,10 +22,12 @@ export function SeekBar({ fillWidth, position, handle, onMeasure }: SeekBarProps
       >
         <View style={[styles.fill, { width: fillWidth }]} />
       </View>
+      {/* A pointer's drag handle only: the skip buttons give keyboards and screen readers the
+          same control. */}
       <View
         {...handle}
         testID="seek-handle"
-        accessibilityLabel="Seek"
+        aria-hidden
         style={[styles.handle, { left: position }]}
       >
         <View style={styles.dot} />

@@ -1,7 +1,8 @@
-import { Image, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { COLOR, createStyleSheet, raised } from '../../../ui/theme';
 import { TUTORIAL_PARAGRAPHS } from './tutorialText';
+import { Text } from '../../../ui/components';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -15,7 +16,8 @@ export function TutorialExplanation() {
           Tessaro
         </Text>
       </View>
-      <ScrollView>
+      {/* Focusable, so that a keyboard can scroll the text. */}
+      <ScrollView role="region" aria-label="How Tessaro works" focusable>
         {TUTORIAL_PARAGRAPHS.map((paragraph, index) => (
           <Text key={index} style={styles.paragraph}>
             {paragraph}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../ui/components/icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TouchableOpacity } from '../../../ui/components';
+import { Text, TouchableOpacity } from '../../../ui/components';
 import { COLOR, createStyleSheet } from '../../../ui/theme';
 import { ArrowHeader } from '../../auth/ArrowHeader';
 import type { PlayerState } from './playerState';
@@ -56,21 +56,23 @@ function ControlButton({
   );
 }
 
-/** The veil over the video: a tap shows or hides it; while shown it holds every control. */
+/** The veil over the video: a tap shows or hides it; while shown every control lies over it. */
 export function VideoControls({ state, seekHandle, ...on }: VideoControlsProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={state.controlsShow ? 'Hide controls' : 'Show controls'}
-      style={[styles.area, state.controlsShow && styles.veil]}
-      onPress={on.onToggle}
-    >
+    <View style={[styles.area, state.controlsShow && styles.veil]} pointerEvents="box-none">
+      {/* Behind the controls rather than around them: a button holds no other button. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={state.controlsShow ? 'Hide controls' : 'Show controls'}
+        style={StyleSheet.absoluteFill}
+        onPress={on.onToggle}
+      />
       {state.controlsShow ? (
         <>
           <ArrowHeader onPress={on.onBack} color={COLOR.WHITE} />
           <View style={styles.middle} pointerEvents="box-none">
             <ControlButton
-              label="Back 10 seconds"
+              label="Back 10s"
               icon="reload"
               caption="10s"
               mirrored
@@ -82,7 +84,7 @@ export function VideoControls({ state, seekHandle, ...on }: VideoControlsProps) 
               onPress={on.onPlayPause}
             />
             <ControlButton
-              label="Forward 10 seconds"
+              label="Forward 10s"
               icon="reload"
               caption="10s"
               onPress={on.onSkipForward}
@@ -110,7 +112,7 @@ export function VideoControls({ state, seekHandle, ...on }: VideoControlsProps) 
           </View>
         </>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

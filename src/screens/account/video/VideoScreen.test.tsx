@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const controlsShown = () => screen.queryByLabelText('Back 10 seconds') !== null;
+const controlsShown = () => screen.queryByLabelText('Back 10s') !== null;
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const load = (duration: number) => act(() => lastVideo().onLoad?.(duration));
 const progress = (position: number) => act(() => lastVideo().onProgress?.(position));
@@ -64,11 +64,11 @@ test('skip buttons move ten seconds from where playback is, within the video', a
   await load(200);
   await progress(75);
   press('Show controls');
-  press('Forward 10 seconds');
-  press('Back 10 seconds');
-  press('Back 10 seconds');
+  press('Forward 10s');
+  press('Back 10s');
+  press('Back 10s');
   await progress(5);
-  press('Back 10 seconds');
+  press('Back 10s');
   expect(seeks).toEqual([85, 75, 65, 0]);
 });
 
@@ -99,11 +99,11 @@ describe('dragging the seek handle', () => {
       nativeEvent: { layout: { width: 300 } },
     });
     await progress(50);
-    const handle = screen.getByTestId('seek-handle');
+    const handle = screen.getByTestId('seek-handle', { includeHiddenElements: true });
     fireEvent(handle, 'responderGrant', touchAt(0));
     fireEvent(handle, 'responderMove', touchAt(dx));
     await progress(60); // Playback goes on under the finger; the handle stays with it.
-    expect(screen.getByTestId('seek-handle').props.style).toEqual(
+    expect(screen.getByTestId('seek-handle', { includeHiddenElements: true }).props.style).toEqual(
       expect.arrayContaining([{ left: Math.min(75 + dx, 300) }]),
     );
     fireEvent(handle, 'responderRelease', touchAt(dx));
@@ -124,7 +124,7 @@ describe('dragging the seek handle', () => {
     expect(seeks).toEqual([]);
     expect(lastVideo().paused).toBe(true);
     await progress(10);
-    expect(screen.getByTestId('seek-handle').props.style).toEqual(
+    expect(screen.getByTestId('seek-handle', { includeHiddenElements: true }).props.style).toEqual(
       expect.arrayContaining([{ left: 300 }]),
     );
     await wait(HIDE_CONTROLS_AFTER_MS);

@@ -1,0 +1,107 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// Servers the figures measure, each in a process of its own started the same way (tsx), so the
+// measured server and its reference share one process layout.
+
+const ROOT = resolve(__dirname, '../..');
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+
+export interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export interface RunningTessaro extends RunningServer {
+  databasePath: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitForAnswer(url: string, child: ChildProcess, output: () => string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server stopped:\n${output()}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error(`No answer from ${url} within a minute:\n${output()}`);
+}
+
+/** Starts `entry` (a TypeScript file, relative to the repository) on a free port. */
+export async function startProcess(
+  entry: string,
+  env: Record<string, string>,
+  readyPath: string,
+): Promise<RunningServer> {
+  const port = await freePort();
+  const child = spawn(TSX, [join(ROOT, entry)], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    await waitForAnswer(url + readyPath, child, () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+/** The Tessaro server on a fresh seeded database, its request limits raised for the load. */
+export async function startTessaro(extraEnv: Record<string, string> = {}): Promise<RunningTessaro> {
+  const dir = mkdtempSync(join(tmpdir(), 'tessaro-bench-'));
+  const databasePath = join(dir, 'tessaro.db');
+  const unlimited = '999999999/1';
+  const server = await startProcess(
+    'server/src/main.ts',
+    {
+      DATABASE_PATH: databasePath,
+      TESSARO_DEV: '1',
+      WEB_ROOT: join(dir, 'no-web-build'),
+      LIMIT_LOGIN_PER_NUMBER: unlimited,
+      LIMIT_LOGIN_PER_ADDRESS: unlimited,
+      LIMIT_LOGIN_OVERALL: unlimited,
+      ...extraEnv,
+    },
+    '/api/health',
+  );
+  return {
+    url: server.url,
+    databasePath,
+    async stop() {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A bare route of the same framework: the reference of the server figures. */
+export const startBareFastify = () => startProcess('bench/servers/bare.ts', {}, '/bare');

@@ -1,0 +1,220 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { checkAccessibility } from './support/axe';
+import { screenshot, type Screen } from './support/browser';
+import { startJourney } from './support/journey';
+import { DEMO_MEMBER, DEMO_NON_MEMBER, route } from './support/people';
+import { latestSmsCode } from './support/sms';
+
+// A 1280 × 720 browser window zoomed to 200 %: every form, its fields and its submit button are
+// reached with the mouse wheel and used with mouse and keyboard.
+const journey = startJourney();
+
+// Chromium's page zoom shrinks the layout viewport: at 200 % a 1280 × 720 window lays pages out
+// in 640 × 360 CSS pixels, each drawn with two device pixels, and reports that size to the page
+// (innerWidth, media queries, resize), which is what the app measures to lay itself out. CSS
+// `zoom` on the body would only scale the drawing while the app still measured 1280 × 720.
+const ZOOMED: Screen = { width: 640, height: 360, deviceScaleFactor: 2, hasTouch: false };
+
+const nextFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/** Whether the person can see and hit the target: inside the window and not covered. */
+const inReach = (target: Locator) =>
+  target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > window.innerHeight || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+
+/** The middle of the visible part of the area that scrolls the target, if any scrolls it. */
+const scrollArea = (target: Locator) =>
+  target.evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      const scrolls = overflowY === 'auto' || overflowY === 'scroll';
+      if (scrolls && node.scrollHeight > node.clientHeight) {
+        const area = node.getBoundingClientRect();
+        const top = Math.max(area.top, 0);
+        const bottom = Math.min(area.bottom, window.innerHeight);
+        return { x: (area.left + area.right) / 2, y: (top + bottom) / 2 };
+      }
+    }
+    return null;
+  });
+
+/** Turns the mouse wheel over the target's scrolling area until the target is in reach. */
+async function wheelTo(page: Page, target: Locator) {
+  await target.waitFor();
+  let stuck = 0;
+  let waited = 0;
+  while (!(await inReach(target))) {
+    const area = await scrollArea(target);
+    if (area === null) {
+      // Nothing scrolls it into view; something passing over it (a banner on its way out) may.
+      waited += 1;
+      if (waited > 60) throw new Error(`${target} is out of reach and nothing scrolls to it`);
+      await page.waitForTimeout(100);
+      continue;
+    }
+    const before = (await target.boundingBox())!.y;
+    await page.mouse.move(area.x, area.y);
+    await page.mouse.wheel(0, before < 0 ? -90 : 90);
+    for (let frame = 0; frame < 20 && (await target.boundingBox())!.y === before; frame += 1) {
+      await nextFrame(page);
+    }
+    stuck = (await target.boundingBox())!.y === before ? stuck + 1 : 0;
+    if (stuck >= 3) throw new Error(`The wheel does not bring ${target} into reach`);
+  }
+}
+
+/** Wheels to the target and clicks its middle, as the person would. */
+async function reach(page: Page, target: Locator) {
+  // A screen ignores pointer presses for a moment after a press brought it up (the second tap of
+  // a quick double tap); the layer says so with aria-disabled, set just after it is shown.
+  await target.waitFor();
+  await page.waitForTimeout(50);
+  await page
+    .locator('[data-testid^="route-"][aria-disabled="true"]')
+    .waitFor({ state: 'detached' });
+  await wheelTo(page, target);
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function typeInto(page: Page, field: Locator, text: string) {
+  await reach(page, field);
+  await page.keyboard.type(text);
+  await expect(field.inputValue()).resolves.toBe(text);
+}
+
+const button = (scope: Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function enterCode(page: Page, phone: string) {
+  const first = page.getByLabel('Code digit 1', { exact: true });
+  const focused = () => first.evaluate((box) => box === document.activeElement);
+  // The sheet takes the focus once it has slid in: the person taps the box once it is still.
+  for (let tries = 0; tries < 5; tries += 1) {
+    await reach(page, first);
+    await page.waitForTimeout(300);
+    if (await focused()) break;
+  }
+  await page.keyboard.type(await latestSmsCode(journey.url, `+91${phone}`), { delay: 30 });
+}
+
+async function logIn(page: Page, phone: string, password: string) {
+  const login = route(page, 'Login');
+  await typeInto(page, login.getByPlaceholder('Phone number'), phone);
+  await typeInto(page, login.getByPlaceholder('Password'), password);
+  await checkAccessibility(page, 'Login', 'zoomed');
+  await screenshot(page, 'zoom-login');
+  await reach(page, button(login, 'Login'));
+}
+
+/** Both passwords of a set or reset form, then its submit button. */
+async function setPasswords(page: Page, routeName: string, password: string, submit: string) {
+  const form = route(page, routeName);
+  await form.waitFor();
+  await page.getByText('Verify OTP').waitFor({ state: 'detached' });
+  await typeInto(page, form.getByPlaceholder('Password', { exact: true }), password);
+  await typeInto(page, form.getByPlaceholder('Confirm Password'), password);
+  await checkAccessibility(page, routeName, 'zoomed');
+  await screenshot(page, `zoom-${routeName}`);
+  await reach(page, button(form, submit));
+}
+
+test('at 200 % a new person signs up, sets a password and fills in the shipping form', async () => {
+  const phone = '9811100081';
+  const page = await journey.open('/', ZOOMED);
+  await reach(page, button(route(page, 'Login'), 'Sign Up'));
+
+  const signUp = route(page, 'SignUp');
+  await typeInto(page, signUp.getByPlaceholder('Name'), 'Zoya Khan');
+  await typeInto(page, signUp.getByPlaceholder('Phone number'), phone);
+  await typeInto(page, signUp.getByPlaceholder('Referral Code'), DEMO_MEMBER.phone);
+  await checkAccessibility(page, 'SignUp', 'zoomed');
+  await screenshot(page, 'zoom-signup');
+  await reach(page, button(signUp, 'Sign Up'));
+  await enterCode(page, phone);
+
+  await setPasswords(page, 'SetPassword', 'zoomed pass 1', 'Set Password');
+  const home = route(page, 'HomeNonMember');
+  await home.getByText('Herbal Green Tea').waitFor();
+  await reach(page, button(home, /^Pay/));
+
+  const form = route(page, 'ShippingAddress');
+  await typeInto(page, form.getByPlaceholder('E-mail'), 'zoya@example.in');
+  await typeInto(page, form.getByPlaceholder('Address'), 'Flat 4, Marine Drive');
+  for (const [field, entry] of [
+    ['State', 'Kerala'],
+    ['City', 'Ernakulam'],
+  ]) {
+    await reach(page, button(form, new RegExp(`^${field}`)));
+    await reach(page, button(page.getByRole('dialog'), entry));
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  await typeInto(page, form.getByPlaceholder('Pincode'), '682011');
+  await checkAccessibility(page, 'ShippingAddress', 'zoomed');
+  await screenshot(page, 'zoom-shipping');
+  await reach(page, button(form, 'Next'));
+  await route(page, 'ConfirmPayment').getByText('Ernakulam, Kerala,').waitFor();
+});
+
+test('at 200 % the non-member resets a forgotten password and logs in with it', async () => {
+  const password = 'zoomed reset 2';
+  const page = await journey.open('/', ZOOMED);
+  await reach(page, button(route(page, 'Login'), 'Forgot Password'));
+  const forgot = route(page, 'SignUp');
+  await typeInto(page, forgot.getByPlaceholder('Phone number'), DEMO_NON_MEMBER.phone);
+  await checkAccessibility(page, 'SignUp', 'zoomed, forgot password');
+  await screenshot(page, 'zoom-forgot');
+  await reach(page, button(forgot, 'Next'));
+  await enterCode(page, DEMO_NON_MEMBER.phone);
+
+  await setPasswords(page, 'ForgotPassword', password, 'Reset Password');
+  await route(page, 'Login').waitFor();
+  await logIn(page, DEMO_NON_MEMBER.phone, password);
+  await route(page, 'HomeNonMember').waitFor();
+});
+
+test('at 200 % the member edits the profile and changes the password', async () => {
+  const page = await journey.open('/', ZOOMED);
+  await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+  await reach(page, button(route(page, 'HomeMember'), 'Account'));
+
+  const account = route(page, 'Account');
+  await reach(page, button(account, 'Edit profile'));
+  const edit = route(page, 'EditAccount');
+  const name = edit.getByPlaceholder('Enter your name');
+  await reach(page, name);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Asha K Verma');
+  await expect(name.inputValue()).resolves.toBe('Asha K Verma');
+  for (const field of [
+    edit.getByPlaceholder('Enter your address'),
+    button(edit, /^State/),
+    button(edit, /^City/),
+    edit.getByPlaceholder('Enter pincode'),
+  ]) {
+    await wheelTo(page, field);
+  }
+  await checkAccessibility(page, 'EditAccount', 'zoomed');
+  await screenshot(page, 'zoom-edit-account');
+  await reach(page, button(edit, 'Save'));
+  await route(page, 'HomeMember').waitFor();
+
+  await reach(page, button(route(page, 'HomeMember'), 'Account'));
+  await reach(page, button(account, 'Change Password'));
+  const change = route(page, 'ChangePassword');
+  await typeInto(page, change.getByPlaceholder('Current Password'), DEMO_MEMBER.password);
+  await typeInto(page, change.getByPlaceholder('New Password', { exact: true }), 'zoomed new 3');
+  await typeInto(page, change.getByPlaceholder('Confirm New Password'), 'zoomed new 3');
+  await checkAccessibility(page, 'ChangePassword', 'zoomed');
+  await screenshot(page, 'zoom-change-password');
+  await reach(page, button(change, 'Reset Password'));
+  await page.getByTestId('toast-success').waitFor();
+});

@@ -1,0 +1,111 @@
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+// Request limits on the doors a guesser or a flood goes through: the password sign-in and the SMS
+// codes. Each limit counts per key (a number, a client address, or everyone together) within a
+// fixed window; the counts live in this process's memory.
+
+export interface Limit {
+  max: number;
+  minutes: number;
+}
+
+export interface RateLimits {
+  /** Wrong passwords per mobile number (a right one gives its try back). */
+  loginPerNumber: Limit;
+  /** Sign-in attempts per client address. */
+  loginPerAddress: Limit;
+  /** Sign-in attempts of everyone together: keeps the password hashing from queueing up. */
+  loginOverall: Limit;
+  /** Verification codes asked per client address (each number has its own limit besides). */
+  smsPerAddress: Limit;
+  smsOverall: Limit;
+  /** Codes typed per client address. */
+  confirmPerAddress: Limit;
+  confirmOverall: Limit;
+}
+
+export const DEFAULT_LIMITS: RateLimits = {
+  loginPerNumber: { max: 10, minutes: 15 },
+  loginPerAddress: { max: 100, minutes: 15 },
+  loginOverall: { max: 300, minutes: 1 },
+  smsPerAddress: { max: 20, minutes: 60 },
+  smsOverall: { max: 500, minutes: 60 },
+  confirmPerAddress: { max: 60, minutes: 15 },
+  confirmOverall: { max: 600, minutes: 1 },
+};
+
+/** Names of the settings, as `max/minutes` (`10/15`). */
+export const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
+  loginPerNumber: 'LIMIT_LOGIN_PER_NUMBER',
+  loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
+  loginOverall: 'LIMIT_LOGIN_OVERALL',
+  smsPerAddress: 'LIMIT_SMS_PER_ADDRESS',
+  smsOverall: 'LIMIT_SMS_OVERALL',
+  confirmPerAddress: 'LIMIT_CONFIRM_PER_ADDRESS',
+  confirmOverall: 'LIMIT_CONFIRM_OVERALL',
+};
+
+/** The limits the environment sets; a malformed value stops the server rather than open a door. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<RateLimits> {
+  const limits: Partial<RateLimits> = {};
+  for (const [name, setting] of Object.entries(LIMIT_SETTINGS) as [keyof RateLimits, string][]) {
+    const value = env[setting];
+    if (value === undefined || value === '') continue;
+    const match = /^(\d{1,9})\/(\d{1,6})$/.exec(value.trim());
+    if (!match || Number(match[2]) === 0) {
+      throw new Error(`${setting} must be "max/minutes", like ${DEFAULT_LIMITS[name].max}/15`);
+    }
+    limits[name] = { max: Number(match[1]), minutes: Number(match[2]) };
+  }
+  return limits;
+}
+
+/** How long until a limit opens again, in words for the person. */
+export function waitText(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return minutes === 1 ? 'a minute' : `${minutes} minutes`;
+}
+
+export interface Gate {
+  /** Counts the request; resolves to the seconds to wait when over the limit, else 0. */
+  count(request: FastifyRequest): Promise<number>;
+  /** Gives a counted request back (a right password). */
+  refund(request: FastifyRequest): Promise<void>;
+}
+
+export type KeyOf = (request: FastifyRequest) => string;
+
+export const byAddress: KeyOf = (request) => normalizeIP(request.ip);
+export const everyone: KeyOf = () => '*';
+
+export async function registerLimits(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyRateLimit, { global: false });
+}
+
+/** A limit counted by the key the request gives. Needs `registerLimits` on the app. */
+export function gate(app: FastifyInstance, limit: Limit, keyOf: KeyOf): Gate {
+  const check = app.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.minutes * 60_000,
+    keyGenerator: keyOf,
+  });
+  return {
+    async count(request) {
+      const result = await check(request);
+      return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : 0;
+    },
+    async refund(request) {
+      await check(request, { refund: true });
+    },
+  };
+}
+
+/** Counts the request against each gate in turn; the seconds to wait at the first one over. */
+export async function countAll(request: FastifyRequest, gates: Gate[]): Promise<number> {
+  for (const one of gates) {
+    const wait = await one.count(request);
+    if (wait > 0) return wait;
+  }
+  return 0;
+}

@@ -1,0 +1,138 @@
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
+import { existsSync, readdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { join } from 'node:path';
+
+import helmet from 'helmet';
+
+import type { Envelope } from './envelope';
+
+// Protections every answer gets: security headers, and the envelope with `no-store` even for the
+// refusals the framework and Node's HTTP parser make before any route runs. None of them repeats
+// the address asked for.
+
+export const refusal = (message: string): Envelope => ({ success: false, data: null, message });
+
+/**
+ * The web app's policy. React Native Web writes its styles at run time, the QR reader compiles
+ * WebAssembly, pictures and videos may be blobs, and the payment and redeem pages open in an
+ * iframe of this same origin; nothing loads from elsewhere.
+ */
+export const APP_CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'media-src': ["'self'", 'blob:'],
+  'connect-src': ["'self'"],
+  'frame-src': ["'self'"],
+  'worker-src': ["'self'", 'blob:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+};
+
+/**
+ * The folders of the web app's own bundled pages (the referral tree page), which the app fills by
+ * running a script inside them; each page brings its own stricter policy that allows nothing else.
+ */
+export function bundledPageFolders(webRoot: string | undefined): string[] {
+  if (!webRoot || !existsSync(webRoot)) return [];
+  return readdirSync(webRoot, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('_'))
+    .filter((entry) => existsSync(join(webRoot, entry.name, 'index.html')))
+    .map((entry) => `/${entry.name}/`);
+}
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+): Promise<void> {
+  const folders = bundledPageFolders(webRoot);
+  const inBundledPage = (url: string) =>
+    !/\.\.|%2e/i.test(url) && folders.some((folder) => url.startsWith(folder));
+  // Each policy's middleware is made once: helmet parses its options on every call that makes one.
+  const headersWith = (scriptSources: string[]) =>
+    helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: { ...APP_CONTENT_SECURITY_POLICY, 'script-src': scriptSources },
+      },
+      frameguard: { action: 'sameorigin' },
+      // The app in development (another port of the same host) shows this server's pictures.
+      crossOriginResourcePolicy: { policy: 'same-site' },
+    });
+  const appHeaders = headersWith(APP_CONTENT_SECURITY_POLICY['script-src']);
+  const bundledPageHeaders = headersWith([
+    ...APP_CONTENT_SECURITY_POLICY['script-src'],
+    "'unsafe-inline'",
+  ]);
+  app.addHook('onRequest', (request, reply, done) => {
+    const headers = inBundledPage(request.url) ? bundledPageHeaders : appHeaders;
+    headers(request.raw, reply.raw, () => done());
+  });
+}
+
+/** Answers that set no cache rule of their own are never stored (static files set theirs). */
+export function neverCached(app: FastifyInstance): void {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
+  });
+}
+
+/** Fastify's `frameworkErrors`: a path that does not decode, or a path segment over the limit. */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  return reply
+    .status(tooLong ? 414 : 400)
+    .header('Cache-Control', 'no-store')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(refusal(tooLong ? 'The address is too long' : 'The address is not valid'));
+}
+
+/** Fastify's `clientErrorHandler`: a request Node could not parse (bad syntax, huge headers). */
+export const clientErrorHandler: NonNullable<FastifyServerOptions['clientErrorHandler']> = (
+  error: Error & { code?: string },
+  socket,
+) => {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'The request could not be read';
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = 'The request headers are too large';
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'The request took too long';
+  }
+  const body = JSON.stringify(refusal(message));
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
+};

@@ -1,0 +1,12 @@
+import { soak } from './soak';
+
+// The real server on a database file of its own, 200 people at once for ten seconds, then the
+// ledger check. `npm run soak` runs the same for thirty seconds.
+test('200 people signing up, buying and redeeming at once leave the books exact', async () => {
+  const result = await soak({ clients: 200, seconds: 10 });
+  expect(result.faults).toEqual([]);
+  // The load reached every workflow, so the check had something to check.
+  expect(result.acknowledged.payments).toBeGreaterThan(0);
+  expect(result.counts.doubleTaps).toBeGreaterThan(0);
+  expect(result.acknowledged.redeems).toBeGreaterThan(0);
+}, 60_000);
