@@ -288,5 +288,11 @@ describe('GET /users/info on a database file', () => {
     await server.call('POST', '/api/users/update', { token, fields: profileFields });
     const { body } = await server.call('GET', '/api/users/info', { token });
     expect(body.data).toMatchObject({ name: 'Ravi Kumar', city: 'Pune', commission: 700 });
+
+    await server.call('GET', '/api/users/logout', { token });
+    const ended = await server.call('GET', '/api/users/info', { token });
+    expect(ended).toMatchObject({ status: 401, body: { success: false, code: 401 } });
+    const unknown = await server.call('GET', '/api/users/info', { token: 'not-a-token' });
+    expect(unknown.status).toBe(401);
   });
 });

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { revokeOtherSessions } from '../db/sessions';
 import { findUserById, setPasswordHash, updateProfile } from '../db/users';
-import { requireUser } from '../http/auth';
+import { bearerToken, requireUser, sessionRefused } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
 import { readNewPassword } from '../services/passwordRules';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { userRecord, walletRecord } from '../records';
 import { profileReader } from '../services/profileReaders';
+import { countUse } from '../services/sessions';
 
 /** How long after a phone verification its sign-in may reset the password without the old one. */
 const RESET_WINDOW_MS = 15 * 60 * 1000;
@@ -78,11 +79,15 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok(null, 'Your password has been changed, please log in with your new password');
   });
 
-  const profiles = profileReader(db);
+  // The reader checks the sign-in as `requireUser` does, beside the profile it reads.
+  const profiles = profileReader(db, app.tessaro.sessionIdleMs);
   app.addHook('onClose', () => profiles.close());
   app.get('/users/info', async (request, reply) => {
-    const { user } = requireUser(request);
-    return reply.type('application/json; charset=utf-8').send(await profiles.read(user));
+    const at = now();
+    const answer = await profiles.read(bearerToken(request), at);
+    if (!answer) throw sessionRefused();
+    countUse(db, answer.session, at);
+    return reply.type('application/json; charset=utf-8').send(answer.text);
   });
 
   app.get('/users/wallet', async (request) => {

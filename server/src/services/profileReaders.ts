@@ -2,21 +2,40 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import type { Db } from '../db/database';
+import type { SessionRow } from '../db/sessions';
 import type { UserRow } from '../db/users';
 import { ok } from '../http/envelope';
 import { profileRecord } from '../records';
+import { readSession } from './sessions';
 
 // Profiles are read and written out as JSON on worker threads, each with a read-only connection
 // to the database file, so the event loop goes on answering meanwhile: a profile is the costliest
-// read the app makes, and a big referral tree takes milliseconds. An in-memory database (tests)
-// has no file to share, so its profiles are read in the calling thread.
+// read the app makes, and a big referral tree takes milliseconds. The sign-in is checked there too
+// (the same check as `requireUser`); its use is counted by the caller, which can write. An
+// in-memory database (tests) has no file to share, so its profiles are read in the calling thread.
 
 /** The answer of `/users/info`, as JSON text. */
 export const profileAnswer = (db: Db, user: UserRow) => JSON.stringify(ok(profileRecord(db, user)));
 
+/** The answer for a live sign-in; none for a token that signs no one in. */
+export interface SignedInProfile {
+  session: SessionRow;
+  text: string;
+}
+
 export interface ProfileReader {
-  read(user: UserRow): Promise<string>;
+  read(token: string, now: Date): Promise<SignedInProfile | undefined>;
   close(): Promise<void>;
+}
+
+export function signedInProfile(
+  db: Db,
+  token: string,
+  now: Date,
+  idleMs: number,
+): SignedInProfile | undefined {
+  const signIn = readSession(db, token, now, idleMs);
+  return signIn && { session: signIn.session, text: profileAnswer(db, signIn.user) };
 }
 
 // The workers load this file and the database module through tsx, as the server itself runs.
@@ -24,11 +43,12 @@ const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.tsx).register();
 const { openReadOnly } = require(workerData.database);
-const { profileAnswer } = require(workerData.readers);
+const { signedInProfile } = require(workerData.readers);
 const db = openReadOnly(workerData.path);
-parentPort.on('message', ({ id, user }) => {
+parentPort.on('message', ({ id, token, now }) => {
   try {
-    parentPort.postMessage({ id, text: profileAnswer(db, user) });
+    const answer = signedInProfile(db, token, new Date(now), workerData.idleMs);
+    parentPort.postMessage({ id, answer });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message) });
   }
@@ -39,19 +59,24 @@ const WORKERS = Math.min(4, Math.max(1, availableParallelism() - 1));
 
 interface Pending {
   worker: Worker;
-  resolve(text: string): void;
+  resolve(answer: SignedInProfile | undefined): void;
   reject(error: Error): void;
 }
 
-export function profileReader(db: Db): ProfileReader {
+/** Reads profiles of `db` for sign-ins used within `idleMs`. */
+export function profileReader(db: Db, idleMs: number): ProfileReader {
   if (db.memory) {
-    return { read: async (user) => profileAnswer(db, user), close: async () => undefined };
+    return {
+      read: async (token, now) => signedInProfile(db, token, now, idleMs),
+      close: async () => undefined,
+    };
   }
   const workerData = {
     tsx: require.resolve('tsx/cjs/api'),
     database: require.resolve('../db/database'),
     readers: __filename,
     path: db.name,
+    idleMs,
   };
   const workers: Worker[] = [];
   const pending = new Map<number, Pending>();
@@ -62,11 +87,11 @@ export function profileReader(db: Db): ProfileReader {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData });
     // The server's own connections keep the process alive while a read waits.
     worker.unref();
-    worker.on('message', (answer: { id: number; text?: string; error?: string }) => {
-      const job = pending.get(answer.id);
-      pending.delete(answer.id);
-      if (answer.text !== undefined) job?.resolve(answer.text);
-      else job?.reject(new Error(answer.error ?? 'The profile could not be read'));
+    worker.on('message', (message: { id: number; answer?: SignedInProfile; error?: string }) => {
+      const job = pending.get(message.id);
+      pending.delete(message.id);
+      if (message.error === undefined) job?.resolve(message.answer);
+      else job?.reject(new Error(message.error));
     });
     const drop = (error: Error) => {
       const index = workers.indexOf(worker);
@@ -84,14 +109,14 @@ export function profileReader(db: Db): ProfileReader {
   }
 
   return {
-    read(user) {
+    read(token, now) {
       if (closed) return Promise.reject(new Error('The profile reader is closed'));
       while (workers.length < WORKERS) start();
       const id = nextId++;
       const worker = workers[id % workers.length];
       return new Promise((resolve, reject) => {
         pending.set(id, { worker, resolve, reject });
-        worker.postMessage({ id, user });
+        worker.postMessage({ id, token, now: now.getTime() });
       });
     },
     async close() {

@@ -6,6 +6,7 @@ import {
   insertSession,
   touchSession,
   type SessionKind,
+  type SessionRow,
   type SignIn,
 } from '../db/sessions';
 
@@ -26,17 +27,21 @@ const TOUCH_EVERY_MS = 60 * 60 * 1000;
  * used within `idleMs`. Finding it counts as a use.
  */
 export function findSession(db: Db, token: string, now: Date, idleMs: number): SignIn | undefined {
+  const signIn = readSession(db, token, now, idleMs);
+  if (signIn) countUse(db, signIn.session, now);
+  return signIn;
+}
+
+/** `findSession` without counting the use, for a read-only connection; `countUse` follows. */
+export function readSession(db: Db, token: string, now: Date, idleMs: number): SignIn | undefined {
   if (!token) return undefined;
-  const signIn = findLiveSignIn(
-    db,
-    hashToken(token),
-    new Date(now.getTime() - idleMs).toISOString(),
-  );
+  return findLiveSignIn(db, hashToken(token), new Date(now.getTime() - idleMs).toISOString());
+}
+
+export function countUse(db: Db, session: SessionRow, now: Date): void {
   // The row says when it was last used, so a fresh one costs no write (not even a no-op UPDATE).
   const staleBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
-  const session = signIn?.session;
-  if (session && (session.last_used_at ?? session.created_at) < staleBefore) {
+  if ((session.last_used_at ?? session.created_at) < staleBefore) {
     touchSession(db, session.id, now.toISOString(), staleBefore);
   }
-  return signIn;
 }
