@@ -8,13 +8,20 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
   return (
     <Header>
       <HeaderLeft>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={onBack}>
-          <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
-        </TouchableOpacity>
+        <BackArrow onBack={onBack} />
       </HeaderLeft>
       <HeaderTitle style={commonStyles.headerTitleView} textstyle={commonStyles.headerTitle}>
         {title}
       </HeaderTitle>
     </Header>
+  );
+}
+
+/** The white back arrow the headers share. */
+export function BackArrow({ onBack }: { onBack: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={onBack}>
+      <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
+    </TouchableOpacity>
   );
 }

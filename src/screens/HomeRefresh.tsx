@@ -1,7 +1,7 @@
 import { Ionicons } from '../ui/components/icons';
 import { ActivityIndicator, Platform, RefreshControl, View } from 'react-native';
 
-import { Content, TouchableOpacity, type ContentProps } from '../ui/components';
+import { Content, HeaderRight, TouchableOpacity, type ContentProps } from '../ui/components';
 import { COLOR, createStyleSheet, headerHeight, raised, rem } from '../ui/theme';
 
 // The home screens refresh by pulling their content down. A browser draws no pull-to-refresh
@@ -50,14 +50,28 @@ export function HomeContent({
   );
 }
 
-/** The header's refresh button, drawn only in a browser; it waits while a refresh runs. */
-export function RefreshButton({
+/** A home header's right end: the refresh button, then the way to the account page. */
+export function HomeHeaderRight({
   refreshing,
   onRefresh,
+  onAccount,
 }: {
   refreshing: boolean;
   onRefresh: () => void;
+  onAccount: () => void;
 }) {
+  return (
+    <HeaderRight>
+      <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Account" onPress={onAccount}>
+        <Ionicons name="person-circle-outline" size={30 * rem()} color={COLOR.WHITE} />
+      </TouchableOpacity>
+    </HeaderRight>
+  );
+}
+
+/** The header's refresh button, drawn only in a browser; it waits while a refresh runs. */
+function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   if (!inBrowser()) return null;
   return (
     <TouchableOpacity

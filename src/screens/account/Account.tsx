@@ -1,6 +1,6 @@
 import { Ionicons } from '../../ui/components/icons';
 import { Fragment, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ProfileDetails, UserRecord } from '../../core/api';
@@ -9,26 +9,10 @@ import { requestLogOut } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import { backKey } from '../../platform/backKey';
-import {
-  Container,
-  Content,
-  Dialog,
-  Header,
-  HeaderLeft,
-  HeaderRight,
-  Text,
-  TouchableOpacity,
-} from '../../ui/components';
-import {
-  COLOR,
-  FontHelper,
-  commonStyles,
-  createStyleSheet,
-  headerHeight,
-  rem,
-} from '../../ui/theme';
-
-const logo = require('../../../assets/images/logo.png');
+import { Container, Content, Dialog, Text, TouchableOpacity } from '../../ui/components';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { ClearBackHeader } from '../ClearBackHeader';
+import { LogoCard } from './LogoCard';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -110,13 +94,9 @@ export function Account() {
   const referrer = user.referral_name;
   return (
     <Container style={styles.screen}>
-      <Header transparent>
-        <HeaderLeft>
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={goBack}>
-            <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
-          </TouchableOpacity>
-        </HeaderLeft>
-        <HeaderRight>
+      <ClearBackHeader
+        onBack={goBack}
+        right={
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Edit profile"
@@ -124,16 +104,13 @@ export function Account() {
           >
             <Ionicons name="pencil" size={22 * rem()} color={COLOR.WHITE} />
           </TouchableOpacity>
-        </HeaderRight>
-      </Header>
+        }
+      />
       <Content style={[styles.screen, commonStyles.marginTop0]}>
-        <View style={[styles.card, { paddingTop: headerHeight() }]}>
-          <View style={styles.logoDisc}>
-            <Image source={logo} style={styles.logo} accessibilityLabel="Tessaro" />
-          </View>
+        <LogoCard>
           <Text style={styles.name}>{user.name}</Text>
           <Text style={styles.phone}>{user.phone}</Text>
-        </View>
+        </LogoCard>
         {typeof referrer === 'string' && referrer !== '' && (
           <View style={styles.referrer}>
             <Text style={styles.referrerLabel}>
@@ -197,24 +174,6 @@ export function Account() {
 
 const styles = createStyleSheet({
   screen: { backgroundColor: COLOR.LIGHT_GREY },
-  card: {
-    backgroundColor: COLOR.PRIMARY,
-    borderBottomLeftRadius: '25rem',
-    borderBottomRightRadius: '25rem',
-    alignItems: 'center',
-    paddingBottom: '22rem',
-    ...commonStyles.shadow,
-  },
-  logoDisc: {
-    width: '90rem',
-    height: '90rem',
-    borderRadius: '45rem',
-    backgroundColor: COLOR.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: '80rem', height: '80rem', resizeMode: 'contain' },
   name: FontHelper.font({
     color: COLOR.WHITE,
     fontSize: '20rem',

@@ -1,6 +1,5 @@
-import { Ionicons } from '../../ui/components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { ProfileDetails, ProfilePicture, UserRecord } from '../../core/api';
@@ -8,30 +7,13 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestUpdateProfile } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
-import {
-  Container,
-  Content,
-  Footer,
-  Header,
-  HeaderLeft,
-  Loader,
-  Text,
-  TextInput,
-  Toast,
-  TouchableOpacity,
-} from '../../ui/components';
-import {
-  COLOR,
-  FontHelper,
-  commonStyles,
-  createStyleSheet,
-  headerHeight,
-  rem,
-} from '../../ui/theme';
+import { Container, Content, Loader, Text, TextInput, Toast } from '../../ui/components';
+import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
+import { ClearBackHeader } from '../ClearBackHeader';
+import { FooterButton } from '../FooterButton';
+import { LogoCard } from './LogoCard';
 import { NO_FOCUS_OUTLINE, PLACEHOLDER_COLOR } from '../auth/formStyles';
 import { PickerField, PlacePickerSheet, stateIndexOf, usePlacePicker } from '../PlacePicker';
-
-const logo = require('../../../assets/images/logo.png');
 
 /** The screen offers no way to choose a picture, so the save always sends this empty record. */
 export const EMPTY_PICTURE: ProfilePicture = {
@@ -123,18 +105,9 @@ export function EditAccount() {
 
   return (
     <Container style={styles.screen}>
-      <Header transparent>
-        <HeaderLeft>
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={goBack}>
-            <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
-          </TouchableOpacity>
-        </HeaderLeft>
-      </Header>
+      <ClearBackHeader onBack={goBack} />
       <Content hasFooter style={[styles.screen, commonStyles.marginTop0]}>
-        <View style={[styles.card, { paddingTop: headerHeight() }]}>
-          <View style={styles.logoDisc}>
-            <Image source={logo} style={styles.logo} accessibilityLabel="Tessaro" />
-          </View>
+        <LogoCard>
           <TextInput
             style={[styles.name, NO_FOCUS_OUTLINE]}
             placeholder="Enter your name"
@@ -145,7 +118,7 @@ export function EditAccount() {
             onChangeText={change('name')}
             onSubmitEditing={() => addressField.current?.focus()}
           />
-        </View>
+        </LogoCard>
         <View style={styles.form}>
           <Text style={styles.label}>Address</Text>
           <TextInput
@@ -186,11 +159,7 @@ export function EditAccount() {
           />
         </View>
       </Content>
-      <Footer style={styles.footer}>
-        <TouchableOpacity accessibilityRole="button" style={styles.save} onPress={saveEdited}>
-          <Text style={commonStyles.buttonText}>Save</Text>
-        </TouchableOpacity>
-      </Footer>
+      <FooterButton label="Save" onPress={saveEdited} />
       <PlacePickerSheet picker={picker} />
       <Loader show={loading} />
     </Container>
@@ -201,24 +170,6 @@ const text = FontHelper.font({ fontSize: '16rem', color: COLOR.DARK_TEXT } as co
 
 const styles = createStyleSheet({
   screen: { backgroundColor: COLOR.LIGHT_GREY },
-  card: {
-    backgroundColor: COLOR.PRIMARY,
-    borderBottomLeftRadius: '25rem',
-    borderBottomRightRadius: '25rem',
-    alignItems: 'center',
-    paddingBottom: '22rem',
-    ...commonStyles.shadow,
-  },
-  logoDisc: {
-    width: '90rem',
-    height: '90rem',
-    borderRadius: '45rem',
-    backgroundColor: COLOR.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: '80rem', height: '80rem', resizeMode: 'contain' },
   name: FontHelper.font({
     width: '260rem',
     marginTop: '14rem',
@@ -248,6 +199,4 @@ const styles = createStyleSheet({
   },
   multiline: { height: 60, minHeight: 60, paddingTop: '8rem' },
   gap: { marginTop: '18rem' },
-  footer: { backgroundColor: COLOR.PRIMARY },
-  save: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
-import { Ionicons } from '../../ui/components/icons';
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { Container, Content, Header, HeaderLeft, TouchableOpacity } from '../../ui/components';
-import { COLOR, FontHelper, createStyleSheet, raised, rem } from '../../ui/theme';
+import { Container, Content } from '../../ui/components';
+import { COLOR, FontHelper, createStyleSheet, raised } from '../../ui/theme';
+import { ClearBackHeader } from '../ClearBackHeader';
 
 const logo = require('../../../assets/images/logo-white.png');
 
@@ -13,13 +13,7 @@ export function InfoFrame({ children }: { children: ReactNode }) {
   const { goBack } = useNavigation();
   return (
     <Container>
-      <Header transparent>
-        <HeaderLeft>
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={goBack}>
-            <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
-          </TouchableOpacity>
-        </HeaderLeft>
-      </Header>
+      <ClearBackHeader onBack={goBack} />
       <Content hasHeader={false} contentContainerStyle={styles.content}>
         <View testID="logo-card" style={styles.logoCard}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Tessaro" />

@@ -16,9 +16,9 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestGetBanners, requestGetProfile, requestGetWallet } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
-import { Coin, Container, Header, HeaderRight, Text, TouchableOpacity } from '../../ui/components';
+import { Coin, Container, Header, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
-import { HomeContent, RefreshButton } from '../HomeRefresh';
+import { HomeContent, HomeHeaderRight } from '../HomeRefresh';
 import { usePushTokenRegistration } from '../usePushTokenRegistration';
 import { BannerCarousel } from './BannerCarousel';
 
@@ -108,16 +108,11 @@ export function HomeMember() {
         <View style={styles.logoSlot} pointerEvents="none">
           <Image source={logoWhite} style={styles.logo} accessibilityLabel="Tessaro" />
         </View>
-        <HeaderRight>
-          <RefreshButton refreshing={loading} onRefresh={refresh} />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Account"
-            onPress={() => navigate('Account')}
-          >
-            <Ionicons name="person-circle-outline" size={30 * rem()} color={COLOR.WHITE} />
-          </TouchableOpacity>
-        </HeaderRight>
+        <HomeHeaderRight
+          refreshing={loading}
+          onRefresh={refresh}
+          onAccount={() => navigate('Account')}
+        />
       </Header>
       <HomeContent
         style={styles.screen}

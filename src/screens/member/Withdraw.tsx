@@ -1,13 +1,12 @@
 import { useRef } from 'react';
 
-import { API_URL, HEADER, type UserRecord } from '../../core/api';
+import type { UserRecord } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
-import { WebPage } from '../../platform/webview';
 import type { WebPageNavigation } from '../../platform/webview/types';
 import { Container } from '../../ui/components';
-import { createStyleSheet, headerHeight } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
+import { ServerPage } from '../ServerPage';
 
 const SUCCESS = '/withdraw/success/';
 const FAIL = '/withdraw/fail/';
@@ -33,25 +32,14 @@ export function Withdraw() {
     }
   };
 
-  // The page belongs to the signed-in member alone: it is opened with their bearer token, as
-  // the payment page is, never with an address anyone could open for anyone.
-  const authorization = HEADER.Authorization;
   return (
     <Container>
       <BackHeader title="Redeem Now" onBack={goBack} />
-      <WebPage
+      <ServerPage
         testID="redeem-page"
-        source={{
-          uri: `${API_URL}/commission/withdraw/${user?.id}`,
-          headers: authorization ? { Authorization: authorization } : undefined,
-        }}
+        path={`/commission/withdraw/${user?.id}`}
         onNavigationStateChange={watch}
-        style={[styles.page, { marginTop: headerHeight() }]}
       />
     </Container>
   );
 }
-
-const styles = createStyleSheet({
-  page: { flex: 1, width: '100%', backgroundColor: '#EEE' },
-});

@@ -1,4 +1,3 @@
-import { Ionicons } from '../../ui/components/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -7,24 +6,23 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestGetProfile, requestGetWallet } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { backKey } from '../../platform/backKey';
-import { Container, Content, Footer, Text, TouchableOpacity } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet, raised, rem } from '../../ui/theme';
+import { Container, Content, Text } from '../../ui/components';
+import { COLOR, FontHelper, createStyleSheet, raised } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
+import { FooterButton } from '../FooterButton';
+import { ResultHeading, resultStyles } from '../ResultHeading';
 
 function Outcome({ status, amount }: { status: unknown; amount: unknown }) {
-  const size = 80 * rem();
   if (status === 'Success') {
     return (
       <>
-        <Ionicons
+        <ResultHeading
           testID="success-icon"
-          name="checkmark-circle-outline"
-          size={size}
+          icon="checkmark-circle-outline"
           color={COLOR.GREEN}
-          style={styles.icon}
+          heading="Congratulations"
         />
-        <Text style={styles.heading}>Congratulations</Text>
-        <Text style={styles.submitted}>
+        <Text style={resultStyles.lead}>
           You have successfully submitted your request to redeem points.
         </Text>
         <View style={styles.amberCard}>
@@ -41,16 +39,12 @@ function Outcome({ status, amount }: { status: unknown; amount: unknown }) {
   }
   if (status === 'Fail') {
     return (
-      <>
-        <Ionicons
-          testID="fail-icon"
-          name="sad-outline"
-          size={size}
-          color={COLOR.PRIMARY}
-          style={styles.icon}
-        />
-        <Text style={styles.heading}>Sorry, your request to redeem points has been failed!!!</Text>
-      </>
+      <ResultHeading
+        testID="fail-icon"
+        icon="sad-outline"
+        color={COLOR.PRIMARY}
+        heading="Sorry, your request to redeem points has been failed!!!"
+      />
     );
   }
   return null;
@@ -92,15 +86,7 @@ export function WithdrawalStatus() {
       <Content style={styles.screen} contentContainerStyle={styles.content} hasFooter>
         <Outcome status={shown.status} amount={shown.withdrawalAmount} />
       </Content>
-      <Footer style={styles.footer}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          style={styles.footerButton}
-          onPress={() => navigate('HomeMember')}
-        >
-          <Text style={commonStyles.buttonText}>Go to home</Text>
-        </TouchableOpacity>
-      </Footer>
+      <FooterButton label="Go to home" onPress={() => navigate('HomeMember')} />
     </Container>
   );
 }
@@ -117,22 +103,6 @@ const card = {
 const styles = createStyleSheet({
   screen: { backgroundColor: COLOR.LIGHT_GREY },
   content: { alignItems: 'center' },
-  icon: { marginTop: '50rem' },
-  heading: FontHelper.font({
-    textAlign: 'center',
-    fontSize: '25rem',
-    color: COLOR.DARK_TEXT,
-    fontWeight: '700',
-    marginTop: '10rem',
-    marginHorizontal: '20rem',
-  }),
-  submitted: FontHelper.font({
-    textAlign: 'center',
-    fontSize: '16rem',
-    color: COLOR.GREEN,
-    marginTop: '12rem',
-    marginHorizontal: '25rem',
-  }),
   amberCard: { ...card, backgroundColor: COLOR.AMBER },
   cardTitle: FontHelper.font({ fontSize: '16rem', color: COLOR.WHITE, letterSpacing: 1 }),
   amount: FontHelper.font({
@@ -143,6 +113,4 @@ const styles = createStyleSheet({
   }),
   noteCard: { ...card, backgroundColor: COLOR.WHITE },
   note: FontHelper.font({ fontSize: '15rem', color: COLOR.DARK_TEXT, textAlign: 'center' }),
-  footer: { backgroundColor: COLOR.PRIMARY },
-  footerButton: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

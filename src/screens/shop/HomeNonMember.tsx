@@ -13,13 +13,12 @@ import {
   Footer,
   Header,
   HeaderLeft,
-  HeaderRight,
   HeaderTitle,
   Text,
   TouchableOpacity,
 } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
-import { HomeContent, RefreshButton } from '../HomeRefresh';
+import { HomeContent, HomeHeaderRight } from '../HomeRefresh';
 import { usePushTokenRegistration } from '../usePushTokenRegistration';
 import { ProductCard } from './ProductCard';
 import { shopStyles } from './shopStyles';
@@ -65,16 +64,11 @@ export function HomeNonMember() {
         <HeaderTitle style={styles.titleView} textstyle={commonStyles.headerTitle}>
           Complete the Sign Up
         </HeaderTitle>
-        <HeaderRight>
-          <RefreshButton refreshing={productListLoader} onRefresh={refresh} />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Account"
-            onPress={() => navigate('Account')}
-          >
-            <Ionicons name="person-circle-outline" size={30 * rem()} color={COLOR.WHITE} />
-          </TouchableOpacity>
-        </HeaderRight>
+        <HomeHeaderRight
+          refreshing={productListLoader}
+          onRefresh={refresh}
+          onAccount={() => navigate('Account')}
+        />
       </Header>
       <HomeContent style={shopStyles.screen} refreshing={productListLoader} onRefresh={refresh}>
         <TouchableOpacity

@@ -1,5 +1,4 @@
-import { Ionicons } from '../../ui/components/icons';
-import { Fragment, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -9,10 +8,12 @@ import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import { startStoringUser } from '../../core/workflows/storedUser';
 import { backKey } from '../../platform/backKey';
-import { Container, Content, Footer, Text, TouchableOpacity } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
-import { AddressBlock } from './AddressBlock';
+import { Container, Content, Text } from '../../ui/components';
+import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
+import { FooterButton } from '../FooterButton';
+import { ResultHeading, resultStyles } from '../ResultHeading';
+import { OrderSummary } from './OrderSummary';
 import { shopStyles } from './shopStyles';
 
 export const PAID = 'Payment Completed';
@@ -22,33 +23,24 @@ const FAILED = 'Failed';
 const asMember = (user: UserRecord | null | undefined) => ({ ...user, type: 'Member' });
 
 function Outcome({ status }: { status: unknown }) {
-  const size = 80 * rem();
   if (status === PAID) {
     return (
-      <>
-        <Ionicons
-          testID="paid-icon"
-          name="checkmark-circle"
-          size={size}
-          color={COLOR.GREEN}
-          style={styles.icon}
-        />
-        <Text style={styles.heading}>Congratulations</Text>
-      </>
+      <ResultHeading
+        testID="paid-icon"
+        icon="checkmark-circle"
+        color={COLOR.GREEN}
+        heading="Congratulations"
+      />
     );
   }
   if (status === FAILED) {
     return (
-      <>
-        <Ionicons
-          testID="failed-icon"
-          name="sad-outline"
-          size={size}
-          color={COLOR.PRIMARY}
-          style={styles.icon}
-        />
-        <Text style={styles.heading}>Sorry, your transaction has been failed!!!</Text>
-      </>
+      <ResultHeading
+        testID="failed-icon"
+        icon="sad-outline"
+        color={COLOR.PRIMARY}
+        heading="Sorry, your transaction has been failed!!!"
+      />
     );
   }
   return null;
@@ -57,37 +49,12 @@ function Outcome({ status }: { status: unknown }) {
 function Details({ order }: { order: Partial<OrderRecord> }) {
   return (
     <>
-      <Text style={styles.worth}>
+      <Text style={resultStyles.lead}>
         {`You have successfuly purchased membership package worth ₹${order.total}`}
       </Text>
       <View style={styles.card}>
         <Text style={styles.orderId}>{`Order Id: #${order.id}`}</Text>
-        <Text style={styles.grey}>Products</Text>
-        <View style={styles.panel}>
-          {(order.items ?? []).map((item, index) => (
-            <Fragment key={`${index}-${item.name}`}>
-              {index > 0 && <View style={styles.thinLine} />}
-              <Text style={styles.text}>{item.name}</Text>
-            </Fragment>
-          ))}
-        </View>
-        <View style={styles.separator} />
-        <View style={styles.totalRow}>
-          <Text style={styles.grey}>Total</Text>
-          <Text style={styles.total}>{`₹${order.total}`}</Text>
-        </View>
-        <View style={styles.separator} />
-        <Text style={styles.grey}>Payment Method</Text>
-        <Text style={styles.text}>{order.payment_method}</Text>
-        <View style={styles.separator} />
-        <Text style={styles.grey}>Shipping Address</Text>
-        <AddressBlock
-          address={order.ship_address}
-          city={order.ship_city}
-          state={order.ship_state}
-          pincode={order.ship_zipcode}
-          textStyle={styles.text}
-        />
+        <OrderSummary items={order.items ?? []} total={`₹${order.total}`} order={order} />
       </View>
     </>
   );
@@ -138,34 +105,12 @@ export function OrderDetails() {
           {status === PAID && <Details order={order} />}
         </View>
       </Content>
-      <Footer style={styles.footer}>
-        <TouchableOpacity accessibilityRole="button" style={styles.footerButton} onPress={goHome}>
-          <Text style={commonStyles.buttonText}>{label}</Text>
-        </TouchableOpacity>
-      </Footer>
+      <FooterButton label={label} onPress={goHome} />
     </Container>
   );
 }
 
-const text = FontHelper.font({ fontSize: '15rem', color: COLOR.DARK_TEXT } as const);
-
 const styles = createStyleSheet({
-  icon: { alignSelf: 'center', marginTop: '50rem' },
-  heading: FontHelper.font({
-    textAlign: 'center',
-    fontSize: '25rem',
-    color: COLOR.DARK_TEXT,
-    fontWeight: '700',
-    marginTop: '10rem',
-    marginHorizontal: '20rem',
-  }),
-  worth: FontHelper.font({
-    textAlign: 'center',
-    fontSize: '16rem',
-    color: COLOR.GREEN,
-    marginTop: '12rem',
-    marginHorizontal: '25rem',
-  }),
   card: { ...shopStyles.card, padding: '15rem' },
   orderId: FontHelper.font({
     fontSize: '17rem',
@@ -173,13 +118,4 @@ const styles = createStyleSheet({
     fontWeight: '700',
     marginBottom: '10rem',
   }),
-  grey: FontHelper.font({ fontSize: '14rem', color: COLOR.EXTRA_DARK_GREY, marginBottom: '4rem' }),
-  panel: { backgroundColor: COLOR.WHITE, paddingVertical: '4rem' },
-  thinLine: { height: 0.5, backgroundColor: COLOR.GREY, marginVertical: '6rem' },
-  separator: { height: 1, backgroundColor: COLOR.GREY, marginVertical: '12rem' },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  total: FontHelper.font({ fontSize: '17rem', color: COLOR.DARK_TEXT, fontWeight: '700' }),
-  text: { ...text, lineHeight: '21rem' },
-  footer: { backgroundColor: COLOR.PRIMARY },
-  footerButton: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { API_URL, HEADER, type CreatedOrder } from '../../core/api';
+import type { CreatedOrder } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestOrderDetails } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
@@ -10,11 +10,10 @@ import { alert } from '../../platform/alert';
 import { backKey } from '../../platform/backKey';
 import { device } from '../../platform/device';
 import type { AppStateName } from '../../platform/device/types';
-import { WebPage } from '../../platform/webview';
 import type { WebPageNavigation } from '../../platform/webview/types';
 import { Container } from '../../ui/components';
-import { createStyleSheet, headerHeight } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
+import { ServerPage } from '../ServerPage';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -81,23 +80,10 @@ export function Payment() {
     }
   };
 
-  const authorization = HEADER.Authorization;
   return (
     <Container>
       <BackHeader title="Payment" onBack={confirmLeave} />
-      <WebPage
-        testID="payment-page"
-        source={{
-          uri: `${API_URL}/payment/${id}`,
-          headers: authorization ? { Authorization: authorization } : undefined,
-        }}
-        onNavigationStateChange={watch}
-        style={[styles.page, { marginTop: headerHeight() }]}
-      />
+      <ServerPage testID="payment-page" path={`/payment/${id}`} onNavigationStateChange={watch} />
     </Container>
   );
 }
-
-const styles = createStyleSheet({
-  page: { flex: 1, width: '100%', backgroundColor: '#EEE' },
-});

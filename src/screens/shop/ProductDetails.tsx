@@ -1,18 +1,11 @@
-import { Ionicons } from '../../ui/components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, View } from 'react-native';
 
 import { IMAGE_URL, type Product } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
-import {
-  Container,
-  Content,
-  Header,
-  HeaderLeft,
-  Text,
-  TouchableOpacity,
-} from '../../ui/components';
-import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
+import { Container, Content, Text } from '../../ui/components';
+import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
+import { ClearBackHeader } from '../ClearBackHeader';
 
 // Dark at the top, fading out: the white back arrow stays readable over a light picture.
 const BAND_STOPS = ['#000000', '#00000000'] as const;
@@ -39,13 +32,7 @@ export function ProductDetails() {
         </View>
       </Content>
       <LinearGradient colors={BAND_STOPS} style={styles.band} pointerEvents="none" />
-      <Header transparent>
-        <HeaderLeft>
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={goBack}>
-            <Ionicons name="arrow-back" size={24 * rem()} color={COLOR.WHITE} />
-          </TouchableOpacity>
-        </HeaderLeft>
-      </Header>
+      <ClearBackHeader onBack={goBack} />
     </Container>
   );
 }

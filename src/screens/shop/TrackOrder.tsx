@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../../ui/components/icons';
-import { Fragment, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import type { OrderTracking, ProfileDetails } from '../../core/api';
@@ -10,7 +10,7 @@ import { Container, Content, Text, TouchableOpacity } from '../../ui/components'
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 import { INVALID_DATE, showDate } from '../member/serverDate';
-import { AddressBlock } from './AddressBlock';
+import { OrderSummary } from './OrderSummary';
 import { shopStyles } from './shopStyles';
 
 export interface StepMarkers {
@@ -139,32 +139,12 @@ export function TrackOrder() {
           ) : null}
 
           <View style={[shopStyles.card, styles.summary]}>
-            <Text style={styles.grey}>Products</Text>
-            <View style={styles.panel}>
-              {items.map((item, index) => (
-                <Fragment key={`${index}-${item.name}`}>
-                  {index > 0 && <View style={styles.thinLine} />}
-                  <Text style={styles.text}>{item.name}</Text>
-                </Fragment>
-              ))}
-            </View>
-            <View style={styles.separator} />
-            <View style={styles.totalRow}>
-              <Text style={styles.black}>Total</Text>
-              <Text style={styles.black}>{`₹${order.total ?? ''}`}</Text>
-            </View>
-            <View style={styles.separator} />
-            <Text style={styles.grey}>Payment Method</Text>
-            <Text style={styles.text}>{order.payment_method}</Text>
-            <View style={styles.separator} />
-            <Text style={styles.grey}>Shipping Address</Text>
-            <Text style={styles.text}>{`${order.ship_name ?? ''},`}</Text>
-            <AddressBlock
-              address={order.ship_address}
-              city={order.ship_city}
-              state={order.ship_state}
-              pincode={order.ship_zipcode}
-              textStyle={styles.text}
+            <OrderSummary
+              items={items}
+              total={`₹${order.total ?? ''}`}
+              order={order}
+              shipName={order.ship_name ?? ''}
+              boldTotal
             />
           </View>
         </View>
@@ -182,7 +162,6 @@ function DateBox({ title, value }: { title: string; value: unknown }) {
   );
 }
 
-const text = FontHelper.font({ fontSize: '15rem', color: COLOR.DARK_TEXT } as const);
 const white = { color: COLOR.WHITE } as const;
 
 const styles = createStyleSheet({
@@ -244,11 +223,4 @@ const styles = createStyleSheet({
   statusText: FontHelper.font({ ...white, fontSize: '15rem', marginTop: '6rem' }),
   link: { ...white, textDecorationLine: 'underline' },
   summary: { padding: '15rem' },
-  grey: FontHelper.font({ fontSize: '14rem', color: COLOR.EXTRA_DARK_GREY, marginBottom: '4rem' }),
-  panel: { backgroundColor: COLOR.WHITE, paddingVertical: '4rem' },
-  thinLine: { height: 0.5, backgroundColor: COLOR.GREY, marginVertical: '6rem' },
-  separator: { height: 1, backgroundColor: COLOR.GREY, marginVertical: '12rem' },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  black: FontHelper.font({ fontSize: '16rem', color: COLOR.BLACK, fontWeight: '700' }),
-  text: { ...text, lineHeight: '21rem' },
 });
