@@ -10,6 +10,7 @@ import {
 } from '../services/pageSessions';
 import { findSession } from '../services/sessions';
 import { bearerToken } from './auth';
+import { sendRefusal } from './pages';
 
 export interface PageAccess extends PageScope {
   /** Every address of the page (its forms and result addresses) lies under this path. */
@@ -108,4 +109,43 @@ export function openOwnedPage<T>(
     setPageCookie(request, reply, cookieName(page), cookie, page.path);
   }
   return { user, target };
+}
+
+/** Title and text of the page a refusal shows: nobody signed in, or no such record. */
+export interface PageRefusals {
+  signedOut: [title: string, text: string];
+  missing: [title: string, text: string];
+}
+
+const PAGE_ID = /^[1-9]\d{0,14}$/;
+
+/**
+ * A page of one record whose id is the address's last part: the record and its owner when the
+ * page opens for them, otherwise undefined with the refusal page already sent.
+ */
+export function openOwnedPageOrRefuse<T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: Omit<OwnedPage<T>, 'targetId' | 'find'> & {
+    rawId: string;
+    find: (user: UserRow, id: number) => T | undefined;
+  },
+  refusals: PageRefusals,
+): { user: UserRow; target: T } | undefined {
+  const { rawId, find, ...access } = page;
+  const id = PAGE_ID.test(rawId) ? Number(rawId) : undefined;
+  // The record is checked before any page cookie is written: a refusal leaves no row behind.
+  const opening: PageOpening<T> =
+    id === undefined
+      ? { refused: 404 }
+      : openOwnedPage(request, reply, { ...access, targetId: id, find: (user) => find(user, id) });
+  if ('user' in opening) return opening;
+  if (opening.refused === 401) sendRefusal(reply, 401, ...refusals.signedOut);
+  else if (opening.refused === 403) {
+    sendRefusal(reply, 403, 'Request refused', 'This form can only be sent from its own page.');
+  } else {
+    // Someone else's record answers exactly like one that does not exist.
+    sendRefusal(reply, 404, ...refusals.missing);
+  }
+  return undefined;
 }

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { findOrderOf, listOrderItems, OPEN_STATUS, updateOrder, type OrderRow } from '../db/orders';
 import { findUserById, isMemberType, setUserType, type UserRow } from '../db/users';
-import { openOwnedPage } from '../http/pageAuth';
-import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
+import { openOwnedPageOrRefuse } from '../http/pageAuth';
+import { escapeHtml, sendPage } from '../http/pages';
 import { creditReferralRewards, notifyRewardCredits, type RewardCredit } from '../services/rewards';
 
 // The payment page: a simulated gateway for the owner of one open order. Paying or failing ends
@@ -19,43 +19,30 @@ const rupees = (paise: number) => String(paise / 100);
 
 type Params = { Params: { id: string } };
 
-/** The order id of a page address, or undefined when it is not a whole number. */
-function orderIdOf(text: string): number | undefined {
-  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined;
-}
-
 /** The signed-in person's own order, or a refusal page already sent. */
 function ownOrder(
   request: FastifyRequest<Params>,
   reply: FastifyReply,
 ): { user: UserRow; order: OrderRow } | undefined {
-  const id = orderIdOf(request.params.id);
   const { db } = request.server.tessaro;
-  // The order is checked before any page cookie is written: a refusal leaves no row behind.
-  const opening =
-    id === undefined
-      ? ({ refused: 404 } as const)
-      : openOwnedPage(request, reply, {
-          page: 'payment',
-          targetId: id,
-          path: PATH,
-          find: (user) => findOrderOf(db, id, user.id),
-        });
-  if ('user' in opening) return { user: opening.user, order: opening.target };
-  if (opening.refused === 401) {
-    sendRefusal(
-      reply,
-      401,
-      'Please open this page from the app',
-      'This payment page is shown only to the person who placed the order, in the Tessaro app.',
-    );
-  } else if (opening.refused === 403) {
-    sendRefusal(reply, 403, 'Request refused', 'This form can only be sent from its own page.');
-  } else {
-    // Someone else's order answers exactly like one that does not exist.
-    sendRefusal(reply, 404, 'Order not found', 'There is no such order in your account.');
-  }
-  return undefined;
+  const owned = openOwnedPageOrRefuse(
+    request,
+    reply,
+    {
+      page: 'payment',
+      rawId: request.params.id,
+      path: PATH,
+      find: (user, id) => findOrderOf(db, id, user.id),
+    },
+    {
+      signedOut: [
+        'Please open this page from the app',
+        'This payment page is shown only to the person who placed the order, in the Tessaro app.',
+      ],
+      missing: ['Order not found', 'There is no such order in your account.'],
+    },
+  );
+  return owned && { user: owned.user, order: owned.target };
 }
 
 function gatewayPage(db: Db, order: OrderRow): string {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../db/users';
 import { findWithdrawalByKey } from '../db/withdrawals';
 import { cleanText, type Fields } from '../http/fields';
-import { openOwnedPage } from '../http/pageAuth';
+import { openOwnedPageOrRefuse } from '../http/pageAuth';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { balance, toPoints } from '../services/ledger';
 import { requestRedeem } from '../services/withdrawals';
@@ -38,32 +38,24 @@ const newRequestKey = () => randomBytes(16).toString('base64url');
 const shownPoints = (hundredths: number) => String(toPoints(hundredths));
 
 function ownPage(request: FastifyRequest<Params>, reply: FastifyReply): UserRow | undefined {
-  const raw = request.params.id;
-  const id = /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
-  const opening =
-    id === undefined
-      ? ({ refused: 404 } as const)
-      : openOwnedPage(request, reply, {
-          page: 'redeem',
-          targetId: id,
-          path: PATH,
-          find: (user) => (user.id === id ? user : undefined),
-        });
-  if ('user' in opening) return opening.user;
-  if (opening.refused === 401) {
-    sendRefusal(
-      reply,
-      401,
-      'Please open this page from the app',
-      'Points are redeemed only by the member they belong to, in the Tessaro app.',
-    );
-  } else if (opening.refused === 403) {
-    sendRefusal(reply, 403, 'Request refused', 'This form can only be sent from its own page.');
-  } else {
-    // Someone else's id answers exactly like one that does not exist.
-    sendRefusal(reply, 404, 'Page not found', 'There is no such page in your account.');
-  }
-  return undefined;
+  const owned = openOwnedPageOrRefuse(
+    request,
+    reply,
+    {
+      page: 'redeem',
+      rawId: request.params.id,
+      path: PATH,
+      find: (user, id) => (user.id === id ? user : undefined),
+    },
+    {
+      signedOut: [
+        'Please open this page from the app',
+        'Points are redeemed only by the member they belong to, in the Tessaro app.',
+      ],
+      missing: ['Page not found', 'There is no such page in your account.'],
+    },
+  );
+  return owned?.user;
 }
 
 const single = (fields: Fields, name: string) => {

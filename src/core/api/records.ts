@@ -17,6 +17,14 @@ export interface Envelope<T = unknown> {
 
 export type UserType = 'User' | 'Member' | 'Admin';
 
+/** A JSON object: not null and not a list, as every server answer and stored record must be. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A user record as far as signing in needs it: a record whose token is text. */
+export const isSignedInRecord = (value: unknown): value is UserRecord =>
+  isRecord(value) && typeof value.token === 'string';
+
 export interface UserRecord {
   id: Id;
   token: string;

@@ -1,7 +1,7 @@
 import { buildURLQuery, type FormRecord } from './buildURLQuery';
 import { API_URL } from './config';
 import { HEADER } from './header';
-import type { Envelope } from './records';
+import { isRecord, type Envelope } from './records';
 
 /** The one value with which a client call fails: nothing arrived, or it was not JSON. */
 export interface ApiFailure {
@@ -45,7 +45,7 @@ export async function request<T>({
     });
     const body: unknown = JSON.parse(await response.text());
     // Anything but a record is no answer the app can read.
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw body;
+    if (!isRecord(body)) throw body;
     return withTextMessage(body as Envelope<T>);
   } catch {
     throw SERVER_NOT_RESPONDING;

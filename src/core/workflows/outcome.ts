@@ -1,4 +1,4 @@
-import { SERVER_NOT_RESPONDING, type Envelope, type UserRecord } from '../api';
+import { isSignedInRecord, SERVER_NOT_RESPONDING, type Envelope, type UserRecord } from '../api';
 
 // How a workflow reads what came back from the API client.
 
@@ -21,8 +21,6 @@ export function errorMessage(error: unknown): string | undefined {
  * fails like a server that did not answer, before anything is stored.
  */
 export function signedInRecord(response: Envelope): UserRecord {
-  const { data } = response;
-  const isRecord = data !== null && typeof data === 'object' && !Array.isArray(data);
-  if (!isRecord || typeof (data as UserRecord).token !== 'string') throw SERVER_NOT_RESPONDING;
-  return data as UserRecord;
+  if (!isSignedInRecord(response.data)) throw SERVER_NOT_RESPONDING;
+  return response.data;
 }

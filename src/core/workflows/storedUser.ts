@@ -1,4 +1,5 @@
 import { storage } from '../../platform/storage';
+import { isSignedInRecord } from '../api';
 
 // The signed-in user record, kept as JSON text under one storage key.
 export const USER_KEY = 'user';
@@ -27,9 +28,6 @@ export function parseStoredUser(text: string): Record<string, unknown> {
   } catch {
     throw new Error('The stored sign-in cannot be read: it is not valid JSON');
   }
-  const isRecord = record !== null && typeof record === 'object' && !Array.isArray(record);
-  if (!isRecord || typeof (record as { token?: unknown }).token !== 'string') {
-    throw new Error('The stored sign-in cannot be read');
-  }
-  return record as Record<string, unknown>;
+  if (!isSignedInRecord(record)) throw new Error('The stored sign-in cannot be read');
+  return record;
 }
