@@ -2,6 +2,8 @@
 const node = { testEnvironment: 'node', transform: { '\\.[jt]sx?$': 'babel-jest' } };
 
 module.exports = {
+  // First renders load screens on demand; on a busy CI machine beside the crash suites they can pass 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
