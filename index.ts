@@ -1,3 +1,5 @@
+// Imports run in order: the fonts are on their way before the app's own code runs.
+import './src/ui/theme/startFonts';
 import { startApp } from './src/core/shell/startApp';
 
 // Lets the browser build fetch the screens it splits off (`import()`, first called when a screen

@@ -12,10 +12,22 @@ import { join } from 'node:path';
 
 import type { Figure, FigureResult, Side } from './figures/figure';
 import { p1FirstScreen, p2bFirstLoad, p2Bundle } from './figures/p1-first-screen';
+import { p3Dispatch } from './figures/p3-dispatch';
+import { p4TreePage } from './figures/p4-tree-page';
+import { p5Passbook } from './figures/p5-passbook';
 import { p6Server } from './figures/p6-server';
 import { p6bLogin } from './figures/p6b-login';
 
-export const FIGURES: Figure[] = [p1FirstScreen, p2Bundle, p2bFirstLoad, p6Server, p6bLogin];
+export const FIGURES: Figure[] = [
+  p1FirstScreen,
+  p2Bundle,
+  p2bFirstLoad,
+  p3Dispatch,
+  p4TreePage,
+  p5Passbook,
+  p6Server,
+  p6bLogin,
+];
 
 const RESULTS = join(__dirname, 'results.json');
 

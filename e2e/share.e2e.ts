@@ -45,13 +45,13 @@ async function bannerShown(page: Page, text: string) {
   }
 }
 
-// A tap sends the banner back up; it counts as gone once it has left the window.
+// A tap sends the banner back up; it counts as gone once it has left the window or the page.
 async function dismissBanner(page: Page) {
   const banner = page.getByTestId('toast-error');
   await banner.click();
   const deadline = Date.now() + 5000;
   for (;;) {
-    const box = await banner.boundingBox();
+    const box = (await banner.count()) ? await banner.boundingBox({ timeout: 1000 }) : null;
     if (box === null || box.y + box.height <= 0) return;
     if (Date.now() > deadline) throw new Error('The banner never left');
     await page.waitForTimeout(50);

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../../platform/alert';
@@ -9,16 +8,14 @@ import { backKey } from '../../platform/backKey';
 import { device } from '../../platform/device';
 import { orientation } from '../../platform/orientation';
 import { ToastHost } from '../../ui/components';
-import { useThemeFonts } from '../../ui/theme/fonts';
 import { Navigator } from '../navigation';
 import type { AppStore } from '../store';
 import { createBackPressRule } from './backPress';
 import { GestureRoot } from './GestureRoot';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { setUpPush } from './pushSetup';
 
 export function App({ store }: { store: AppStore }) {
-  useThemeFonts();
-
   useEffect(() => {
     orientation.lockPortrait().catch((error) => console.debug('Portrait lock failed', error));
     backKey.addHandler(createBackPressRule(store));
@@ -28,13 +25,13 @@ export function App({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <SafeAreaProvider style={[styles.column, { width: device.window().width }]}>
+        <SafeAreaRoot style={[styles.column, { width: device.window().width }]}>
           {/* Edge-to-edge: the bar is always transparent and drawn over the screens. */}
           <StatusBar style="light" />
           <Navigator />
           <ToastHost />
           <AlertHost />
-        </SafeAreaProvider>
+        </SafeAreaRoot>
       </GestureRoot>
     </Provider>
   );

@@ -1,7 +1,7 @@
 import { alert } from '../../platform/alert';
 import { push } from '../../platform/push';
 import type { PushMessage } from '../../platform/push/types';
-import { COLOR } from '../../ui/data';
+import { COLOR } from '../../ui/theme/colors';
 import type { AppAction } from '../store/action';
 import { requestGetProfile, requestGetWallet } from '../store/creators';
 

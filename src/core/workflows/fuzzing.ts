@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
-import ToastMessage from 'react-native-toast-message';
 import { formatWithOptions } from 'util';
 
 import { API_URL, removeBearerToken, setBearerToken } from '../api';
 import { creators } from '../store/creators';
 import { buildStore, type AppStore } from '../store/store';
 import { storage } from '../../platform/storage';
+import { banners } from '../../ui/components/Toast';
 import { USER_KEY } from './storedUser';
 
 // Generated sessions for the workflow fuzz suites: the real store, workflow runner, request
@@ -462,10 +462,10 @@ export function startSession(s: Session): Run {
     };
   }
 
-  const originalShow = ToastMessage.show;
-  ToastMessage.show = (options) => {
+  const originalShow = banners.show;
+  banners.show = (_kind, text) => {
     if (toastBreaks) throw new Error('The banner is not ready');
-    toasts.push(String(options.text1));
+    toasts.push(text);
   };
 
   const { getItem, setItem, removeItem } = storage;
@@ -539,7 +539,7 @@ export function startSession(s: Session): Run {
     },
     end() {
       for (const [method, original] of originalConsole) console[method] = original;
-      ToastMessage.show = originalShow;
+      banners.show = originalShow;
       Object.assign(storage, { getItem, setItem, removeItem });
       globalThis.fetch = originalFetch;
       removeBearerToken();

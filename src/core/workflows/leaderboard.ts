@@ -1,4 +1,4 @@
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import { Toast } from '../../ui/components';
 import { api, type Envelope, type Leaderboard } from '../api';
@@ -9,7 +9,7 @@ import {
 } from '../store/creators';
 import { types } from '../store/types';
 import { errorMessage, isSuccess, isTokenRefused } from './outcome';
-import { guarded } from './watchLoginRequests';
+import { watchEach, type Workflows } from './watchEach';
 
 function* getLeaderBoardList() {
   try {
@@ -29,6 +29,8 @@ function* getLeaderBoardList() {
   }
 }
 
-export function* watchLeaderBoardList() {
-  yield takeEvery(types.GET_LEADER_BOARD_LIST_REQUEST, guarded(getLeaderBoardList));
-}
+export const leaderBoardWorkflows: Workflows = {
+  [types.GET_LEADER_BOARD_LIST_REQUEST]: getLeaderBoardList,
+};
+
+export const watchLeaderBoardList = () => watchEach(leaderBoardWorkflows);

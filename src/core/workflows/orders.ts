@@ -1,4 +1,4 @@
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import { Toast } from '../../ui/components';
 import { api, type Envelope, type Id, type OrderDetails, type Package } from '../api';
@@ -16,7 +16,7 @@ import {
 } from '../store/creators';
 import { types } from '../store/types';
 import { errorMessage, isSuccess, isTokenRefused } from './outcome';
-import { guarded } from './watchLoginRequests';
+import { watchEach, type Workflows } from './watchEach';
 
 // Statuses a foreground recheck may store; an order still open leaves `orderDetails` alone.
 const SETTLED_ON_RECHECK = ['Completed', 'Failed'];
@@ -95,8 +95,10 @@ function* getOrderDetails({ payload }: AppAction) {
   }
 }
 
-export function* watchOrderRequests() {
-  yield takeEvery(types.GET_PRODUCT_LIST_REQUEST, guarded(getProductList));
-  yield takeEvery(types.CREATE_ORDER_REQUEST, guarded(createOrder));
-  yield takeEvery(types.GET_ORDER_DETAILS_REQUEST, guarded(getOrderDetails));
-}
+export const orderWorkflows: Workflows = {
+  [types.GET_PRODUCT_LIST_REQUEST]: getProductList,
+  [types.CREATE_ORDER_REQUEST]: createOrder,
+  [types.GET_ORDER_DETAILS_REQUEST]: getOrderDetails,
+};
+
+export const watchOrderRequests = () => watchEach(orderWorkflows);

@@ -1,10 +1,8 @@
-import { all } from 'redux-saga/effects';
+import { leaderBoardWorkflows } from './leaderboard';
+import { orderWorkflows } from './orders';
+import { watchEach } from './watchEach';
+import { loginWorkflows } from './watchLoginRequests';
 
-import { watchLeaderBoardList } from './leaderboard';
-import { watchOrderRequests } from './orders';
-import { watchLoginRequests } from './watchLoginRequests';
-
-// Starts every watcher side by side for the life of the app.
-export function* rootWorkflow() {
-  yield all([watchLoginRequests(), watchOrderRequests(), watchLeaderBoardList()]);
-}
+// Every workflow of the app behind one watcher, for the life of the app.
+export const rootWorkflow = () =>
+  watchEach({ ...loginWorkflows, ...orderWorkflows, ...leaderBoardWorkflows });

@@ -1,10 +1,11 @@
-import { Ionicons } from './icons';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, raised } from '../theme';
+import { Ionicons } from './icons';
 import { Text } from './Text';
+import { SLIDE_MS, ToastSlide } from './ToastSlide';
 
 const VISIBLE_MS = 3000;
 
@@ -15,55 +16,34 @@ const look: Record<Kind, { fill: string; icon: 'alert-circle' | 'checkmark-circl
   success: { fill: COLOR.GREEN, icon: 'checkmark-circle' },
 };
 
-function banner(kind: Kind): ToastConfig[string] {
-  return function Banner({ text1, hide, isVisible }) {
-    // Read out as it appears, yet never a tab stop: a tap anywhere on it dismisses it. Once it
-    // leaves, what is left on its way out is hidden from assistive technology.
-    const announced = isVisible
-      ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'assertive' as const }
-      : { 'aria-hidden': true };
-    return (
-      <View
-        testID={`toast-${kind}`}
-        {...announced}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={() => hide()}
-        style={[styles.banner, { borderLeftColor: look[kind].fill }]}
-      >
-        <Ionicons name={look[kind].icon} size={24} color={look[kind].fill} />
-        <View style={styles.textBox}>
-          <Text style={styles.text} numberOfLines={4}>
-            {text1}
-          </Text>
-        </View>
-      </View>
-    );
-  };
+interface Message {
+  /** Tells one message from the next, so a new one always comes in afresh. */
+  id: number;
+  kind: Kind;
+  text: string;
 }
 
-const config: ToastConfig = { error: banner('error'), success: banner('success') };
+type Show = (kind: Kind, text: string) => void;
+
+// The hosts on screen, latest mounted last: the latest draws the banners, so that one inside a
+// native Modal covers the Modal.
+const hosts: Show[] = [];
 
 /**
- * Draws the banners. The root component renders it once, after everything else; a screen that
- * opens a native Modal renders one more inside it, since nothing outside a Modal can cover it
- * (the latest mounted host shows the banners).
+ * Where banners go: the latest mounted host. Replaceable, so that a test can listen to or break
+ * every banner the app shows.
  */
-export function ToastHost() {
-  return (
-    <ToastMessage
-      config={config}
-      position="top"
-      topOffset={device.statusBarHeight() + 10}
-      visibilityTime={VISIBLE_MS}
-    />
-  );
-}
+export const banners = {
+  show(kind: Kind, text: string) {
+    hosts.at(-1)?.(kind, text);
+  },
+};
 
 function show(kind: Kind, message?: string | null) {
   const text = message == null ? '' : String(message);
   // A reply without a message gets no banner: an invented text would tell the person nothing.
   if (!text.trim()) return;
-  ToastMessage.show({ type: kind, position: 'top', text1: text });
+  banners.show(kind, text);
 }
 
 /** The top message banner, callable from any code: screens and workflows alike. */
@@ -71,6 +51,67 @@ export const Toast = {
   errorTop: (message?: string | null) => show('error', message),
   successTop: (message?: string | null) => show('success', message),
 };
+
+/**
+ * Draws the banners. The root component renders it once, after everything else; a screen that
+ * opens a native Modal renders one more inside it, since nothing outside a Modal can cover it.
+ * A banner stays VISIBLE_MS, a later message replaces it, a tap sends it away.
+ */
+export function ToastHost() {
+  const [message, setMessage] = useState<Message | null>(null);
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const count = useRef(0);
+  const leave = useRef(() => {});
+
+  useEffect(() => {
+    const wait = (ms: number, then: () => void) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(then, ms);
+    };
+    leave.current = () => {
+      setShown(false);
+      wait(SLIDE_MS, () => setMessage(null));
+    };
+    const host: Show = (kind, text) => {
+      count.current += 1;
+      setMessage({ id: count.current, kind, text });
+      setShown(true);
+      wait(VISIBLE_MS, () => leave.current());
+    };
+    hosts.push(host);
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  if (!message) return null;
+  const { kind } = message;
+  // Read out as it appears, yet never a tab stop: a tap anywhere on it dismisses it. On its way
+  // out it is hidden from assistive technology.
+  const announced = shown
+    ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'assertive' as const }
+    : { 'aria-hidden': true };
+  return (
+    <ToastSlide key={message.id} shown={shown} top={device.statusBarHeight() + 10}>
+      <View
+        testID={`toast-${kind}`}
+        {...announced}
+        onStartShouldSetResponder={() => shown}
+        onResponderRelease={() => leave.current()}
+        style={[styles.banner, { borderLeftColor: look[kind].fill }]}
+      >
+        <Ionicons name={look[kind].icon} size={24} color={look[kind].fill} />
+        <View style={styles.textBox}>
+          <Text style={styles.text} numberOfLines={4}>
+            {message.text}
+          </Text>
+        </View>
+      </View>
+    </ToastSlide>
+  );
+}
 
 const styles = createStyleSheet({
   banner: {
