@@ -222,6 +222,20 @@ describe('paying and failing', () => {
     expect(data.status).toBe(first === 'pay' ? 'Payment Completed' : 'Failed');
   });
 
+  test('twenty pays of one order at once complete it once and credit the rewards once', async () => {
+    await stock([[999, 100, 100]]);
+    const top = await person('Top', undefined, 'Member');
+    const buyer = await person('Rahul', await person('Asha', top, 'Member'));
+    const orderId = await placeOrder(buyer);
+    const { cookie } = await openPage(buyer, orderId);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => page(`/${orderId}/pay`, { cookie }, 'POST')),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([303, ...Array(19).fill(409)]);
+    const credits = (await creditsOf(orderId)).map(({ name, points }) => `${name} ${points / 100}`);
+    expect(credits).toEqual(['Asha 100', 'Top 100']);
+  });
+
   test('a failed payment ends at the failure address and credits nobody', async () => {
     await stock([[999, 100, 100]]);
     const referrer = await person('Asha', undefined, 'Member');
