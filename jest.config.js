@@ -1,5 +1,13 @@
-// Three suites: the app (jest-expo), the server and the browser journeys (plain Node).
+// The app (jest-expo), the server on SQLite and on PostgreSQL, and the browser journeys (plain
+// Node, e2e/jest.config.js).
 const node = { testEnvironment: 'node', transform: { '\\.[jt]sx?$': 'babel-jest' } };
+const server = {
+  displayName: 'server',
+  roots: ['<rootDir>/server'],
+  ...node,
+  // @fastify/static loads content-disposition, which ships ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+};
 
 module.exports = {
   // First renders load screens on demand; on a busy CI machine beside the crash suites they can pass 5 s.
@@ -14,12 +22,20 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|redux-saga|@redux-saga/.*|react-redux|redux)',
       ],
     },
+    server,
     {
-      displayName: 'server',
-      roots: ['<rootDir>/server'],
-      ...node,
-      // @fastify/static loads content-disposition, which ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      ...server,
+      displayName: 'server on PostgreSQL',
+      globalSetup: '<rootDir>/server/src/testing/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/src/testing/postgresGlobalTeardown.ts',
+      setupFiles: ['<rootDir>/server/src/testing/postgresProject.ts'],
+      // Suites that never reach the database run once, in the SQLite project.
+      testPathIgnorePatterns: [
+        '/server/src/cluster/',
+        '/server/src/http/webApp.test.ts',
+        '/server/src/routes/qrDecoder.test.ts',
+        '/server/src/services/(identityToken|passwords|pushProviders).test.ts',
+      ],
     },
   ],
 };

@@ -97,7 +97,8 @@ test('a new person signs up under the demo member, sets a password and logs in w
   await checkAccessibility(page, 'SetPassword');
   await screenshot(page, 'signup-set-password');
   await setPassword.getByText('Set Password', { exact: true }).click();
-  await route(page, 'HomeNonMember').waitFor();
+  // The home loads on demand: its products show once it has drawn.
+  await route(page, 'HomeNonMember').getByText('Herbal Green Tea').waitFor();
   await screenshot(page, 'signup-non-member-home');
 
   await logOut(page);

@@ -22,7 +22,7 @@ let bala: Person;
 
 async function person(phone: string, name: string): Promise<Person> {
   const user = await server.createUser({ phone, name });
-  credit(server.db, { userId: user.id, points: 50_000, subject: 'Welcome', at: clock });
+  await credit(server.db, { userId: user.id, points: 50_000, subject: 'Welcome', at: clock });
   const token = await server.signIn(phone);
   const order = await server.call('POST', '/api/orders', {
     token,
@@ -50,8 +50,8 @@ async function person(phone: string, name: string): Promise<Person> {
 beforeEach(async () => {
   clock = new Date('2025-03-01T10:00:00Z');
   server = await startServer({ now: () => clock });
-  server.db
-    .prepare(
+  await server.db
+    .statement(
       `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
          royalty_points, position) VALUES ('Tea', 'Good', 'uploads/p.png', 99900, 1, 100, 100, 0)`,
     )
@@ -138,7 +138,7 @@ const SESSION_REFUSED = {
 
 /** Nothing at all may reach any signed-in endpoint or page; nothing changes. */
 async function refusedEverywhere(auth: Auth) {
-  const before = databaseRows(server.db);
+  const before = await databaseRows(server.db);
   for (const [name, method, path, form] of apiEndpoints(bala)) {
     const answer = await hit(method, path, auth, form);
     expect([name, answer.status, JSON.parse(answer.text)]).toEqual([name, 401, SESSION_REFUSED]);
@@ -148,7 +148,7 @@ async function refusedEverywhere(auth: Auth) {
     expect([name, answer.status, answer.setCookie]).toEqual([name, 401, null]);
     expect(answer.text).toContain('Please open this page from the app');
   }
-  expect(databaseRows(server.db)).toEqual(before);
+  expect(await databaseRows(server.db)).toEqual(before);
 }
 
 describe('without a live sign-in everything is refused', () => {
@@ -182,8 +182,8 @@ describe('without a live sign-in everything is refused', () => {
 
 describe("one person cannot reach another's records", () => {
   test("Asha's sign-in on every endpoint and page of Bala's", async () => {
-    const balaRows = () => {
-      const rows = databaseRows(server.db);
+    const balaRows = async () => {
+      const rows = await databaseRows(server.db);
       const ofBala = (table: string) =>
         (rows[table] as { user_id?: number; id?: number }[]).filter(
           (row) => (table === 'users' ? row.id : row.user_id) === bala.id,
@@ -192,7 +192,7 @@ describe("one person cannot reach another's records", () => {
         ofBala,
       );
     };
-    const before = balaRows();
+    const before = await balaRows();
     const as = { token: asha.token };
 
     const order = await hit('GET', `/api/orders/${bala.orderId}`, as);
@@ -227,7 +227,7 @@ describe("one person cannot reach another's records", () => {
       signal: controller.signal,
     });
     expect(stream.status).toBe(200);
-    const sent = server.app.tessaro.push.send(bala.id, { title: 'For Bala', body: 'only' });
+    const sent = await server.app.tessaro.push.send(bala.id, { title: 'For Bala', body: 'only' });
     expect(sent.delivered).toBe(0);
     controller.abort();
 
@@ -244,7 +244,7 @@ describe("one person cannot reach another's records", () => {
     const ownRedeem = await hit('GET', `/api/commission/withdraw/${asha.id}`, as);
     const paymentValue = ownPayment.setCookie!.split(';')[0].split('=')[1];
     const redeemValue = ownRedeem.setCookie!.split(';')[0].split('=')[1];
-    const pageCount = databaseRows(server.db).page_sessions.length;
+    const pageCount = (await databaseRows(server.db)).page_sessions.length;
 
     for (const [name, method, path, form] of pages(bala)) {
       const withToken = await hit(method, path, as, form);
@@ -255,9 +255,11 @@ describe("one person cannot reach another's records", () => {
       const withCookie = await hit(method, path, { cookie }, form);
       expect([name, withCookie.status]).toEqual([name, 401]);
     }
-    expect(databaseRows(server.db).page_sessions).toHaveLength(pageCount);
-    expect(balaRows()).toEqual(before);
-    expect(server.db.prepare('SELECT status FROM orders WHERE id = ?').get(bala.orderId)).toEqual({
+    expect((await databaseRows(server.db)).page_sessions).toHaveLength(pageCount);
+    expect(await balaRows()).toEqual(before);
+    expect(
+      await server.db.statement('SELECT status FROM orders WHERE id = ?').get(bala.orderId),
+    ).toEqual({
       status: 'Payment Pending',
     });
   });
@@ -268,14 +270,14 @@ describe("one person cannot reach another's records", () => {
       fields: { token: bala.pushId, user_id: asha.id, os: 'web' },
     });
     expect(taken.status).toBe(409);
-    const owner = server.db.prepare('SELECT user_id FROM push_ids WHERE token = ?');
-    expect(owner.get(bala.pushId)).toEqual({ user_id: bala.id });
+    const owner = server.db.statement('SELECT user_id FROM push_ids WHERE token = ?');
+    expect(await owner.get(bala.pushId)).toEqual({ user_id: bala.id });
     await server.call('GET', '/api/users/logout', { token: bala.token });
     const free = await server.call('POST', '/api/users/addpushid', {
       token: asha.token,
       fields: { token: bala.pushId, user_id: asha.id, os: 'web' },
     });
     expect(free.body.success).toBe(true);
-    expect(owner.get(bala.pushId)).toEqual({ user_id: asha.id });
+    expect(await owner.get(bala.pushId)).toEqual({ user_id: asha.id });
   });
 });

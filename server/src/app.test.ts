@@ -114,3 +114,24 @@ describe('the web app and the pictures', () => {
     expect(response.headers.get('cache-control')).toBe('no-store');
   });
 });
+
+describe('the health check', () => {
+  test.each(['/health', '/api/health'])('%s says the database answers', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.json()).toMatchObject({ data: { status: 'ok', database: 'ok' } });
+  });
+
+  test('an instance whose database is gone answers 503', async () => {
+    const lost = await startServer();
+    try {
+      await lost.db.close();
+      const response = await fetch(`${lost.url}/health`);
+      expect(response.status).toBe(503);
+      expect(await response.json()).toMatchObject({ success: false });
+    } finally {
+      await lost.close().catch(() => undefined);
+    }
+  });
+});

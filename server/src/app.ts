@@ -1,13 +1,19 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type onSendHookHandler,
+  type RouteHandlerMethod,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, prepared, type Db } from './db/database';
 import { ApiError } from './http/envelope';
-import { DEFAULT_LIMITS, registerLimits, type RateLimits } from './http/limits';
+import { DEFAULT_LIMITS, type RateLimits } from './http/limits';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -53,8 +59,10 @@ export const apiRoutes: FastifyPluginAsync[] = [
 export const devApiRoutes: FastifyPluginAsync[] = [devRoutes];
 
 export interface AppOptions {
-  /** A file path, or ":memory:" for tests. */
+  /** A SQLite file path, or ":memory:" for tests. */
   databasePath: string;
+  /** A PostgreSQL URL (postgres://…); when given, the database instead of the SQLite file. */
+  databaseUrl?: string;
   dev?: boolean;
   /** Key of the identity tokens that /users/verifytoken accepts. */
   signingKey: string;
@@ -84,7 +92,7 @@ export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 const FALLBACK_MESSAGE = 'Something went wrong, please try again';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.databasePath);
+  const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
     logger: options.logger
       ? { redact: ['req.headers.authorization', 'req.headers.cookie'] }
@@ -117,21 +125,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleMs,
   };
   app.decorate('tessaro', context);
-  app.addHook('onClose', async () => closeDatabase(db));
+  await context.push.start();
+  app.addHook('onClose', async () => db.close());
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await registerSecurityHeaders(app, options.webRoot);
-  await registerLimits(app);
   neverCached(app);
   answerInEnvelopes(app);
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', (_request, reply, payload, done) => {
-        reply.header('Cache-Control', 'no-store');
-        done(null, payload);
-      });
-      api.get('/health', async () => ({ success: true, data: { status: 'ok' }, message: '' }));
+      api.addHook('onSend', noStore);
+      api.get('/health', healthCheck(db));
       for (const routes of apiRoutes) await api.register(routes);
       if (context.dev) {
         for (const routes of devApiRoutes) await api.register(routes, { prefix: '/dev' });
@@ -139,6 +144,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  // Where load balancers look, beside the API's own address for the same check.
+  app.get('/health', { onSend: noStore }, healthCheck(db));
   // The phone-number verification service and its development outbox live beside the API.
   await app.register(verificationRoutes);
   await app.register(qrDecoderRoutes);
@@ -159,8 +166,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-function closeDatabase(db: Db): void {
-  if (db.open) db.close();
+const noStore: onSendHookHandler = (_request, reply, payload, done) => {
+  reply.header('Cache-Control', 'no-store');
+  done(null, payload);
+};
+
+// An instance that cannot reach its database takes no traffic from the proxy in front.
+function healthCheck(db: Db): RouteHandlerMethod {
+  return async (_request, reply) => {
+    if (await databaseAnswers(db)) {
+      return { success: true, data: { status: 'ok', database: 'ok' }, message: '' };
+    }
+    return reply.status(503).send(refusal('The database does not answer'));
+  };
+}
+
+async function databaseAnswers(db: Db): Promise<boolean> {
+  try {
+    return (await prepared(db, 'SELECT 1 AS up').get<{ up: number }>())?.up === 1;
+  } catch {
+    return false;
+  }
 }
 
 // Refusals, unreadable bodies and faults all answer the envelope; no stack trace leaves the server.

@@ -31,8 +31,8 @@ beforeAll(async () => {
       confirmOverall: roomy,
     },
   });
-  server.db
-    .prepare(
+  await server.db
+    .statement(
       `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
          royalty_points, position) VALUES ('Tea', 'Good', 'uploads/p.png', 99900, 1, 100, 100, 0)`,
     )
@@ -40,7 +40,7 @@ beforeAll(async () => {
   const member = await server.createUser({ phone: '9100000001', type: 'Member' });
   const buyer = await server.createUser({ phone: '9100000002', referrerId: member.id });
   buyerId = buyer.id;
-  credit(server.db, { userId: buyer.id, points: 10_000, subject: 'Welcome', at: new Date() });
+  await credit(server.db, { userId: buyer.id, points: 10_000, subject: 'Welcome', at: new Date() });
   tokens.member = await server.signIn('9100000001');
   tokens.buyer = await server.signIn('9100000002');
   const order = await server.call('POST', '/api/orders', {
@@ -311,7 +311,7 @@ function attemptsFor(endpoint: Endpoint): Attempt[] {
 const STACK = /at .*\.(ts|js):\d+|node_modules|\/work\//;
 
 async function tryOne(endpoint: Endpoint, attempt: Attempt): Promise<string | undefined> {
-  const before = databaseRows(server.db);
+  const before = await databaseRows(server.db);
   const controller = new AbortController();
   let response: Response;
   try {
@@ -343,7 +343,7 @@ async function tryOne(endpoint: Endpoint, attempt: Attempt): Promise<string | un
     return `a refusal that is not the envelope (${type})`;
   }
   const refused = status >= 400 || body?.success === false;
-  if (refused && JSON.stringify(databaseRows(server.db)) !== JSON.stringify(before)) {
+  if (refused && JSON.stringify(await databaseRows(server.db)) !== JSON.stringify(before)) {
     return `status ${status} changed rows`;
   }
   return undefined;

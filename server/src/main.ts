@@ -5,10 +5,11 @@ import { buildApp } from './app';
 import { limitsFromEnv } from './http/limits';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 
-// Settings: PORT (8080), DATABASE_PATH (.data/tessaro.db), TESSARO_DEV (1 mounts the development
-// controls), TESSARO_SIGNING_KEY (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts),
-// WEB_ROOT (the built web app, dist), SESSION_IDLE_DAYS (30), TRUST_PROXY (none), LIMIT_* (request
-// limits), PASSWORD_WORKERS (one per core); server/README.md describes them all.
+// Settings: PORT (8080), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
+// file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
+// (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
+// SESSION_IDLE_DAYS (30), TRUST_PROXY (none), LIMIT_* (request limits), PASSWORD_WORKERS (one per
+// core); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -23,6 +24,7 @@ async function main() {
   const demoPassword = process.env.TESSARO_DEMO_PASSWORD || DEVELOPMENT_DEMO_PASSWORD;
   const app = await buildApp({
     databasePath: process.env.DATABASE_PATH ?? '.data/tessaro.db',
+    databaseUrl: process.env.DATABASE_URL || undefined,
     dev,
     signingKey,
     webRoot: resolve(process.cwd(), process.env.WEB_ROOT || 'dist'),

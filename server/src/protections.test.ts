@@ -19,12 +19,12 @@ async function start(options: Partial<AppOptions> = {}) {
 afterEach(() => server.close());
 
 const later = (days: number) => (clock = new Date(clock.getTime() + days * 24 * 60 * 60 * 1000));
-const count = (table: string) =>
-  (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) =>
+  ((await server.db.statement(`SELECT COUNT(*) AS n FROM ${table}`).get()) as { n: number }).n;
 
-function stockPackage() {
-  server.db
-    .prepare(
+async function stockPackage() {
+  await server.db
+    .statement(
       `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
          royalty_points, position) VALUES ('Tea', 'Good', 'uploads/p.png', 99900, 1, 10000, 10000, 0)`,
     )
@@ -46,35 +46,49 @@ const orderFields = (productId: number) => ({
 const login = (phone: string, password: string) =>
   server.call('POST', '/api/users/login', { fields: { phone, password } });
 
+/** Makes the next such write fail, as a crash between two writes would. */
+async function crashOn(event: string, table: string) {
+  await server.db.exec(
+    server.db.engine === 'sqlite'
+      ? `CREATE TRIGGER crash BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'crash'); END`
+      : `CREATE FUNCTION crash() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'crash'; END $$
+           LANGUAGE plpgsql;
+         CREATE TRIGGER crash BEFORE ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION crash()`,
+  );
+}
+
+const removeCrash = (table: string) =>
+  server.db.exec(
+    server.db.engine === 'sqlite' ? 'DROP TRIGGER crash' : `DROP TRIGGER crash ON ${table}`,
+  );
+
 describe('writes that belong together are one transaction', () => {
   beforeEach(() => start());
 
   test('an order is never written without its items', async () => {
-    stockPackage();
+    await stockPackage();
     const buyer = await server.createUser({ phone: '9100000001' });
     const token = await server.signIn('9100000001');
     // A crash between the two writes.
-    server.db.exec(
-      "CREATE TRIGGER crash BEFORE INSERT ON order_items BEGIN SELECT RAISE(ABORT, 'crash'); END",
-    );
+    await crashOn('INSERT', 'order_items');
     const { status } = await server.call('POST', '/api/orders', { token, fields: orderFields(1) });
     expect(status).toBe(500);
-    expect(server.db.prepare('SELECT * FROM orders WHERE user_id = ?').all(buyer.id)).toEqual([]);
+    expect(
+      await server.db.statement('SELECT * FROM orders WHERE user_id = ?').all(buyer.id),
+    ).toEqual([]);
   });
 
   test('a new password never leaves the other sign-ins alive', async () => {
     await server.createUser({ phone: '9100000001', password: 'old-password' });
     const phone = await server.signIn('9100000001', 'old-password');
     const laptop = await server.signIn('9100000001', 'old-password');
-    server.db.exec(
-      "CREATE TRIGGER crash BEFORE UPDATE OF revoked_at ON sessions BEGIN SELECT RAISE(ABORT, 'crash'); END",
-    );
+    await crashOn('UPDATE OF revoked_at', 'sessions');
     const changed = await server.call('POST', '/api/users/changepwd', {
       token: phone,
       fields: { old_pwd: 'old-password', new_pwd: 'new-password', con_pwd: 'new-password' },
     });
     expect(changed.status).toBe(500);
-    server.db.exec('DROP TRIGGER crash');
+    await removeCrash('sessions');
     // Neither happened: the old password still signs in, the new one does not.
     expect((await login('9100000001', 'old-password')).body.success).toBe(true);
     expect((await login('9100000001', 'new-password')).body.success).toBe(false);
@@ -100,7 +114,7 @@ describe('sign-in limits', () => {
       message: 'Too many sign-in attempts, please try again in 15 minutes',
     });
     expect((await login('9100000002', 'password1')).status).toBe(200);
-    expect(count('sessions')).toBe(2);
+    expect(await count('sessions')).toBe(2);
   });
 
   test.each([
@@ -158,7 +172,7 @@ describe('verification codes', () => {
       data: null,
       code: 'auth/too-many-requests',
     });
-    expect(count('verification_codes')).toBe(20);
+    expect(await count('verification_codes')).toBe(20);
   });
 
   test('typed codes are limited per client address', async () => {
@@ -178,7 +192,7 @@ describe('verification codes', () => {
       expect(failed.status).toBe(503);
       expect(failed.body.code).toBe('auth/sms-not-sent');
     }
-    expect(count('verification_codes')).toBe(0);
+    expect(await count('verification_codes')).toBe(0);
   });
 
   test('its answers, which carry the identity token, are never cached', async () => {
@@ -212,7 +226,7 @@ describe('sign-up', () => {
     });
     expect(body).toMatchObject({ success: true, data: { isNewUser: true, name: 'Ravi' } });
     expect(
-      server.db.prepare('SELECT name, referrer_id FROM users WHERE id = ?').get(buyer.id),
+      await server.db.statement('SELECT name, referrer_id FROM users WHERE id = ?').get(buyer.id),
     ).toEqual({ name: 'Ravi', referrer_id: first.id });
   });
 });
@@ -341,7 +355,7 @@ describe("the framework's own refusals answer the envelope", () => {
 describe('refused requests write nothing', () => {
   test('someone else’s or a missing order on the payment page adds no page session', async () => {
     await start();
-    stockPackage();
+    await stockPackage();
     await server.createUser({ phone: '9100000001' });
     await server.createUser({ phone: '9100000002' });
     const owner = await server.signIn('9100000001');
@@ -357,14 +371,14 @@ describe('refused requests write nothing', () => {
       expect(response.status).toBe(404);
       expect(response.headers.get('set-cookie')).toBeNull();
     }
-    expect(count('page_sessions')).toBe(0);
+    expect(await count('page_sessions')).toBe(0);
   });
 });
 
 describe('names and free texts lose their control characters', () => {
   test('at sign-up, in the profile and on an order', async () => {
     await start();
-    stockPackage();
+    await stockPackage();
     await server.createUser({ phone: '9100000001', type: 'Member', name: 'Asha' });
     const signUp = await server.call('GET', '/api/users/verifytoken', {
       token: server.identityToken('+919100000002'),

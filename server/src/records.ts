@@ -30,8 +30,11 @@ function personRecord(user: UserRow, referrerName: string | undefined) {
   };
 }
 
-export const userRecord = (db: Db, user: UserRow, token: string) => ({
-  ...personRecord(user, user.referrer_id === null ? undefined : findUserName(db, user.referrer_id)),
+export const userRecord = async (db: Db, user: UserRow, token: string) => ({
+  ...personRecord(
+    user,
+    user.referrer_id === null ? undefined : await findUserName(db, user.referrer_id),
+  ),
   token,
 });
 
@@ -96,12 +99,13 @@ const itemRecord = (item: ItemRow) => ({
   quantity: item.quantity,
 });
 
-export function orderRecord(db: Db, order: OrderRow) {
-  return { ...orderTrackingRecord(order), items: listOrderItems(db, order.id).map(itemRecord) };
+export async function orderRecord(db: Db, order: OrderRow) {
+  const items = await listOrderItems(db, order.id);
+  return { ...orderTrackingRecord(order), items: items.map(itemRecord) };
 }
 
-export function profileRecord(db: Db, user: UserRow) {
-  const rows = findProfileRows(db, user.id, user.referrer_id);
+export async function profileRecord(db: Db, user: UserRow) {
+  const rows = await findProfileRows(db, user.id, user.referrer_id);
   const referrals = referralTree(rows.descendants, user.id);
   return {
     ...personRecord(user, rows.referrerName),
@@ -113,16 +117,20 @@ export function profileRecord(db: Db, user: UserRow) {
   };
 }
 
-export function walletRecord(db: Db, userId: number) {
+export async function walletRecord(db: Db, userId: number) {
+  const [history, withdrawals] = [
+    await listLedgerEntries(db, userId),
+    await listWithdrawals(db, userId),
+  ];
   return {
-    history: listLedgerEntries(db, userId).map((entry) => ({
+    history: history.map((entry) => ({
       id: entry.id,
       subject: entry.subject,
       type: entry.type,
       commission: toPoints(entry.points),
       created_at: entry.created_at,
     })),
-    withdrawal: listWithdrawals(db, userId).map((withdrawal) => ({
+    withdrawal: withdrawals.map((withdrawal) => ({
       id: withdrawal.id,
       method: withdrawal.method,
       status: withdrawal.status,

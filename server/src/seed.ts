@@ -172,21 +172,24 @@ export async function seedIfEmpty(
   demoPassword: string,
   now = new Date(),
 ): Promise<boolean> {
-  if (prepared(db, 'SELECT 1 FROM users LIMIT 1').get()) return false;
   const passwordHash = await hashPassword(demoPassword);
-  db.transaction(() => seed(db, passwordHash, now))();
-  return true;
+  // Checked inside the transaction: instances starting together seed once.
+  return db.transaction(async () => {
+    if (await prepared(db, 'SELECT 1 FROM users LIMIT 1').get()) return false;
+    await seed(db, passwordHash, now);
+    return true;
+  });
 }
 
-function seed(db: Db, passwordHash: string, now: Date): void {
-  seedCatalogue(db);
+async function seed(db: Db, passwordHash: string, now: Date): Promise<void> {
+  await seedCatalogue(db);
   const users = new Map<string, UserRow>();
   for (const person of PEOPLE) {
     const joinedAt = within(now, person.joined).toISOString();
-    const user = insertUser(db, {
+    const user = await insertUser(db, {
       phone: person.phone,
       name: person.name,
-      referCode: newReferCode(db),
+      referCode: await newReferCode(db),
       referrerId: person.referrer ? users.get(person.referrer)!.id : null,
       type: person.type,
       passwordHash,
@@ -194,30 +197,33 @@ function seed(db: Db, passwordHash: string, now: Date): void {
     });
     const address = ADDRESSES[person.key];
     if (address) {
-      prepared(
+      await prepared(
         db,
         'UPDATE users SET address = ?, city = ?, state = ?, zipcode = ? WHERE id = ?',
       ).run(...address, user.id);
     }
     users.set(person.key, user);
-    if (person.type !== 'User') seedPaidOrder(db, user, person, new Date(joinedAt), now);
+    if (person.type !== 'User') await seedPaidOrder(db, user, person, new Date(joinedAt), now);
   }
-  seedAshaWallet(db, users.get('asha')!.id, now);
+  await seedAshaWallet(db, users.get('asha')!.id, now);
 }
 
-function seedCatalogue(db: Db): void {
+async function seedCatalogue(db: Db): Promise<void> {
   const banner = prepared(db, 'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)');
-  [
+  const titles = [
     'Invite friends, earn rewards',
     'The Tessaro wellness package',
     'Top referrers win every month',
-  ].forEach((title, index) => banner.run(title, `uploads/banners/banner-${index + 1}.png`, index));
+  ];
+  for (const [index, title] of titles.entries()) {
+    await banner.run(title, `uploads/banners/banner-${index + 1}.png`, index);
+  }
   const product = prepared(
     db,
     `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
        royalty_points, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  [
+  const products = [
     [
       'Herbal Green Tea',
       'A caffeine-light blend of green tea, tulsi and lemongrass. 100 tea bags for fresh mornings, packed in a resealable tin.',
@@ -236,17 +242,33 @@ function seedCatalogue(db: Db): void {
       'uploads/products/face-care.png',
       250,
     ],
-  ].forEach(([name, description, image, rupees], index) =>
-    product.run(name, description, image, Number(rupees) * 100, 1, points(100), points(50), index),
-  );
-  putSetting(
+  ];
+  for (const [index, [name, description, image, rupees]] of products.entries()) {
+    await product.run(
+      name,
+      description,
+      image,
+      Number(rupees) * 100,
+      1,
+      points(100),
+      points(50),
+      index,
+    );
+  }
+  await putSetting(
     db,
     'leaderboard_text',
     'The three members with the most referrals this month win shopping vouchers of ₹5000, ₹3000 and ₹1000.',
   );
 }
 
-function seedPaidOrder(db: Db, user: UserRow, person: DemoPerson, joinedAt: Date, now: Date): void {
+async function seedPaidOrder(
+  db: Db,
+  user: UserRow,
+  person: DemoPerson,
+  joinedAt: Date,
+  now: Date,
+): Promise<void> {
   const [address, city, state, zipcode] = ADDRESSES[person.key] ?? [
     '14, Gandhi Nagar Main Road',
     'Bengaluru Urban',
@@ -254,10 +276,10 @@ function seedPaidOrder(db: Db, user: UserRow, person: DemoPerson, joinedAt: Date
     '560009',
   ];
   const orderedAt = hoursAfter(joinedAt, 2);
-  const orderId = insertOrder(db, {
+  const orderId = await insertOrder(db, {
     userId: user.id,
     ship: { name: person.name, address, state, city, zipcode, email: `${person.key}@example.in` },
-    items: listPackageProducts(db).map((product) => ({
+    items: (await listPackageProducts(db)).map((product) => ({
       productId: product.id,
       name: product.name,
       pricePaise: product.price_paise,
@@ -267,7 +289,7 @@ function seedPaidOrder(db: Db, user: UserRow, person: DemoPerson, joinedAt: Date
   });
   const shipped = person.key === 'asha';
   const day = (days: number) => dayjs(now).add(days, 'day').format('YYYY-MM-DD');
-  updateOrder(
+  await updateOrder(
     db,
     orderId,
     {
@@ -284,7 +306,7 @@ function seedPaidOrder(db: Db, user: UserRow, person: DemoPerson, joinedAt: Date
   );
 }
 
-function seedAshaWallet(db: Db, userId: number, now: Date): void {
+async function seedAshaWallet(db: Db, userId: number, now: Date): Promise<void> {
   const at = (monthsBack: number, fraction: number) => within(now, [monthsBack, fraction]);
   const movements: [type: 'credit' | 'debit', value: number, subject: string, when: Date][] = [
     ['credit', 300, "Cashback on Ravi Kumar's membership package", at(2, 0.31)],
@@ -296,7 +318,7 @@ function seedAshaWallet(db: Db, userId: number, now: Date): void {
     ['credit', 50, "Royalty on Arjun Mehta's membership package", at(1, 0.81)],
   ];
   for (const [, value, subject, when] of movements) {
-    credit(db, { userId, points: points(value), subject, at: when });
+    await credit(db, { userId, points: points(value), subject, at: when });
   }
   const requests: [
     value: number,
@@ -310,7 +332,7 @@ function seedAshaWallet(db: Db, userId: number, now: Date): void {
     [200, 'UPI to asha.verma@okhdfcbank', 'Pending', '', at(0, 0.8)],
   ];
   for (const [value, method, status, remarks, when] of requests) {
-    const withdrawalId = insertWithdrawal(db, {
+    const withdrawalId = await insertWithdrawal(db, {
       user_id: userId,
       points: points(value),
       method,
@@ -318,7 +340,7 @@ function seedAshaWallet(db: Db, userId: number, now: Date): void {
       remarks,
       created_at: when.toISOString(),
     });
-    debit(db, {
+    await debit(db, {
       userId,
       points: points(value),
       subject: `Redeem request: ${method}`,
@@ -326,7 +348,7 @@ function seedAshaWallet(db: Db, userId: number, now: Date): void {
       at: when,
     });
     if (status === 'Declined') {
-      credit(db, {
+      await credit(db, {
         userId,
         points: points(value),
         subject: 'Refund of a declined redeem request',

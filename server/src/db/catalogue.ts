@@ -6,11 +6,11 @@ export interface BannerRow {
   image: string;
 }
 
-export function listBanners(db: Db): BannerRow[] {
-  return prepared(
+export async function listBanners(db: Db): Promise<BannerRow[]> {
+  return (await prepared(
     db,
     'SELECT id, title, image FROM banners WHERE active = 1 ORDER BY position, id',
-  ).all() as BannerRow[];
+  ).all()) as BannerRow[];
 }
 
 export interface ProductRow {
@@ -25,22 +25,22 @@ export interface ProductRow {
 }
 
 /** The membership package: every active product, in display order. */
-export function listPackageProducts(db: Db): ProductRow[] {
-  return prepared(
+export async function listPackageProducts(db: Db): Promise<ProductRow[]> {
+  return (await prepared(
     db,
     `SELECT id, name, description, image, price_paise, quantity, cashback_points, royalty_points
        FROM products WHERE active = 1 ORDER BY position, id`,
-  ).all() as ProductRow[];
+  ).all()) as ProductRow[];
 }
 
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
+export async function getSetting(db: Db, key: string): Promise<string | undefined> {
+  const row = (await prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key)) as
     { value: string } | undefined;
   return row?.value;
 }
 
-export function putSetting(db: Db, key: string, value: string): void {
-  prepared(
+export async function putSetting(db: Db, key: string, value: string): Promise<void> {
+  await prepared(
     db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);

@@ -1,52 +1,60 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { openPostgres } from './postgres';
+import { openSqlite, openSqliteReadOnly } from './sqlite';
 
-import { migrations } from './migrations';
+// One database seam over two engines: SQLite in a file (the default, one server process) and
+// PostgreSQL (several server instances sharing it). Queries are written once, with `?`
+// placeholders and SQL both engines read; the few that differ ask `db.engine`.
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-// Each statement is compiled once per database and reused: compiling costs more than most queries.
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+export interface Statement {
+  get<Row = unknown>(...params: unknown[]): Promise<Row | undefined>;
+  all<Row = unknown>(...params: unknown[]): Promise<Row[]>;
+  /** Resolves to the number of rows changed. */
+  run(...params: unknown[]): Promise<number>;
+}
+
+/** Messages between the server processes that share a database. */
+export interface Peers {
+  /** Hands `payload` to every other process listening on `channel`. */
+  send(channel: string, payload: string): Promise<void>;
+  listen(channel: string, handler: (payload: string) => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Db {
+  readonly engine: Engine;
+  /** The file a SQLite database lives in; none for PostgreSQL and in-memory databases. */
+  readonly file: string | undefined;
+  /** No other process shares a SQLite file, so there its peers are none. */
+  readonly peers: Peers;
+  statement(sql: string): Statement;
+  /**
+   * Runs `work` as one transaction: every statement it makes, however deep in its calls, is part
+   * of it, and no other statement interleaves with it in a way that changes its outcome. Work
+   * that throws rolls back. On PostgreSQL the work may run again after a serialization conflict,
+   * so it must do nothing but database work.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Statements of the code's own (schema changes); no parameters. */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
 
 /**
- * The statement of `sql` on `db`, prepared on its first use. Every query goes through here, with
- * bound parameters; `sql` is a constant of the code, never built from input.
+ * The statement of `sql` on `db`, prepared on its first use and reused. Every query goes through
+ * here, with bound parameters; `sql` is a constant of the code, never built from input.
  */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
-}
+export const prepared = (db: Db, sql: string): Statement => db.statement(sql);
 
-/** Opens (creating when needed) the database file, or ":memory:", and brings its schema up to date. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
-}
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location);
 
-/** A read-only connection to a database file another connection keeps up to date. */
-export const openReadOnly = (path: string): Db =>
-  new Database(path, { readonly: true, fileMustExist: true });
+/**
+ * Opens the database and brings its schema up to date: a PostgreSQL URL, else a SQLite file
+ * (created when needed) or ":memory:".
+ */
+export const openDatabase = (location: string): Promise<Db> =>
+  isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
 
-function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  migrations.slice(applied).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${applied + index + 1}`);
-    })();
-  });
-}
+/** A read-only connection to a SQLite file another connection keeps up to date. */
+export const openReadOnly = (file: string): Db => openSqliteReadOnly(file);

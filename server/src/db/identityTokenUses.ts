@@ -1,10 +1,15 @@
 import { prepared, type Db } from './database';
 
 /** Records the token id; false when it had been used before. */
-export function markIdentityTokenUsed(db: Db, jti: string, phone: string, now: string): boolean {
-  const { changes } = prepared(
+export async function markIdentityTokenUsed(
+  db: Db,
+  jti: string,
+  phone: string,
+  now: string,
+): Promise<boolean> {
+  const changes = await prepared(
     db,
-    'INSERT OR IGNORE INTO identity_token_uses (jti, phone, used_at) VALUES (?, ?, ?)',
+    'INSERT INTO identity_token_uses (jti, phone, used_at) VALUES (?, ?, ?) ON CONFLICT (jti) DO NOTHING',
   ).run(jti, phone, now);
   return changes === 1;
 }

@@ -7,8 +7,13 @@ export interface RankingRow {
 }
 
 /** Members ranked by the people who joined with their code in [from, to), best first. */
-export function rankReferrers(db: Db, from: string, to: string, limit: number): RankingRow[] {
-  return prepared(
+export async function rankReferrers(
+  db: Db,
+  from: string,
+  to: string,
+  limit: number,
+): Promise<RankingRow[]> {
+  return (await prepared(
     db,
     `SELECT m.id, m.name, COUNT(*) AS referrals
        FROM users u JOIN users m ON m.id = u.referrer_id
@@ -17,5 +22,5 @@ export function rankReferrers(db: Db, from: string, to: string, limit: number): 
        GROUP BY m.id
        ORDER BY referrals DESC, MAX(u.created_at), m.id
        LIMIT ?`,
-  ).all(from, to, limit) as RankingRow[];
+  ).all(from, to, limit)) as RankingRow[];
 }

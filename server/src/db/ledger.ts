@@ -22,12 +22,12 @@ export interface WithdrawalRow {
   updated_at: string;
 }
 
-export function insertLedgerEntry(db: Db, entry: Omit<LedgerRow, 'id'>): number {
-  const { lastInsertRowid } = prepared(
+export async function insertLedgerEntry(db: Db, entry: Omit<LedgerRow, 'id'>): Promise<number> {
+  const inserted = await prepared(
     db,
     `INSERT INTO ledger_entries (user_id, type, points, subject, order_id, withdrawal_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  ).get<{ id: number }>(
     entry.user_id,
     entry.type,
     entry.points,
@@ -36,35 +36,35 @@ export function insertLedgerEntry(db: Db, entry: Omit<LedgerRow, 'id'>): number 
     entry.withdrawal_id,
     entry.created_at,
   );
-  return Number(lastInsertRowid);
+  return inserted!.id;
 }
 
 /** Credits minus debits, in hundredths of a point. */
-export function ledgerBalance(db: Db, userId: number): number {
-  const row = prepared(
+export async function ledgerBalance(db: Db, userId: number): Promise<number> {
+  const row = (await prepared(
     db,
     `SELECT COALESCE(SUM(CASE type WHEN 'Credited' THEN points ELSE -points END), 0) AS balance
        FROM ledger_entries WHERE user_id = ?`,
-  ).get(userId) as { balance: number };
+  ).get(userId)) as { balance: number };
   return row.balance;
 }
 
-export function listLedgerEntries(db: Db, userId: number): LedgerRow[] {
-  return prepared(
+export async function listLedgerEntries(db: Db, userId: number): Promise<LedgerRow[]> {
+  return (await prepared(
     db,
     'SELECT * FROM ledger_entries WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(userId) as LedgerRow[];
+  ).all(userId)) as LedgerRow[];
 }
 
-export function insertWithdrawal(
+export async function insertWithdrawal(
   db: Db,
   withdrawal: Omit<WithdrawalRow, 'id' | 'updated_at'>,
-): number {
-  const { lastInsertRowid } = prepared(
+): Promise<number> {
+  const inserted = await prepared(
     db,
     `INSERT INTO withdrawals (user_id, points, method, status, remarks, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  ).get<{ id: number }>(
     withdrawal.user_id,
     withdrawal.points,
     withdrawal.method,
@@ -73,12 +73,12 @@ export function insertWithdrawal(
     withdrawal.created_at,
     withdrawal.created_at,
   );
-  return Number(lastInsertRowid);
+  return inserted!.id;
 }
 
-export function listWithdrawals(db: Db, userId: number): WithdrawalRow[] {
-  return prepared(
+export async function listWithdrawals(db: Db, userId: number): Promise<WithdrawalRow[]> {
+  return (await prepared(
     db,
     'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(userId) as WithdrawalRow[];
+  ).all(userId)) as WithdrawalRow[];
 }

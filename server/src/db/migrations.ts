@@ -201,4 +201,21 @@ export const migrations: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
   UPDATE sessions SET last_used_at = created_at;
   `,
+  `
+  -- Request limits counted where every server instance sees them: a window per key.
+  CREATE TABLE rate_counts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    resets_at INTEGER NOT NULL
+  );
+
+  -- The development servers' text messages, newest read first.
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    body TEXT NOT NULL,
+    sent_at TEXT NOT NULL
+  );
+  CREATE INDEX sms_outbox_by_recipient ON sms_outbox(recipient, id);
+  `,
 ];

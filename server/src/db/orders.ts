@@ -50,21 +50,21 @@ export interface NewOrder {
 }
 
 /** Writes the order with its items in one transaction: there is never an order without them. */
-export function insertOrder(db: Db, order: NewOrder): number {
+export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
   const total = order.items.reduce((sum, item) => sum + item.pricePaise * item.quantity, 0);
   const addOrder = prepared(
     db,
     `INSERT INTO orders (user_id, status, total_paise, ship_name, ship_address, ship_state,
        ship_city, ship_zipcode, ship_email, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const addItem = prepared(
     db,
     `INSERT INTO order_items (order_id, product_id, name, price_paise, quantity, position)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  return db.transaction(() => {
-    const { lastInsertRowid } = addOrder.run(
+  return db.transaction(async () => {
+    const inserted = await addOrder.get<{ id: number }>(
       order.userId,
       order.status ?? OPEN_STATUS,
       total,
@@ -77,32 +77,46 @@ export function insertOrder(db: Db, order: NewOrder): number {
       order.now,
       order.now,
     );
-    const orderId = Number(lastInsertRowid);
-    order.items.forEach((item, position) =>
-      addItem.run(orderId, item.productId, item.name, item.pricePaise, item.quantity, position),
-    );
+    const orderId = inserted!.id;
+    for (const [position, item] of order.items.entries()) {
+      await addItem.run(
+        orderId,
+        item.productId,
+        item.name,
+        item.pricePaise,
+        item.quantity,
+        position,
+      );
+    }
     return orderId;
-  })();
+  });
 }
 
-export function findOrderOf(db: Db, orderId: number, userId: number): OrderRow | undefined {
-  return prepared(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
-    OrderRow | undefined;
+export async function findOrderOf(
+  db: Db,
+  orderId: number,
+  userId: number,
+): Promise<OrderRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(
+    orderId,
+    userId,
+  )) as OrderRow | undefined;
 }
 
 /** The membership order a member follows on the track order screen: the latest paid one. */
-export function findLatestPaidOrder(db: Db, userId: number): OrderRow | undefined {
-  return prepared(
+export async function findLatestPaidOrder(db: Db, userId: number): Promise<OrderRow | undefined> {
+  return (await prepared(
     db,
     `SELECT * FROM orders WHERE user_id = ? AND status IN (${PAID_STATUSES.map(() => '?').join(', ')})
        ORDER BY paid_at DESC, id DESC LIMIT 1`,
-  ).get(userId, ...PAID_STATUSES) as OrderRow | undefined;
+  ).get(userId, ...PAID_STATUSES)) as OrderRow | undefined;
 }
 
-export function listOrderItems(db: Db, orderId: number): OrderItemRow[] {
-  return prepared(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position, id').all(
-    orderId,
-  ) as OrderItemRow[];
+export async function listOrderItems(db: Db, orderId: number): Promise<OrderItemRow[]> {
+  return (await prepared(
+    db,
+    'SELECT * FROM order_items WHERE order_id = ? ORDER BY position, id',
+  ).all(orderId)) as OrderItemRow[];
 }
 
 export interface OrderChange {
@@ -114,8 +128,13 @@ export interface OrderChange {
   trackingLink?: string;
 }
 
-export function updateOrder(db: Db, orderId: number, change: OrderChange, now: string): void {
-  prepared(
+export async function updateOrder(
+  db: Db,
+  orderId: number,
+  change: OrderChange,
+  now: string,
+): Promise<void> {
+  await prepared(
     db,
     `UPDATE orders SET status = ?,
        payment_method = COALESCE(?, payment_method), paid_at = COALESCE(?, paid_at),

@@ -10,8 +10,8 @@ export interface PageSessionRow {
   expires_at: string;
 }
 
-export function insertPageSession(db: Db, row: Omit<PageSessionRow, 'id'>): void {
-  prepared(
+export async function insertPageSession(db: Db, row: Omit<PageSessionRow, 'id'>): Promise<void> {
+  await prepared(
     db,
     `INSERT INTO page_sessions (token_hash, session_id, user_id, page, target_id, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -19,21 +19,21 @@ export function insertPageSession(db: Db, row: Omit<PageSessionRow, 'id'>): void
 }
 
 /** A live page session whose sign-in has not ended (logout revokes the page too). */
-export function findPageSession(
+export async function findPageSession(
   db: Db,
   tokenHash: string,
   page: string,
   targetId: number,
   now: string,
-): PageSessionRow | undefined {
-  return prepared(
+): Promise<PageSessionRow | undefined> {
+  return (await prepared(
     db,
     `SELECT p.* FROM page_sessions p JOIN sessions s ON s.id = p.session_id
        WHERE p.token_hash = ? AND p.page = ? AND p.target_id = ? AND p.expires_at > ?
          AND s.revoked_at IS NULL`,
-  ).get(tokenHash, page, targetId, now) as PageSessionRow | undefined;
+  ).get(tokenHash, page, targetId, now)) as PageSessionRow | undefined;
 }
 
-export function deleteExpiredPageSessions(db: Db, now: string): void {
-  prepared(db, 'DELETE FROM page_sessions WHERE expires_at <= ?').run(now);
+export async function deleteExpiredPageSessions(db: Db, now: string): Promise<void> {
+  await prepared(db, 'DELETE FROM page_sessions WHERE expires_at <= ?').run(now);
 }

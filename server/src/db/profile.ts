@@ -50,45 +50,65 @@ export interface ProfileRows {
 
 type DescendantTuple = [number, string, UserType, number, string];
 
-const paidStatuses = Object.fromEntries(PAID_STATUSES.map((status, i) => [`paid${i}`, status]));
-
-// Built once, so the statement cache finds it without reading a new text on every call.
-const PROFILE_ROWS = `
+// Built once per engine, so the statement cache finds it without reading a new text on every
+// call. `user`, `referrer` and the paid statuses are its parameters, in that order.
+const TREE_AND_PAID = `
   WITH RECURSIVE tree(id, name, type, referrer_id, created_at) AS (
       SELECT id, name, type, referrer_id, created_at FROM users
-        WHERE referrer_id = @user AND password_hash IS NOT NULL
+        WHERE referrer_id = $1 AND password_hash IS NOT NULL
       UNION ALL
       SELECT u.id, u.name, u.type, u.referrer_id, u.created_at FROM users u
         JOIN tree t ON u.referrer_id = t.id WHERE u.password_hash IS NOT NULL
     ),
     paid AS (
       SELECT * FROM orders
-        WHERE user_id = @user AND status IN (${PAID_STATUSES.map((_, i) => `@paid${i}`).join(', ')})
+        WHERE user_id = $1 AND status IN (${PAID_STATUSES.map((_, i) => `$${i + 3}`).join(', ')})
         ORDER BY paid_at DESC, id DESC LIMIT 1
-    )
-  SELECT
-    (SELECT name FROM users WHERE id = @referrer) AS referrer_name,
+    )`;
+const REFERRER_AND_BALANCE = `
+    (SELECT name FROM users WHERE id = $2) AS referrer_name,
     (SELECT COALESCE(SUM(CASE type WHEN 'Credited' THEN points ELSE -points END), 0)
-       FROM ledger_entries WHERE user_id = @user) AS balance,
-    (SELECT json_group_array(json_array(id, name, type, referrer_id, created_at))
-       FROM tree) AS descendants,
-    (SELECT json_object('id', id, 'status', status, 'total_paise', total_paise,
+       FROM ledger_entries WHERE user_id = $1) AS balance`;
+const ORDER_FIELDS = `'id', id, 'status', status, 'total_paise', total_paise,
          'payment_method', payment_method, 'exp_shipping', exp_shipping,
          'exp_delivery', exp_delivery, 'tracking_link', tracking_link, 'ship_name', ship_name,
          'ship_address', ship_address, 'ship_city', ship_city, 'ship_state', ship_state,
          'ship_zipcode', ship_zipcode, 'ship_email', ship_email, 'created_at', created_at,
-         'paid_at', paid_at)
-       FROM paid) AS paid_order,
-    (SELECT json_group_array(json_object('product_id', product_id, 'name', name,
-         'price_paise', price_paise, 'quantity', quantity) ORDER BY position, id)
-       FROM order_items WHERE order_id = (SELECT id FROM paid)) AS items`;
+         'paid_at', paid_at`;
+const ITEM_FIELDS = `'product_id', product_id, 'name', name, 'price_paise', price_paise,
+         'quantity', quantity`;
 
-export function findProfileRows(db: Db, userId: number, referrerId: number | null): ProfileRows {
-  const row = prepared(db, PROFILE_ROWS).get({
-    user: userId,
-    referrer: referrerId,
-    ...paidStatuses,
-  }) as {
+// PostgreSQL numbers parameters ($1); SQLite names them here (@p1), as it binds numbers only in order.
+const PROFILE_ROWS = {
+  sqlite: `${TREE_AND_PAID}
+  SELECT ${REFERRER_AND_BALANCE},
+    (SELECT json_group_array(json_array(id, name, type, referrer_id, created_at))
+       FROM tree) AS descendants,
+    (SELECT json_object(${ORDER_FIELDS}) FROM paid) AS paid_order,
+    (SELECT json_group_array(json_object(${ITEM_FIELDS}) ORDER BY position, id)
+       FROM order_items WHERE order_id = (SELECT id FROM paid)) AS items`.replace(
+    /\$(\d)/g,
+    '@p$1',
+  ),
+  postgres: `${TREE_AND_PAID}
+  SELECT ${REFERRER_AND_BALANCE},
+    (SELECT COALESCE(json_agg(json_build_array(id, name, type, referrer_id, created_at)), '[]')
+       FROM tree) AS descendants,
+    (SELECT json_build_object(${ORDER_FIELDS}) FROM paid) AS paid_order,
+    (SELECT COALESCE(json_agg(json_build_object(${ITEM_FIELDS}) ORDER BY position, id), '[]')
+       FROM order_items WHERE order_id = (SELECT id FROM paid)) AS items`,
+};
+
+export async function findProfileRows(
+  db: Db,
+  userId: number,
+  referrerId: number | null,
+): Promise<ProfileRows> {
+  const params = [userId, referrerId, ...PAID_STATUSES];
+  const statement = prepared(db, PROFILE_ROWS[db.engine]);
+  const row = (await (db.engine === 'sqlite'
+    ? statement.get(Object.fromEntries(params.map((value, i) => [`p${i + 1}`, value])))
+    : statement.get(...params))) as {
     referrer_name: string | null;
     balance: number;
     descendants: string;

@@ -28,8 +28,8 @@ const LIVE_SESSION = `sessions.revoked_at IS NULL
  * Registers a device's push id for one sign-in. The same person may move it to a newer sign-in;
  * another account may take it only once the sign-in that holds it has ended. False when refused.
  */
-export function claimPushId(db: Db, claim: PushIdClaim): boolean {
-  const result = prepared(
+export async function claimPushId(db: Db, claim: PushIdClaim): Promise<boolean> {
+  const changes = await prepared(
     db,
     `INSERT INTO push_ids (user_id, session_id, token, os, app_mode, app_version, created_at,
          updated_at)
@@ -51,27 +51,27 @@ export function claimPushId(db: Db, claim: PushIdClaim): boolean {
     claim.now,
     claim.liveSince,
   );
-  return result.changes > 0;
+  return changes > 0;
 }
 
 /** The push ids of the user's sign-ins that have not ended. */
-export function listPushIds(db: Db, userId: number, liveSince: string): PushIdRow[] {
-  return prepared(
+export async function listPushIds(db: Db, userId: number, liveSince: string): Promise<PushIdRow[]> {
+  return (await prepared(
     db,
     `SELECT push_ids.id, push_ids.user_id, push_ids.session_id, push_ids.token, push_ids.os
        FROM push_ids JOIN sessions ON sessions.id = push_ids.session_id
        WHERE push_ids.user_id = ? AND ${LIVE_SESSION}
        ORDER BY push_ids.id`,
-  ).all(userId, liveSince) as PushIdRow[];
+  ).all(userId, liveSince)) as PushIdRow[];
 }
 
 /** A logout detaches the push ids its sign-in registered. */
-export function deleteSessionPushIds(db: Db, sessionId: number): void {
-  prepared(db, 'DELETE FROM push_ids WHERE session_id = ?').run(sessionId);
+export async function deleteSessionPushIds(db: Db, sessionId: number): Promise<void> {
+  await prepared(db, 'DELETE FROM push_ids WHERE session_id = ?').run(sessionId);
 }
 
 /** Tokens the push provider says no longer reach a device. */
-export function deletePushIds(db: Db, tokens: readonly string[]): void {
+export async function deletePushIds(db: Db, tokens: readonly string[]): Promise<void> {
   const remove = prepared(db, 'DELETE FROM push_ids WHERE token = ?');
-  for (const token of tokens) remove.run(token);
+  for (const token of tokens) await remove.run(token);
 }

@@ -1,21 +1,24 @@
 import { prepared, type Db } from './database';
 
 /** What an order's products reward, in hundredths of a point: per unit times the units bought. */
-export function orderRewardTotals(db: Db, orderId: number): { cashback: number; royalty: number } {
-  return prepared(
+export async function orderRewardTotals(
+  db: Db,
+  orderId: number,
+): Promise<{ cashback: number; royalty: number }> {
+  return (await prepared(
     db,
     `SELECT COALESCE(SUM(p.cashback_points * i.quantity), 0) AS cashback,
               COALESCE(SUM(p.royalty_points * i.quantity), 0) AS royalty
        FROM order_items i JOIN products p ON p.id = i.product_id
        WHERE i.order_id = ?`,
-  ).get(orderId) as { cashback: number; royalty: number };
+  ).get(orderId)) as { cashback: number; royalty: number };
 }
 
 const MAX_DEPTH = 10_000;
 
 /** The members above a user in the referral chain, nearest first; the user is not included. */
-export function findMembersAbove(db: Db, userId: number): number[] {
-  const rows = prepared(
+export async function findMembersAbove(db: Db, userId: number): Promise<number[]> {
+  const rows = (await prepared(
     db,
     `WITH RECURSIVE up(id, referrer_id, type, depth) AS (
          SELECT id, referrer_id, type, 0 FROM users WHERE id = ?
@@ -25,7 +28,7 @@ export function findMembersAbove(db: Db, userId: number): number[] {
        )
        SELECT id FROM up WHERE depth > 0 AND id != ? AND type IN ('Member', 'Admin')
        GROUP BY id ORDER BY MIN(depth)`,
-  ).all(userId, userId) as { id: number }[];
+  ).all(userId, userId)) as { id: number }[];
   return rows.map((row) => row.id);
 }
 
@@ -37,15 +40,18 @@ export interface OperatorEntryRow {
   created_at: string;
 }
 
-export function insertOperatorEntry(db: Db, entry: Omit<OperatorEntryRow, 'id'>): void {
-  prepared(
+export async function insertOperatorEntry(
+  db: Db,
+  entry: Omit<OperatorEntryRow, 'id'>,
+): Promise<void> {
+  await prepared(
     db,
     'INSERT INTO operator_ledger (order_id, points, subject, created_at) VALUES (?, ?, ?, ?)',
   ).run(entry.order_id, entry.points, entry.subject, entry.created_at);
 }
 
-export function listOperatorEntries(db: Db, orderId: number): OperatorEntryRow[] {
-  return prepared(db, 'SELECT * FROM operator_ledger WHERE order_id = ? ORDER BY id').all(
+export async function listOperatorEntries(db: Db, orderId: number): Promise<OperatorEntryRow[]> {
+  return (await prepared(db, 'SELECT * FROM operator_ledger WHERE order_id = ? ORDER BY id').all(
     orderId,
-  ) as OperatorEntryRow[];
+  )) as OperatorEntryRow[];
 }

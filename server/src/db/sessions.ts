@@ -13,14 +13,14 @@ export interface SessionRow {
   last_used_at: string | null;
 }
 
-export function insertSession(
+export async function insertSession(
   db: Db,
   userId: number,
   tokenHash: string,
   kind: SessionKind,
   now: string,
-): void {
-  prepared(
+): Promise<void> {
+  await prepared(
     db,
     'INSERT INTO sessions (user_id, token_hash, kind, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, tokenHash, kind, now, now);
@@ -33,15 +33,19 @@ export interface SignIn {
 }
 
 /** The sign-in that has not been revoked and was last used after `usedAfter`, with its user. */
-export function findLiveSignIn(db: Db, tokenHash: string, usedAfter: string): SignIn | undefined {
-  const row = prepared(
+export async function findLiveSignIn(
+  db: Db,
+  tokenHash: string,
+  usedAfter: string,
+): Promise<SignIn | undefined> {
+  const row = (await prepared(
     db,
     `SELECT u.*, s.id AS session_id, s.kind AS session_kind, s.created_at AS session_created_at,
          s.last_used_at AS session_last_used_at
        FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.revoked_at IS NULL
          AND COALESCE(s.last_used_at, s.created_at) > ?`,
-  ).get(tokenHash, usedAfter) as
+  ).get(tokenHash, usedAfter)) as
     | (UserRow & {
         session_id: number;
         session_kind: SessionKind;
@@ -66,22 +70,32 @@ export function findLiveSignIn(db: Db, tokenHash: string, usedAfter: string): Si
 }
 
 /** Records a use, when the one recorded is older than `staleBefore`. */
-export function touchSession(db: Db, id: number, now: string, staleBefore: string): void {
-  prepared(
+export async function touchSession(
+  db: Db,
+  id: number,
+  now: string,
+  staleBefore: string,
+): Promise<void> {
+  await prepared(
     db,
     'UPDATE sessions SET last_used_at = ? WHERE id = ? AND COALESCE(last_used_at, created_at) < ?',
   ).run(now, id, staleBefore);
 }
 
-export function revokeSession(db: Db, id: number, now: string): void {
-  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+export async function revokeSession(db: Db, id: number, now: string): Promise<void> {
+  await prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
     now,
     id,
   );
 }
 
-export function revokeOtherSessions(db: Db, userId: number, keepId: number, now: string): void {
-  prepared(
+export async function revokeOtherSessions(
+  db: Db,
+  userId: number,
+  keepId: number,
+  now: string,
+): Promise<void> {
+  await prepared(
     db,
     'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
   ).run(now, userId, keepId);

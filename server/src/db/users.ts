@@ -20,31 +20,36 @@ export interface UserRow {
 
 export const isMemberType = (type: string) => type === 'Member' || type === 'Admin';
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM users WHERE id = ?').get(id)) as UserRow | undefined;
 }
 
 /** The name of a user, for the records that show who referred someone. */
-export function findUserName(db: Db, id: number): string | undefined {
-  return prepared(db, 'SELECT name FROM users WHERE id = ?').pluck().get(id) as string | undefined;
+export async function findUserName(db: Db, id: number): Promise<string | undefined> {
+  return (await prepared(db, 'SELECT name FROM users WHERE id = ?').get<{ name: string }>(id))
+    ?.name;
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone)) as
+    UserRow | undefined;
 }
 
-export function findMemberByReferCode(db: Db, referCode: string): UserRow | undefined {
-  return prepared(
+export async function findMemberByReferCode(
+  db: Db,
+  referCode: string,
+): Promise<UserRow | undefined> {
+  return (await prepared(
     db,
     "SELECT * FROM users WHERE refer_code = ? AND type IN ('Member', 'Admin') AND password_hash IS NOT NULL",
-  ).get(referCode) as UserRow | undefined;
+  ).get(referCode)) as UserRow | undefined;
 }
 
-export function findMemberByPhone(db: Db, phone: string): UserRow | undefined {
-  return prepared(
+export async function findMemberByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return (await prepared(
     db,
     "SELECT * FROM users WHERE phone = ? AND type IN ('Member', 'Admin') AND password_hash IS NOT NULL",
-  ).get(phone) as UserRow | undefined;
+  ).get(phone)) as UserRow | undefined;
 }
 
 export interface NewUser {
@@ -57,12 +62,12 @@ export interface NewUser {
   createdAt: string;
 }
 
-export function insertUser(db: Db, user: NewUser): UserRow {
-  const { lastInsertRowid } = prepared(
+export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
+  const inserted = await prepared(
     db,
     `INSERT INTO users (phone, name, password_hash, type, refer_code, referrer_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+  ).get<UserRow>(
     user.phone,
     user.name,
     user.passwordHash ?? null,
@@ -72,18 +77,18 @@ export function insertUser(db: Db, user: NewUser): UserRow {
     user.createdAt,
     user.createdAt,
   );
-  return findUserById(db, Number(lastInsertRowid))!;
+  return inserted!;
 }
 
 /** An account whose sign-up stopped before the first password starts again with new details. */
-export function restartSignUp(
+export async function restartSignUp(
   db: Db,
   id: number,
   name: string,
   referrerId: number | null,
   now: string,
-): void {
-  prepared(db, 'UPDATE users SET name = ?, referrer_id = ?, updated_at = ? WHERE id = ?').run(
+): Promise<void> {
+  await prepared(db, 'UPDATE users SET name = ?, referrer_id = ?, updated_at = ? WHERE id = ?').run(
     name,
     referrerId,
     now,
@@ -91,8 +96,13 @@ export function restartSignUp(
   );
 }
 
-export function setPasswordHash(db: Db, id: number, hash: string, now: string): void {
-  prepared(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+export async function setPasswordHash(
+  db: Db,
+  id: number,
+  hash: string,
+  now: string,
+): Promise<void> {
+  await prepared(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
     hash,
     now,
     id,
@@ -107,18 +117,23 @@ export interface ProfileChange {
   zipcode: string;
 }
 
-export function updateProfile(db: Db, id: number, change: ProfileChange, now: string): void {
-  prepared(
+export async function updateProfile(
+  db: Db,
+  id: number,
+  change: ProfileChange,
+  now: string,
+): Promise<void> {
+  await prepared(
     db,
     `UPDATE users SET name = ?, address = ?, city = ?, state = ?, zipcode = ?, updated_at = ?
      WHERE id = ?`,
   ).run(change.name, change.address, change.city, change.state, change.zipcode, now, id);
 }
 
-export function setUserType(db: Db, id: number, type: UserType, now: string): void {
-  prepared(db, 'UPDATE users SET type = ?, updated_at = ? WHERE id = ?').run(type, now, id);
+export async function setUserType(db: Db, id: number, type: UserType, now: string): Promise<void> {
+  await prepared(db, 'UPDATE users SET type = ?, updated_at = ? WHERE id = ?').run(type, now, id);
 }
 
-export function referCodeTaken(db: Db, code: string): boolean {
-  return prepared(db, 'SELECT 1 FROM users WHERE refer_code = ?').get(code) !== undefined;
+export async function referCodeTaken(db: Db, code: string): Promise<boolean> {
+  return (await prepared(db, 'SELECT 1 FROM users WHERE refer_code = ?').get(code)) !== undefined;
 }

@@ -13,51 +13,59 @@ export interface NewRedeemRequest {
   at: string;
 }
 
-export function insertRedeemRequest(db: Db, request: NewRedeemRequest): number {
-  const { lastInsertRowid } = prepared(
+export async function insertRedeemRequest(db: Db, request: NewRedeemRequest): Promise<number> {
+  const inserted = await prepared(
     db,
     `INSERT INTO withdrawals (user_id, points, method, status, remarks, request_key, created_at,
          updated_at)
-       VALUES (?, ?, ?, 'Pending', '', ?, ?, ?)`,
-  ).run(request.userId, request.points, request.method, request.requestKey, request.at, request.at);
-  return Number(lastInsertRowid);
+       VALUES (?, ?, ?, 'Pending', '', ?, ?, ?) RETURNING id`,
+  ).get<{ id: number }>(
+    request.userId,
+    request.points,
+    request.method,
+    request.requestKey,
+    request.at,
+    request.at,
+  );
+  return inserted!.id;
 }
 
-export function findWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
-  return prepared(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as
+export async function findWithdrawal(db: Db, id: number): Promise<WithdrawalRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id)) as
     WithdrawalRow | undefined;
 }
 
-export function findWithdrawalByKey(
+export async function findWithdrawalByKey(
   db: Db,
   userId: number,
   requestKey: string,
-): WithdrawalRow | undefined {
-  return prepared(db, 'SELECT * FROM withdrawals WHERE user_id = ? AND request_key = ?').get(
+): Promise<WithdrawalRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM withdrawals WHERE user_id = ? AND request_key = ?').get(
     userId,
     requestKey,
-  ) as WithdrawalRow | undefined;
+  )) as WithdrawalRow | undefined;
 }
 
-export function findLatestPendingWithdrawal(db: Db, userId: number): WithdrawalRow | undefined {
-  return prepared(
+export async function findLatestPendingWithdrawal(
+  db: Db,
+  userId: number,
+): Promise<WithdrawalRow | undefined> {
+  return (await prepared(
     db,
     `SELECT * FROM withdrawals WHERE user_id = ? AND status = 'Pending'
        ORDER BY created_at DESC, id DESC LIMIT 1`,
-  ).get(userId) as WithdrawalRow | undefined;
+  ).get(userId)) as WithdrawalRow | undefined;
 }
 
-export function decideWithdrawalRow(
+export async function decideWithdrawalRow(
   db: Db,
   id: number,
   status: WithdrawalStatus,
   remarks: string,
   at: string,
-): void {
-  prepared(db, 'UPDATE withdrawals SET status = ?, remarks = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    remarks,
-    at,
-    id,
-  );
+): Promise<void> {
+  await prepared(
+    db,
+    'UPDATE withdrawals SET status = ?, remarks = ?, updated_at = ? WHERE id = ?',
+  ).run(status, remarks, at, id);
 }

@@ -22,10 +22,10 @@ export const sessionRefused = () =>
   new ApiError(401, 'Your session has expired, please log in again', 401);
 
 /** The signed-in user of the request's bearer token; refuses with code 401 otherwise. */
-export function requireUser(request: FastifyRequest): SignedIn {
+export async function requireUser(request: FastifyRequest): Promise<SignedIn> {
   const token = bearerToken(request);
   const { db, now, sessionIdleMs } = request.server.tessaro;
-  const signIn = findSession(db, token, now(), sessionIdleMs);
+  const signIn = await findSession(db, token, now(), sessionIdleMs);
   if (!signIn) throw sessionRefused();
   return { ...signIn, token };
 }

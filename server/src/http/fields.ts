@@ -34,6 +34,10 @@ export function cleanText(value: string): string {
   return value.toWellFormed().replace(SPACING_CONTROLS, ' ').replace(HIDDEN_CONTROLS, '');
 }
 
+/** A key read from an address (a code, a number): only as it would be stored, else none. */
+export const storedForm = (value: string): string | undefined =>
+  cleanText(value) === value ? value : undefined;
+
 export function text(fields: Fields, name: string, rule: TextRule): string {
   const { label, required = true, trim = true, max = 200 } = rule;
   const raw = fields[name];

@@ -1,9 +1,12 @@
-import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Db } from '../db/database';
+import { countRequest, deletePassedWindows, refundRequest } from '../db/rateCounts';
 
 // Request limits on the doors a guesser or a flood goes through: the password sign-in and the SMS
 // codes. Each limit counts per key (a number, a client address, or everyone together) within a
-// fixed window; the counts live in this process's memory.
+// fixed window. The counts live in the database, so every server instance counts together.
 
 export interface Limit {
   max: number;
@@ -79,24 +82,35 @@ export type KeyOf = (request: FastifyRequest) => string;
 export const byAddress: KeyOf = (request) => normalizeIP(request.ip);
 export const everyone: KeyOf = () => '*';
 
-export async function registerLimits(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false });
+// Windows that have passed are swept now and then, so counts of one-off keys do not pile up.
+const SWEEP_EVERY_MS = 60_000;
+const lastSweeps = new WeakMap<Db, number>();
+
+async function sweep(db: Db, at: number): Promise<void> {
+  if (at - (lastSweeps.get(db) ?? 0) < SWEEP_EVERY_MS) return;
+  lastSweeps.set(db, at);
+  await deletePassedWindows(db, at);
 }
 
-/** A limit counted by the key the request gives. Needs `registerLimits` on the app. */
-export function gate(app: FastifyInstance, limit: Limit, keyOf: KeyOf): Gate {
-  const check = app.createRateLimit({
-    max: limit.max,
-    timeWindow: limit.minutes * 60_000,
-    keyGenerator: keyOf,
-  });
+/** The app's limit of that name, counted by the key the request gives. */
+export function gate(app: FastifyInstance, name: keyof RateLimits, keyOf: KeyOf): Gate {
+  const { db, now, limits } = app.tessaro;
+  const { max, minutes } = limits[name];
+  const counter = (request: FastifyRequest) => `${name}\n${keyOf(request)}`;
   return {
     async count(request) {
-      const result = await check(request);
-      return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : 0;
+      const at = now().getTime();
+      await sweep(db, at);
+      const { count, resets_at } = await countRequest(
+        db,
+        counter(request),
+        at,
+        at + minutes * 60_000,
+      );
+      return count > max ? Math.max(1, Math.ceil((resets_at - at) / 1000)) : 0;
     },
     async refund(request) {
-      await check(request, { refund: true });
+      await refundRequest(db, counter(request), now().getTime());
     },
   };
 }

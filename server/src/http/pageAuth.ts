@@ -19,7 +19,7 @@ export interface PageAccess extends PageScope {
 
 export interface OwnedPage<T> extends PageAccess {
   /** The page's record when this person may see it; someone else's answers like a missing one. */
-  find: (user: UserRow) => T | undefined;
+  find: (user: UserRow) => Promise<T | undefined>;
 }
 
 /**
@@ -82,30 +82,30 @@ function sentFromElsewhere(request: FastifyRequest): boolean {
  * page cookie, which the page's later requests carry. Without either the page is refused; tokens
  * never travel in an address, and nobody gets a cookie for someone else's record.
  */
-export function openOwnedPage<T>(
+export async function openOwnedPage<T>(
   request: FastifyRequest,
   reply: FastifyReply,
   page: OwnedPage<T>,
-): PageOpening<T> {
+): Promise<PageOpening<T>> {
   if (sentFromElsewhere(request)) return { refused: 403 };
   const { db, now, sessionIdleMs } = request.server.tessaro;
   let session: SessionRow | undefined;
   let user: UserRow | undefined;
   if (request.headers.authorization !== undefined) {
-    const signIn = findSession(db, bearerToken(request), now(), sessionIdleMs);
+    const signIn = await findSession(db, bearerToken(request), now(), sessionIdleMs);
     session = signIn?.session;
     user = signIn?.user;
   } else {
-    const userId = pageSessionUser(db, readCookie(request, cookieName(page)), page, now());
-    user = userId === undefined ? undefined : findUserById(db, userId);
+    const userId = await pageSessionUser(db, readCookie(request, cookieName(page)), page, now());
+    user = userId === undefined ? undefined : await findUserById(db, userId);
   }
   if (!user) return { refused: 401 };
-  const target = page.find(user);
+  const target = await page.find(user);
   if (target === undefined) return { refused: 404 };
   // The cookie comes with the page itself; a form sent with the token needs none, so a refused
   // form leaves no page session behind.
   if (session && (request.method === 'GET' || request.method === 'HEAD')) {
-    const cookie = openPageSession(db, session, page, now());
+    const cookie = await openPageSession(db, session, page, now());
     setPageCookie(request, reply, cookieName(page), cookie, page.path);
   }
   return { user, target };
@@ -123,22 +123,26 @@ const PAGE_ID = /^[1-9]\d{0,14}$/;
  * A page of one record whose id is the address's last part: the record and its owner when the
  * page opens for them, otherwise undefined with the refusal page already sent.
  */
-export function openOwnedPageOrRefuse<T>(
+export async function openOwnedPageOrRefuse<T>(
   request: FastifyRequest,
   reply: FastifyReply,
   page: Omit<OwnedPage<T>, 'targetId' | 'find'> & {
     rawId: string;
-    find: (user: UserRow, id: number) => T | undefined;
+    find: (user: UserRow, id: number) => Promise<T | undefined>;
   },
   refusals: PageRefusals,
-): { user: UserRow; target: T } | undefined {
+): Promise<{ user: UserRow; target: T } | undefined> {
   const { rawId, find, ...access } = page;
   const id = PAGE_ID.test(rawId) ? Number(rawId) : undefined;
   // The record is checked before any page cookie is written: a refusal leaves no row behind.
   const opening: PageOpening<T> =
     id === undefined
       ? { refused: 404 }
-      : openOwnedPage(request, reply, { ...access, targetId: id, find: (user) => find(user, id) });
+      : await openOwnedPage(request, reply, {
+          ...access,
+          targetId: id,
+          find: (user) => find(user, id),
+        });
   if ('user' in opening) return opening;
   if (opening.refused === 401) sendRefusal(reply, 401, ...refusals.signedOut);
   else if (opening.refused === 403) {

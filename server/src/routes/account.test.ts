@@ -277,13 +277,13 @@ describe('GET /users/info on a database file', () => {
 
   test('the profile read on a worker thread is the one read in place, and shows a write at once', async () => {
     const token = await server.signIn('9876543210');
-    const asha = findUserByPhone(server.db, '9876543210')!;
+    const asha = (await findUserByPhone(server.db, '9876543210'))!;
     const first = await fetch(`${server.url}/api/users/info`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(first.headers.get('cache-control')).toBe('no-store');
-    expect(await first.text()).toBe(profileAnswer(server.db, asha));
+    expect(await first.text()).toBe(await profileAnswer(server.db, asha));
 
     await server.call('POST', '/api/users/update', { token, fields: profileFields });
     const { body } = await server.call('GET', '/api/users/info', { token });

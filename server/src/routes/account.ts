@@ -20,15 +20,16 @@ export default async function accountRoutes(app: FastifyInstance) {
   // One address, two forms: the first password of a new account (pwd, con_pwd), or a profile save
   // (name, address, city, state, zipcode, profile[...]).
   app.post('/users/update', async (request) => {
-    const { user, token } = requireUser(request);
+    const { user, token } = await requireUser(request);
     const fields = fieldsOf(request);
     const at = now().toISOString();
 
     if ('pwd' in fields || 'con_pwd' in fields) {
       if (user.password_hash) throw badRequest('Your password is already set, please log in');
       const password = readNewPassword(fields, 'pwd', 'con_pwd');
-      setPasswordHash(db, user.id, await hashPassword(password), at);
-      return ok(userRecord(db, findUserById(db, user.id)!, token), 'Your password has been set');
+      await setPasswordHash(db, user.id, await hashPassword(password), at);
+      const updated = (await findUserById(db, user.id))!;
+      return ok(await userRecord(db, updated, token), 'Your password has been set');
     }
 
     // The picture record (profile[path], profile[filename], profile[name], profile[type]) is
@@ -42,16 +43,16 @@ export default async function accountRoutes(app: FastifyInstance) {
       zipcode,
     };
     if (zipcode.length !== 6) throw badRequest('Please enter your correct pincode');
-    updateProfile(db, user.id, change, at);
+    await updateProfile(db, user.id, change, at);
     return ok(
-      userRecord(db, findUserById(db, user.id)!, token),
+      await userRecord(db, (await findUserById(db, user.id))!, token),
       'Your profile has been updated successfully',
     );
   });
 
   // forgot=1: a reset right after a phone verification, under the sign-in that verification gave.
   app.post('/users/changepwd', async (request) => {
-    const { user, session } = requireUser(request);
+    const { user, session } = await requireUser(request);
     const fields = fieldsOf(request);
     const at = now();
     if (text(fields, 'forgot', { label: 'Forgot', required: false, max: 5 }) === '1') {
@@ -72,10 +73,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     const password = readNewPassword(fields, 'new_pwd', 'con_pwd');
     const hash = await hashPassword(password);
     // One transaction: a new password never leaves the other sign-ins alive.
-    db.transaction(() => {
-      setPasswordHash(db, user.id, hash, at.toISOString());
-      revokeOtherSessions(db, user.id, session.id, at.toISOString());
-    }).immediate();
+    await db.transaction(async () => {
+      await setPasswordHash(db, user.id, hash, at.toISOString());
+      await revokeOtherSessions(db, user.id, session.id, at.toISOString());
+    });
     return ok(null, 'Your password has been changed, please log in with your new password');
   });
 
@@ -86,12 +87,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     const at = now();
     const answer = await profiles.read(bearerToken(request), at);
     if (!answer) throw sessionRefused();
-    countUse(db, answer.session, at);
+    await countUse(db, answer.session, at);
     return reply.type('application/json; charset=utf-8').send(answer.text);
   });
 
   app.get('/users/wallet', async (request) => {
-    const { user } = requireUser(request);
-    return ok(walletRecord(db, user.id));
+    const { user } = await requireUser(request);
+    return ok(await walletRecord(db, user.id));
   });
 }

@@ -29,17 +29,12 @@ const loginNumber = (fields: Record<string, unknown>) => {
 };
 
 export default async function authRoutes(app: FastifyInstance) {
-  const { db, now, limits } = app.tessaro;
+  const { db, now } = app.tessaro;
   // Checked when no account (or no password) answers to the number, so that a number nobody holds
   // takes the same work as a held one and cannot be told apart by the time it takes.
   const standInHash = await hashPassword(randomBytes(32).toString('base64url'));
-  const loginGates = [
-    gate(app, limits.loginPerAddress, byAddress),
-    gate(app, limits.loginOverall, everyone),
-  ];
-  const wrongPasswords = gate(app, limits.loginPerNumber, (request) =>
-    loginNumber(fieldsOf(request)),
-  );
+  const loginGates = [gate(app, 'loginPerAddress', byAddress), gate(app, 'loginOverall', everyone)];
+  const wrongPasswords = gate(app, 'loginPerNumber', (request) => loginNumber(fieldsOf(request)));
   const tooMany = (seconds: number) =>
     new ApiError(429, `Too many sign-in attempts, please try again in ${waitText(seconds)}`);
 
@@ -49,14 +44,14 @@ export default async function authRoutes(app: FastifyInstance) {
     const password = text(fields, 'password', { label: 'Password', trim: false, max: 128 });
     const wait = (await countAll(request, loginGates)) || (await wrongPasswords.count(request));
     if (wait > 0) throw tooMany(wait);
-    const user = findUserByPhone(db, phone);
+    const user = await findUserByPhone(db, phone);
     const matches = await verifyPassword(password, user?.password_hash ?? standInHash);
     if (!user?.password_hash || !matches) {
       throw badRequest('Invalid mobile number or password');
     }
     await wrongPasswords.refund(request);
-    const token = issueSession(db, user.id, 'password', now());
-    return ok(userRecord(db, user, token), 'Logged in successfully');
+    const token = await issueSession(db, user.id, 'password', now());
+    return ok(await userRecord(db, user, token), 'Logged in successfully');
   });
 
   // success true: the number is free for sign-up. A sign-up that stopped before its password
@@ -64,7 +59,7 @@ export default async function authRoutes(app: FastifyInstance) {
   app.get('/users/isexists', async (request) => {
     const typed = text(fieldsOf(request), 'phone', { label: 'Mobile number', max: 20 });
     const phone = nationalNumber(typed) ?? typed;
-    const user = findUserByPhone(db, phone);
+    const user = await findUserByPhone(db, phone);
     if (user?.password_hash)
       return { success: false, data: null, message: 'User is already registered' };
     return ok({ phone }, 'The mobile number is not registered');
@@ -72,7 +67,7 @@ export default async function authRoutes(app: FastifyInstance) {
 
   app.get('/users/refercode', async (request) => {
     const code = text(fieldsOf(request), 'refer_code', { label: 'Referral code', max: 40 });
-    const member = findMemberByReferCode(db, code);
+    const member = await findMemberByReferCode(db, code);
     if (!member) throw notFound('This referral link is not valid');
     return ok(
       { id: member.id, name: member.name, phone: member.phone, refer_code: member.refer_code },
@@ -95,15 +90,15 @@ export default async function authRoutes(app: FastifyInstance) {
     const name = text(fields, 'name', { label: 'Name', required: false, max: 100 });
     const referral = text(fields, 'referral', { label: 'Referral code', required: false, max: 20 });
 
-    const verify = db.transaction(() => {
-      if (!markIdentityTokenUsed(db, claims.jti, phone, at.toISOString())) {
+    const { user, isNewUser } = await db.transaction(async () => {
+      if (!(await markIdentityTokenUsed(db, claims.jti, phone, at.toISOString()))) {
         throw new ApiError(
           401,
           'This verification was already used, please verify your number again',
           401,
         );
       }
-      const existing = findUserByPhone(db, phone);
+      const existing = await findUserByPhone(db, phone);
       if (existing?.password_hash) {
         return { user: existing, isNewUser: false };
       }
@@ -118,35 +113,34 @@ export default async function authRoutes(app: FastifyInstance) {
         if (nationalNumber(referral) === phone) {
           throw badRequest('You cannot use your own number as referral code');
         }
-        const referrer = findMemberByPhone(db, nationalNumber(referral) ?? referral);
+        const referrer = await findMemberByPhone(db, nationalNumber(referral) ?? referral);
         if (!referrer) throw badRequest('Referral code is not valid');
         referrerId = referrer.id;
       }
       if (existing) {
-        restartSignUp(db, existing.id, name, referrerId, at.toISOString());
-        return { user: findUserById(db, existing.id)!, isNewUser: true };
+        await restartSignUp(db, existing.id, name, referrerId, at.toISOString());
+        return { user: (await findUserById(db, existing.id))!, isNewUser: true };
       }
-      const user = insertUser(db, {
+      const user = await insertUser(db, {
         phone,
         name,
-        referCode: newReferCode(db),
+        referCode: await newReferCode(db),
         referrerId,
         createdAt: at.toISOString(),
       });
       return { user, isNewUser: true };
     });
-    const { user, isNewUser } = verify();
-    const token = issueSession(db, user.id, 'phone', at);
+    const token = await issueSession(db, user.id, 'phone', at);
     return ok(
-      { ...userRecord(db, user, token), isNewUser },
+      { ...(await userRecord(db, user, token)), isNewUser },
       isNewUser ? 'Mobile number verified' : 'Logged in successfully',
     );
   });
 
   app.get('/users/logout', async (request) => {
-    const { session } = requireUser(request);
-    revokeSession(db, session.id, now().toISOString());
-    app.tessaro.push.endSession(session.id);
+    const { session } = await requireUser(request);
+    await revokeSession(db, session.id, now().toISOString());
+    await app.tessaro.push.endSession(session.id);
     return ok(null, 'Logged out successfully');
   });
 }

@@ -21,13 +21,13 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   const { db } = app.tessaro;
 
   app.get('/banners', async (request) => {
-    requireUser(request);
-    return ok(listBanners(db));
+    await requireUser(request);
+    return ok(await listBanners(db));
   });
 
   app.get('/products', async (request) => {
-    requireUser(request);
-    const products = listPackageProducts(db);
+    await requireUser(request);
+    const products = await listPackageProducts(db);
     return ok({ products: products.map(productRecord), amount: packagePaise(products) / 100 });
   });
 }

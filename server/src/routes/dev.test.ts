@@ -22,8 +22,8 @@ async function member() {
   return { id: user.id, phone, token: await server.signIn(phone) };
 }
 
-function paidOrder(userId: number, status = 'Payment Completed') {
-  return insertOrder(server.db, {
+async function paidOrder(userId: number, status = 'Payment Completed') {
+  return await insertOrder(server.db, {
     userId,
     status,
     ship: {
@@ -48,7 +48,7 @@ const trackedOrder = async (token: string) =>
 describe('shipping and delivering', () => {
   test('shipping with the defaults: today, five days on, and this server’s tracking page', async () => {
     const asha = await member();
-    const orderId = paidOrder(asha.id);
+    const orderId = await paidOrder(asha.id);
     const { status, body } = await dev('/orders/ship', { phone: asha.phone });
     expect(status).toBe(200);
     expect(body.data).toMatchObject({
@@ -86,9 +86,9 @@ describe('shipping and delivering', () => {
 
   test('shipping with given dates and tracking link moves the latest paid order only', async () => {
     const asha = await member();
-    const older = paidOrder(asha.id, 'Delivered');
-    const latest = paidOrder(asha.id);
-    const open = paidOrder(asha.id, 'Payment Pending');
+    const older = await paidOrder(asha.id, 'Delivered');
+    const latest = await paidOrder(asha.id);
+    const open = await paidOrder(asha.id, 'Payment Pending');
     const { body } = await dev('/orders/ship', {
       phone: `+91${asha.phone}`,
       exp_shipping: '2025-03-04',
@@ -101,10 +101,13 @@ describe('shipping and delivering', () => {
       exp_delivery: '2025-03-09T12:00:00Z',
       tracking_link: 'https://carrier.example/track?id=42',
     });
-    const statusOf = (id: number) =>
-      (server.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string })
-        .status;
-    expect([statusOf(older), statusOf(latest), statusOf(open)]).toEqual([
+    const statusOf = async (id: number) =>
+      (
+        (await server.db.statement('SELECT status FROM orders WHERE id = ?').get(id)) as {
+          status: string;
+        }
+      ).status;
+    expect([await statusOf(older), await statusOf(latest), await statusOf(open)]).toEqual([
       'Delivered',
       'Shipped',
       'Payment Pending',
@@ -117,7 +120,7 @@ describe('shipping and delivering', () => {
     [{ tracking_link: 'javascript:alert(1)' }, 'Tracking link must be a web address'],
   ])('%o is refused and changes nothing', async (fields, message) => {
     const asha = await member();
-    paidOrder(asha.id);
+    await paidOrder(asha.id);
     const { status, body } = await dev('/orders/ship', { phone: asha.phone, ...fields });
     expect(status).toBe(400);
     expect(body.message).toBe(message);
@@ -130,7 +133,7 @@ describe('shipping and delivering', () => {
     ['/orders/ship', 'an unknown phone', 'No account holds this mobile number'],
   ])('%s for %s answers 404', async (path, who, message) => {
     const asha = await member();
-    paidOrder(asha.id, 'Payment Pending');
+    await paidOrder(asha.id, 'Payment Pending');
     const phone = who === 'an unknown phone' ? '9999999999' : asha.phone;
     const { status, body } = await dev(path, { phone });
     expect(status).toBe(404);
@@ -145,12 +148,12 @@ describe('shipping and delivering', () => {
 describe('deciding redeem requests', () => {
   async function withRequests() {
     const asha = await member();
-    credit(server.db, { userId: asha.id, points: 70000, subject: 'Cashback', at: clock });
+    await credit(server.db, { userId: asha.id, points: 70000, subject: 'Cashback', at: clock });
     for (const [points, key] of [
       [20000, 'a'],
       [10000, 'b'],
     ] as const) {
-      requestRedeem(server.db, {
+      await requestRedeem(server.db, {
         userId: asha.id,
         points,
         method: 'UPI to asha@okaxis',
@@ -173,7 +176,7 @@ describe('deciding redeem requests', () => {
     });
     expect(status).toBe(200);
     expect(body.data).toMatchObject({ status: 'Declined', amount: 100 });
-    expect(toPoints(balance(server.db, asha.id))).toBe(500);
+    expect(toPoints(await balance(server.db, asha.id))).toBe(500);
     const { history, withdrawal } = await wallet(asha.token);
     expect(history[0]).toMatchObject({
       type: 'Credited',
@@ -195,7 +198,7 @@ describe('deciding redeem requests', () => {
     await dev('/withdrawals/decide', { phone: asha.phone, status: 'Paid' });
     const second = await dev('/withdrawals/decide', { phone: asha.phone, status: 'Paid' });
     expect(second.body.data).toMatchObject({ status: 'Paid', amount: 200, remarks: '' });
-    expect(toPoints(balance(server.db, asha.id))).toBe(400);
+    expect(toPoints(await balance(server.db, asha.id))).toBe(400);
     expect(send).toHaveBeenLastCalledWith(asha.id, {
       title: 'Redeem request paid',
       body: 'Your request to redeem 200 points has been paid.',
@@ -209,7 +212,7 @@ describe('deciding redeem requests', () => {
     const asha = await withRequests();
     const { status } = await dev('/withdrawals/decide', { phone: asha.phone, status: decision });
     expect(status).toBe(400);
-    expect(toPoints(balance(server.db, asha.id))).toBe(400);
+    expect(toPoints(await balance(server.db, asha.id))).toBe(400);
     expect(send).not.toHaveBeenCalled();
   });
 });

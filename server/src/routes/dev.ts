@@ -21,15 +21,15 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{
 const CONSIGNMENT = /^TS\d{9}IN$/;
 const DECISIONS = ['Paid', 'Declined'] as const;
 
-function personOf(db: Db, fields: Fields): UserRow {
+async function personOf(db: Db, fields: Fields): Promise<UserRow> {
   const phone = text(fields, 'phone', { label: 'Mobile number', max: 20 });
-  const user = findUserByPhone(db, nationalNumber(phone) ?? phone);
+  const user = await findUserByPhone(db, nationalNumber(phone) ?? phone);
   if (!user) throw notFound('No account holds this mobile number');
   return user;
 }
 
-function latestPaidOrder(db: Db, user: UserRow): OrderRow {
-  const order = findLatestPaidOrder(db, user.id);
+async function latestPaidOrder(db: Db, user: UserRow): Promise<OrderRow> {
+  const order = await findLatestPaidOrder(db, user.id);
   if (!order) throw notFound('This person has no paid order');
   return order;
 }
@@ -69,34 +69,46 @@ export default async function devRoutes(app: FastifyInstance) {
   const { db, now, push } = app.tessaro;
 
   /** Changes the order in one transaction, then tells its owner. */
-  function moveOrder(order: OrderRow, change: () => OrderChange, title: string, body: string) {
-    db.transaction(() => updateOrder(db, order.id, change(), now().toISOString())).immediate();
-    push.send(order.user_id, { title, body });
-    return orderTrackingRecord(findLatestPaidOrder(db, order.user_id)!);
+  async function moveOrder(
+    order: OrderRow,
+    change: () => Promise<OrderChange>,
+    title: string,
+    body: string,
+  ) {
+    await db.transaction(async () =>
+      updateOrder(db, order.id, await change(), now().toISOString()),
+    );
+    await push.send(order.user_id, { title, body });
+    return orderTrackingRecord((await findLatestPaidOrder(db, order.user_id))!);
   }
 
   app.post('/push', async (request) => {
     const fields = fieldsOf(request);
-    const user = personOf(db, fields);
+    const user = await personOf(db, fields);
     const title = text(fields, 'title', { label: 'Title', max: 200 });
     const body = text(fields, 'message', { label: 'Message', max: 2000 });
     const subtitle = text(fields, 'subtitle', { label: 'Subtitle', required: false, max: 200 });
-    return ok(push.send(user.id, { title, body, subtitle }), 'Push message sent');
+    return ok(await push.send(user.id, { title, body, subtitle }), 'Push message sent');
   });
 
   // Ships the latest paid order; without a tracking link, one of this server's test carrier.
   app.post('/orders/ship', async (request) => {
     const fields = fieldsOf(request);
-    const order = latestPaidOrder(db, personOf(db, fields));
+    const order = await latestPaidOrder(db, await personOf(db, fields));
     const expShipping = isoDate(fields, 'exp_shipping', 'Shipping date', dayFrom(now(), 0));
     const expDelivery = isoDate(fields, 'exp_delivery', 'Delivery date', dayFrom(now(), 5));
     const givenLink = webAddress(fields, 'tracking_link', 'Tracking link');
-    const trackingLink = () =>
+    const trackingLink = async () =>
       givenLink ||
-      `${request.protocol}://${request.host}/api/dev/track/${newConsignment(db, order.id, now())}`;
-    const record = moveOrder(
+      `${request.protocol}://${request.host}/api/dev/track/${await newConsignment(db, order.id, now())}`;
+    const record = await moveOrder(
       order,
-      () => ({ status: 'Shipped', expShipping, expDelivery, trackingLink: trackingLink() }),
+      async () => ({
+        status: 'Shipped',
+        expShipping,
+        expDelivery,
+        trackingLink: await trackingLink(),
+      }),
       'Your order has shipped',
       `Order #${order.id} is on its way. Expected delivery: ${shownDate(expDelivery)}.`,
     );
@@ -104,10 +116,10 @@ export default async function devRoutes(app: FastifyInstance) {
   });
 
   app.post('/orders/deliver', async (request) => {
-    const order = latestPaidOrder(db, personOf(db, fieldsOf(request)));
-    const record = moveOrder(
+    const order = await latestPaidOrder(db, await personOf(db, fieldsOf(request)));
+    const record = await moveOrder(
       order,
-      () => ({ status: 'Delivered' }),
+      async () => ({ status: 'Delivered' }),
       'Your order has been delivered',
       `Order #${order.id} has been delivered. Enjoy your Tessaro package!`,
     );
@@ -116,13 +128,13 @@ export default async function devRoutes(app: FastifyInstance) {
 
   app.post('/withdrawals/decide', async (request) => {
     const fields = fieldsOf(request);
-    const user = personOf(db, fields);
+    const user = await personOf(db, fields);
     const status = text(fields, 'status', { label: 'Status', max: 20 });
     if (!DECISIONS.includes(status as (typeof DECISIONS)[number])) {
       throw badRequest('Status must be Paid or Declined');
     }
     const remarks = text(fields, 'remarks', { label: 'Remarks', required: false, max: 500 });
-    const decided = decideLatestWithdrawal(
+    const decided = await decideLatestWithdrawal(
       db,
       user.id,
       status as (typeof DECISIONS)[number],
@@ -133,11 +145,11 @@ export default async function devRoutes(app: FastifyInstance) {
     const points = toPoints(decided.points);
     const notification =
       status === 'Paid'
-        ? push.send(user.id, {
+        ? await push.send(user.id, {
             title: 'Redeem request paid',
             body: `Your request to redeem ${points} points has been paid.`,
           })
-        : push.send(user.id, {
+        : await push.send(user.id, {
             title: 'Redeem request declined',
             body: `Your request to redeem ${points} points was declined${remarks ? `: ${remarks}` : ''}. The points are back in your balance.`,
           });
@@ -158,7 +170,7 @@ export default async function devRoutes(app: FastifyInstance) {
   // The test carrier's tracking page, which the shipped order links to; no personal details.
   app.get<{ Params: { number: string } }>('/track/:number', async (request, reply) => {
     const { number } = request.params;
-    const order = CONSIGNMENT.test(number) ? findConsignedOrder(db, number) : undefined;
+    const order = CONSIGNMENT.test(number) ? await findConsignedOrder(db, number) : undefined;
     if (!order) {
       return sendRefusal(reply, 404, 'Consignment not found', 'No consignment has this number.');
     }
@@ -179,11 +191,11 @@ export default async function devRoutes(app: FastifyInstance) {
   });
 }
 
-function newConsignment(db: Db, orderId: number, at: Date): string {
+async function newConsignment(db: Db, orderId: number, at: Date): Promise<string> {
   for (;;) {
     const number = `TS${randomInt(100_000_000, 1_000_000_000)}IN`;
-    if (findConsignedOrder(db, number)) continue;
-    insertConsignment(db, number, orderId, at.toISOString());
+    if (await findConsignedOrder(db, number)) continue;
+    await insertConsignment(db, number, orderId, at.toISOString());
     return number;
   }
 }

@@ -25,12 +25,12 @@ export default async function leaderboardRoutes(app: FastifyInstance) {
   const { db, now } = app.tessaro;
 
   app.get('/leaderboard', async (request) => {
-    requireUser(request);
+    await requireUser(request);
     const at = now();
-    const leadingPerforms = rankReferrers(db, ...monthBounds(at, 0), RANKED);
-    const lastWinners = rankReferrers(db, ...monthBounds(at, 1), RANKED);
+    const leadingPerforms = await rankReferrers(db, ...monthBounds(at, 0), RANKED);
+    const lastWinners = await rankReferrers(db, ...monthBounds(at, 1), RANKED);
     return ok({
-      leaderboard_text: getSetting(db, 'leaderboard_text') ?? '',
+      leaderboard_text: (await getSetting(db, 'leaderboard_text')) ?? '',
       leadingPerforms,
       lastWinners,
       lastPerforms: lastWinners.slice(0, 3),

@@ -82,7 +82,9 @@ describe('POST /api/links', () => {
       data: null,
       message: 'This is not your invitation link',
     });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM short_links').get()).toEqual({ n: 0 });
+    expect(await server.db.statement('SELECT COUNT(*) AS n FROM short_links').get()).toEqual({
+      n: 0,
+    });
   });
 
   test.each([

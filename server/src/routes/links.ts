@@ -41,11 +41,11 @@ export default async function linkRoutes(app: FastifyInstance) {
   const { db, now } = app.tessaro;
 
   app.post('/links', async (request) => {
-    const { user } = requireUser(request);
+    const { user } = await requireUser(request);
     if (!isMemberType(user.type)) throw forbidden('Only members can share an invitation link');
     const raw = text(fieldsOf(request), 'link', { label: 'Link', max: 500 });
     const link = ownShareLink(raw, request.host, user.refer_code);
-    const slug = shortLinkSlug(db, user.id, link, now());
+    const slug = await shortLinkSlug(db, user.id, link, now());
     return ok({ shortLink: `${request.protocol}://${request.host}/l/${slug}` });
   });
 }

@@ -16,7 +16,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   // The lists name the package as the app showed it; the server prices the order from its own
   // catalogue and refuses a package that has changed since.
   app.post('/orders', async (request) => {
-    const { user } = requireUser(request);
+    const { user } = await requireUser(request);
     if (isMemberType(user.type)) throw badRequest('You are already a member');
     const fields = fieldsOf(request);
     const productIds = list(fields, 'product', 'Product');
@@ -33,7 +33,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     if (ship.zipcode.length !== 6) throw badRequest('Please enter a valid pincode');
     if (!EMAIL.test(ship.email)) throw badRequest('Please enter valid email-Id!');
 
-    const products = listPackageProducts(db);
+    const products = await listPackageProducts(db);
     const matches =
       products.length > 0 &&
       productIds.length === products.length &&
@@ -47,7 +47,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       );
     if (!matches) throw badRequest('The package has changed, please refresh and try again');
 
-    const orderId = insertOrder(db, {
+    const orderId = await insertOrder(db, {
       userId: user.id,
       ship,
       items: products.map((product) => ({
@@ -58,14 +58,14 @@ export default async function orderRoutes(app: FastifyInstance) {
       })),
       now: now().toISOString(),
     });
-    return ok(orderRecord(db, findOrderOf(db, orderId, user.id)!), 'Order created');
+    return ok(await orderRecord(db, (await findOrderOf(db, orderId, user.id))!), 'Order created');
   });
 
   // Someone else's order answers exactly like one that does not exist.
   app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
-    const { user } = requireUser(request);
-    const order = findOrderOf(db, positiveId(request.params.id, 'Order id'), user.id);
+    const { user } = await requireUser(request);
+    const order = await findOrderOf(db, positiveId(request.params.id, 'Order id'), user.id);
     if (!order) throw notFound('Order not found');
-    return ok(orderRecord(db, order));
+    return ok(await orderRecord(db, order));
   });
 }

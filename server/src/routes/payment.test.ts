@@ -14,14 +14,14 @@ afterEach(() => server.close());
 const db = () => server.db;
 
 /** Products of the package: [price in rupees, cashback points, royalty points]. */
-function stock(products: [number, number, number][]) {
-  const insert = db().prepare(
+async function stock(products: [number, number, number][]) {
+  const insert = db().statement(
     `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
        royalty_points, position) VALUES (?, 'Good', 'uploads/p.png', ?, 1, ?, ?, ?)`,
   );
-  products.forEach(([price, cashback, royalty], index) =>
-    insert.run(`Product ${index + 1}`, price * 100, cashback * 100, royalty * 100, index),
-  );
+  for (const [index, [price, cashback, royalty]] of products.entries()) {
+    await insert.run(`Product ${index + 1}`, price * 100, cashback * 100, royalty * 100, index);
+  }
 }
 
 interface Person {
@@ -90,23 +90,25 @@ async function pay(buyer: Person, orderId: number, choice: 'pay' | 'fail' = 'pay
   return page(`/${orderId}/${choice}`, { cookie }, 'POST');
 }
 
-const creditsOf = (orderId: number) =>
-  db()
-    .prepare(
+const creditsOf = async (orderId: number) =>
+  (await db()
+    .statement(
       `SELECT u.name, e.points, e.subject FROM ledger_entries e JOIN users u ON u.id = e.user_id
        WHERE e.order_id = ? ORDER BY e.id`,
     )
-    .all(orderId) as { name: string; points: number; subject: string }[];
+    .all(orderId)) as { name: string; points: number; subject: string }[];
 
-const operatorOf = (orderId: number) =>
-  db().prepare('SELECT points, subject FROM operator_ledger WHERE order_id = ?').all(orderId) as {
+const operatorOf = async (orderId: number) =>
+  (await db()
+    .statement('SELECT points, subject FROM operator_ledger WHERE order_id = ?')
+    .all(orderId)) as {
     points: number;
     subject: string;
   }[];
 
 describe('who may open the page', () => {
   test('the buyer opens it with the bearer token and gets a page cookie, HttpOnly and SameSite', async () => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const buyer = await person('Rahul <Nair>');
     const orderId = await placeOrder(buyer);
     const { opened, cookie } = await openPage(buyer, orderId);
@@ -161,7 +163,7 @@ describe('who may open the page', () => {
       401,
     ],
   ])('with %s the page is refused and nothing can be paid', async (_, auth, status) => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const buyer = await person('Rahul');
     const orderId = await placeOrder(buyer);
     const credentials: { token?: string; cookie?: string } = await auth(buyer, orderId);
@@ -170,7 +172,7 @@ describe('who may open the page', () => {
     expect(shown.html).not.toContain('Pay ₹');
     const paid = await page(`/${orderId}/pay`, credentials, 'POST');
     expect(paid.status).toBe(status);
-    const order = db().prepare('SELECT status FROM orders WHERE id = ?').get(orderId);
+    const order = await db().statement('SELECT status FROM orders WHERE id = ?').get(orderId);
     expect(order).toEqual({ status: 'Payment Pending' });
   });
 
@@ -183,7 +185,7 @@ describe('who may open the page', () => {
 
 describe('paying and failing', () => {
   test('paying ends at the success address, completes the order and makes a member', async () => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const buyer = await person('Rahul');
     const orderId = await placeOrder(buyer);
     const paid = await pay(buyer, orderId);
@@ -204,22 +206,38 @@ describe('paying and failing', () => {
     ['pay', 'fail'],
     ['fail', 'pay'],
   ] as const)('after %s, %s is refused and changes nothing', async (first, second) => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const referrer = await person('Asha', undefined, 'Member');
     const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId, first);
-    const before = { credits: creditsOf(orderId), operator: operatorOf(orderId) };
+    const before = { credits: await creditsOf(orderId), operator: await operatorOf(orderId) };
     const again = await pay(buyer, orderId, second);
     expect(again.status).toBe(409);
     expect(again.html).toContain('cannot be paid again');
-    expect({ credits: creditsOf(orderId), operator: operatorOf(orderId) }).toEqual(before);
+    expect({ credits: await creditsOf(orderId), operator: await operatorOf(orderId) }).toEqual(
+      before,
+    );
     const { data } = await api(`/orders/${orderId}`, buyer.token);
     expect(data.status).toBe(first === 'pay' ? 'Payment Completed' : 'Failed');
   });
 
+  test('twenty pays of one order at once complete it once and credit the rewards once', async () => {
+    await stock([[999, 100, 100]]);
+    const top = await person('Top', undefined, 'Member');
+    const buyer = await person('Rahul', await person('Asha', top, 'Member'));
+    const orderId = await placeOrder(buyer);
+    const { cookie } = await openPage(buyer, orderId);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => page(`/${orderId}/pay`, { cookie }, 'POST')),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([303, ...Array(19).fill(409)]);
+    const credits = (await creditsOf(orderId)).map(({ name, points }) => `${name} ${points / 100}`);
+    expect(credits).toEqual(['Asha 100', 'Top 100']);
+  });
+
   test('a failed payment ends at the failure address and credits nobody', async () => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const referrer = await person('Asha', undefined, 'Member');
     const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
@@ -227,24 +245,24 @@ describe('paying and failing', () => {
       status: 303,
       location: `/api/payment/failed/${orderId}`,
     });
-    expect(creditsOf(orderId)).toEqual([]);
+    expect(await creditsOf(orderId)).toEqual([]);
     expect((await api('/users/info', buyer.token)).data.type).toBe('User');
   });
 
   test('a second open order cannot be paid once the buyer is a member', async () => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const buyer = await person('Rahul', await person('Asha', undefined, 'Member'));
     const first = await placeOrder(buyer);
     const second = await placeOrder(buyer);
     await pay(buyer, first);
     expect((await pay(buyer, second)).status).toBe(409);
-    expect(creditsOf(second)).toEqual([]);
+    expect(await creditsOf(second)).toEqual([]);
   });
 });
 
 describe('referral rewards', () => {
   test('the chain A←B←C←D←E with 100 cashback and 100 royalty', async () => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const a = await person('A', undefined, 'Member');
     const b = await person('B', a);
     const c = await person('C', b);
@@ -260,9 +278,9 @@ describe('referral rewards', () => {
     for (const [buyer, credits, retained] of steps) {
       const orderId = await placeOrder(buyer);
       await pay(buyer, orderId);
-      const rows = creditsOf(orderId);
+      const rows = await creditsOf(orderId);
       expect(rows.map(({ name, points }) => `${name} ${points / 100}`).join(', ')).toBe(credits);
-      const kept = operatorOf(orderId).reduce((sum, row) => sum + row.points, 0);
+      const kept = (await operatorOf(orderId)).reduce((sum, row) => sum + row.points, 0);
       expect(kept).toBe(Math.round(retained * 100));
       // The books balance: every hundredth of the order's 200 points went somewhere.
       expect(rows.reduce((sum, row) => sum + row.points, 0) + kept).toBe(20000);
@@ -287,7 +305,7 @@ describe('referral rewards', () => {
   });
 
   test('a passbook row names the buyer; each product adds its own cashback and royalty', async () => {
-    stock([
+    await stock([
       [349, 100, 50],
       [400, 60, 25],
     ]);
@@ -296,7 +314,7 @@ describe('referral rewards', () => {
     const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId);
-    expect(creditsOf(orderId)).toEqual([
+    expect(await creditsOf(orderId)).toEqual([
       { name: 'Asha', points: 16000, subject: "Cashback on Rahul's membership package" },
       { name: 'Top', points: 7500, subject: "Royalty on Rahul's membership package" },
     ]);
@@ -306,22 +324,22 @@ describe('referral rewards', () => {
     ['no referrer', async () => undefined, 20000],
     ['a referrer with nobody above', () => person('Asha', undefined, 'Member'), 10000],
   ])('with %s the unpaid rewards are recorded as the operator’s', async (_, referrer, retained) => {
-    stock([[999, 100, 100]]);
+    await stock([[999, 100, 100]]);
     const buyer = await person('Rahul', await referrer());
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId);
-    expect(operatorOf(orderId).reduce((sum, row) => sum + row.points, 0)).toBe(retained);
+    expect((await operatorOf(orderId)).reduce((sum, row) => sum + row.points, 0)).toBe(retained);
   });
 
   test('non-members above the referrer share no royalty', async () => {
-    stock([[999, 100, 90]]);
+    await stock([[999, 100, 90]]);
     const top = await person('Top', undefined, 'Member');
     const waiting = await person('Waiting', top);
     const referrer = await person('Asha', waiting, 'Member');
     const buyer = await person('Rahul', referrer);
     const orderId = await placeOrder(buyer);
     await pay(buyer, orderId);
-    expect(creditsOf(orderId).map(({ name, points }) => [name, points])).toEqual([
+    expect((await creditsOf(orderId)).map(({ name, points }) => [name, points])).toEqual([
       ['Asha', 10000],
       ['Top', 9000],
     ]);

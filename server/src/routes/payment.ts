@@ -20,12 +20,12 @@ const rupees = (paise: number) => String(paise / 100);
 type Params = { Params: { id: string } };
 
 /** The signed-in person's own order, or a refusal page already sent. */
-function ownOrder(
+async function ownOrder(
   request: FastifyRequest<Params>,
   reply: FastifyReply,
-): { user: UserRow; order: OrderRow } | undefined {
+): Promise<{ user: UserRow; order: OrderRow } | undefined> {
   const { db } = request.server.tessaro;
-  const owned = openOwnedPageOrRefuse(
+  const owned = await openOwnedPageOrRefuse(
     request,
     reply,
     {
@@ -45,8 +45,8 @@ function ownOrder(
   return owned && { user: owned.user, order: owned.target };
 }
 
-function gatewayPage(db: Db, order: OrderRow): string {
-  const items = listOrderItems(db, order.id)
+async function gatewayPage(db: Db, order: OrderRow): Promise<string> {
+  const items = (await listOrderItems(db, order.id))
     .map(
       (item) =>
         `<div class="row"><span>${escapeHtml(item.name)}${item.quantity > 1 ? ` × ${item.quantity}` : ''}</span><span>₹${rupees(item.price_paise * item.quantity)}</span></div>`,
@@ -81,34 +81,34 @@ export default async function paymentRoutes(app: FastifyInstance) {
   const { db, now, push } = app.tessaro;
 
   app.get<Params>('/payment/:id', async (request, reply) => {
-    const found = ownOrder(request, reply);
+    const found = await ownOrder(request, reply);
     if (!found) return reply;
     const { order } = found;
     if (order.status !== OPEN_STATUS) return sendSettled(reply, order);
-    return sendPage(reply, 200, `Pay for order #${order.id}`, gatewayPage(db, order));
+    return sendPage(reply, 200, `Pay for order #${order.id}`, await gatewayPage(db, order));
   });
 
   app.post<Params>('/payment/:id/pay', async (request, reply) => {
-    const found = ownOrder(request, reply);
+    const found = await ownOrder(request, reply);
     if (!found) return reply;
     const at = now();
-    const outcome = db
-      .transaction((): { settled: OrderRow } | { credits: RewardCredit[] } => {
+    const outcome = await db.transaction(
+      async (): Promise<{ settled: OrderRow } | { credits: RewardCredit[] }> => {
         // Read again inside the transaction: a second tap must not pay twice.
-        const order = findOrderOf(db, found.order.id, found.user.id)!;
-        const buyer = findUserById(db, found.user.id)!;
+        const order = (await findOrderOf(db, found.order.id, found.user.id))!;
+        const buyer = (await findUserById(db, found.user.id))!;
         if (order.status !== OPEN_STATUS || isMemberType(buyer.type)) return { settled: order };
         const stamp = at.toISOString();
-        updateOrder(
+        await updateOrder(
           db,
           order.id,
           { status: PAID_STATUS, paymentMethod: PAYMENT_METHOD, paidAt: stamp },
           stamp,
         );
-        setUserType(db, buyer.id, 'Member', stamp);
-        return { credits: creditReferralRewards(db, order, buyer, at) };
-      })
-      .immediate();
+        await setUserType(db, buyer.id, 'Member', stamp);
+        return { credits: await creditReferralRewards(db, order, buyer, at) };
+      },
+    );
     if ('settled' in outcome) return sendSettled(reply, outcome.settled);
     // Committed: now the credited members hear of it.
     notifyRewardCredits(push, outcome.credits);
@@ -116,23 +116,21 @@ export default async function paymentRoutes(app: FastifyInstance) {
   });
 
   app.post<Params>('/payment/:id/fail', async (request, reply) => {
-    const found = ownOrder(request, reply);
+    const found = await ownOrder(request, reply);
     if (!found) return reply;
-    const failed = db
-      .transaction(() => {
-        const order = findOrderOf(db, found.order.id, found.user.id)!;
-        if (order.status !== OPEN_STATUS) return false;
-        const stamp = now().toISOString();
-        updateOrder(db, order.id, { status: FAILED_STATUS }, stamp);
-        return true;
-      })
-      .immediate();
-    if (!failed) return sendSettled(reply, findOrderOf(db, found.order.id, found.user.id)!);
+    const failed = await db.transaction(async () => {
+      const order = (await findOrderOf(db, found.order.id, found.user.id))!;
+      if (order.status !== OPEN_STATUS) return false;
+      const stamp = now().toISOString();
+      await updateOrder(db, order.id, { status: FAILED_STATUS }, stamp);
+      return true;
+    });
+    if (!failed) return sendSettled(reply, (await findOrderOf(db, found.order.id, found.user.id))!);
     return reply.redirect(`${PATH}/failed/${found.order.id}`, 303);
   });
 
   app.get<Params>('/payment/success/:id', async (request, reply) => {
-    const found = ownOrder(request, reply);
+    const found = await ownOrder(request, reply);
     if (!found) return reply;
     return sendPage(
       reply,
@@ -144,7 +142,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
   });
 
   app.get<Params>('/payment/failed/:id', async (request, reply) => {
-    const found = ownOrder(request, reply);
+    const found = await ownOrder(request, reply);
     if (!found) return reply;
     return sendPage(
       reply,

@@ -56,8 +56,8 @@ const register = (who: Person, pushId = WEB_ID, os = 'web', userId: number = who
 const devPush = (who: Person, title = 'Order shipped', message = 'Your package is on its way') =>
   server.call('POST', '/api/dev/push', { fields: { phone: who.phone, title, message } });
 
-const pushIdsOf = (userId: number) =>
-  server.db.prepare('SELECT token FROM push_ids WHERE user_id = ?').all(userId);
+const pushIdsOf = async (userId: number) =>
+  await server.db.statement('SELECT token FROM push_ids WHERE user_id = ?').all(userId);
 
 const streams: AbortController[] = [];
 afterEach(() => streams.splice(0).forEach((stream) => stream.abort()));
@@ -149,7 +149,7 @@ describe('the browser stream', () => {
     const out = await server.call('GET', '/api/users/logout', { token: asha.token });
     expect(out.body.success).toBe(true);
     expect(await stream.next()).toBe('ended');
-    expect(pushIdsOf(asha.id)).toEqual([{ token: PHONE_TOKEN }]);
+    expect(await pushIdsOf(asha.id)).toEqual([{ token: PHONE_TOKEN }]);
     expect((await devPush(asha)).body.data).toMatchObject({ delivered: 0, queued: 1 });
     expect((await openStream(WEB_ID, asha.token)).response.status).toBe(401);
   });
@@ -166,7 +166,7 @@ describe('registering a push id', () => {
       success: false,
       message: 'This push token is registered to another account',
     });
-    expect(pushIdsOf(rahul.id)).toEqual([]);
+    expect(await pushIdsOf(rahul.id)).toEqual([]);
     expect((await devPush(rahul)).body.data.queued).toBe(0);
     expect((await devPush(asha)).body.data.queued).toBe(1);
   });
@@ -177,7 +177,7 @@ describe('registering a push id', () => {
     await register(asha, PHONE_TOKEN, 'android');
     await server.call('GET', '/api/users/logout', { token: asha.token });
     expect((await register(rahul, PHONE_TOKEN, 'android')).body.success).toBe(true);
-    expect(pushIdsOf(rahul.id)).toEqual([{ token: PHONE_TOKEN }]);
+    expect(await pushIdsOf(rahul.id)).toEqual([{ token: PHONE_TOKEN }]);
   });
 
   test('the same person moves their push id to a newer sign-in', async () => {
@@ -196,7 +196,7 @@ describe('registering a push id', () => {
     const { status, body } = await register(rahul, WEB_ID, 'web', asha.id);
     expect(status).toBe(403);
     expect(body.success).toBe(false);
-    expect(pushIdsOf(asha.id)).toEqual([]);
+    expect(await pushIdsOf(asha.id)).toEqual([]);
   });
 });
 
@@ -230,7 +230,7 @@ describe('phones', () => {
     try {
       await other.createUser({ phone: '9300000001' });
       const token = await other.signIn('9300000001');
-      const user = other.db.prepare('SELECT id FROM users').get() as { id: number };
+      const user = (await other.db.statement('SELECT id FROM users').get()) as { id: number };
       await other.call('POST', '/api/users/addpushid', {
         token,
         fields: { token: PHONE_TOKEN, user_id: user.id, os: 'ios' },
@@ -239,7 +239,7 @@ describe('phones', () => {
         fields: { phone: '9300000001', title: 'Hi', message: 'Hello' },
       });
       await other.app.tessaro.push.settled();
-      expect(other.db.prepare('SELECT token FROM push_ids').all()).toEqual([]);
+      expect(await other.db.statement('SELECT token FROM push_ids').all()).toEqual([]);
     } finally {
       await other.close();
     }
@@ -251,7 +251,7 @@ describe('phones', () => {
     try {
       await bare.createUser({ phone: '9300000002' });
       const token = await bare.signIn('9300000002');
-      const user = bare.db.prepare('SELECT id FROM users').get() as { id: number };
+      const user = (await bare.db.statement('SELECT id FROM users').get()) as { id: number };
       await bare.call('POST', '/api/users/addpushid', {
         token,
         fields: { token: PHONE_TOKEN, user_id: user.id, os: 'android' },
@@ -271,9 +271,9 @@ describe('phones', () => {
 });
 
 describe('reward points credited by a paid order', () => {
-  function stock() {
-    server.db
-      .prepare(
+  async function stock() {
+    await server.db
+      .statement(
         `INSERT INTO products (name, description, image, price_paise, quantity, cashback_points,
            royalty_points, position) VALUES ('Tea', 'Good', 'uploads/p.png', 99900, 1, 30000, 5000, 0)`,
       )
@@ -310,7 +310,7 @@ describe('reward points credited by a paid order', () => {
   }
 
   test('the referrer hears of the cashback and the member above of the royalty', async () => {
-    stock();
+    await stock();
     const meena = await person({ type: 'Member' });
     const asha = await person({ type: 'Member', referrerId: meena.id });
     const rahul = await person({ name: 'Rahul Nair', referrerId: asha.id });
@@ -338,7 +338,7 @@ describe('reward points credited by a paid order', () => {
     });
     await server.close();
     server = await startServer({ pushProvider: failing.provider });
-    stock();
+    await stock();
     const asha = await person({ type: 'Member' });
     const rahul = await person({ referrerId: asha.id });
     await register(asha, PHONE_TOKEN, 'android');

@@ -13,7 +13,7 @@ export default async function pushRoutes(app: FastifyInstance) {
   app.addHook('onClose', async () => openStreams.forEach((close) => close()));
 
   app.post('/users/addpushid', async (request) => {
-    const { user, session } = requireUser(request);
+    const { user, session } = await requireUser(request);
     const fields = fieldsOf(request);
     const token = text(fields, 'token', { label: 'Push token', max: 4096 });
     const userId = text(fields, 'user_id', { label: 'User id', max: 20 });
@@ -27,7 +27,7 @@ export default async function pushRoutes(app: FastifyInstance) {
       required: false,
       max: 20,
     });
-    const claimed = claimPushId(db, {
+    const claimed = await claimPushId(db, {
       userId: user.id,
       sessionId: session.id,
       token,
@@ -44,7 +44,7 @@ export default async function pushRoutes(app: FastifyInstance) {
   // Server-sent events for one sign-in's browser push id: each message is one `data:` line of
   // JSON. Opened with the bearer token; messages flow once that sign-in registered the id.
   app.get<{ Params: { pushId: string } }>('/push/stream/:pushId', async (request, reply) => {
-    const { session } = requireUser(request);
+    const { session } = await requireUser(request);
     const { pushId } = request.params;
     if (pushId.length < 16 || pushId.length > 4096) throw badRequest('Push id is not valid');
     reply.hijack();

@@ -21,7 +21,7 @@ async function member(points = 700): Promise<Person> {
   const phone = String(9200000000 + (phones += 1));
   const user = await server.createUser({ phone, type: 'Member' });
   if (points > 0) {
-    credit(server.db, {
+    await credit(server.db, {
       userId: user.id,
       points: points * 100,
       subject: 'Cashback',
@@ -78,20 +78,20 @@ async function redeem(person: Person, fields: Record<string, string>, auth?: Aut
   });
 }
 
-const withdrawalsOf = (person: Person) =>
-  server.db
-    .prepare('SELECT id, points, method, status FROM withdrawals WHERE user_id = ?')
-    .all(person.id) as { id: number; points: number; method: string; status: string }[];
+const withdrawalsOf = async (person: Person) =>
+  (await server.db
+    .statement('SELECT id, points, method, status FROM withdrawals WHERE user_id = ?')
+    .all(person.id)) as { id: number; points: number; method: string; status: string }[];
 
-const debitsOf = (person: Person) =>
-  server.db
-    .prepare(
+const debitsOf = async (person: Person) =>
+  await server.db
+    .statement(
       "SELECT points, subject, withdrawal_id FROM ledger_entries WHERE user_id = ? AND type = 'Debited'",
     )
     .all(person.id);
 
 /** The balance, as the ledger sums it. */
-const commission = async (person: Person) => toPoints(balance(server.db, person.id));
+const commission = async (person: Person) => toPoints(await balance(server.db, person.id));
 
 describe('who may open the redeem page', () => {
   test('its owner opens it with the bearer token and gets a cookie for this page only', async () => {
@@ -139,7 +139,7 @@ describe('who may open the redeem page', () => {
     expect(shown.setCookie).toBe('');
     const sent = await redeem(asha, { amount: '100' }, credentials);
     expect(sent.status).toBe(status);
-    expect(withdrawalsOf(asha)).toEqual([]);
+    expect(await withdrawalsOf(asha)).toEqual([]);
     expect(await commission(asha)).toBe(700);
   });
 
@@ -159,13 +159,13 @@ describe('redeeming', () => {
     const asha = await member(700);
     const sent = await redeem(asha, { amount: '100' });
     expect(sent).toMatchObject({ status: 303, location: '/api/withdraw/success/100' });
-    const [withdrawal] = withdrawalsOf(asha);
+    const [withdrawal] = await withdrawalsOf(asha);
     expect(withdrawal).toMatchObject({
       points: 10000,
       method: 'UPI to asha@okaxis',
       status: 'Pending',
     });
-    expect(debitsOf(asha)).toEqual([
+    expect(await debitsOf(asha)).toEqual([
       {
         points: 10000,
         subject: 'Redeem request: UPI to asha@okaxis',
@@ -187,7 +187,7 @@ describe('redeeming', () => {
       details: 'HDFC Bank, A/c 50100012345678, IFSC HDFC0001234',
     });
     expect(sent.location).toBe('/api/withdraw/success/25.5');
-    expect(withdrawalsOf(asha)[0].method).toBe(
+    expect((await withdrawalsOf(asha))[0].method).toBe(
       'Bank transfer to HDFC Bank, A/c 50100012345678, IFSC HDFC0001234',
     );
     expect(await commission(asha)).toBe(0);
@@ -212,7 +212,7 @@ describe('redeeming', () => {
       `value="${amount.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}"`,
     );
     expect(sent.html).not.toContain('<b>100');
-    expect(withdrawalsOf(asha)).toEqual([]);
+    expect(await withdrawalsOf(asha)).toEqual([]);
     expect(await commission(asha)).toBe(700);
   });
 
@@ -226,7 +226,7 @@ describe('redeeming', () => {
     expect(sent.status).toBe(400);
     expect(sent.html).toContain(message);
     expect(sent.html).toContain('value="50"');
-    expect(withdrawalsOf(asha)).toEqual([]);
+    expect(await withdrawalsOf(asha)).toEqual([]);
   });
 
   test('a member without points is told so and cannot redeem', async () => {
@@ -235,7 +235,7 @@ describe('redeeming', () => {
     expect(opened.html).toContain('No points to redeem yet');
     expect(opened.html).not.toContain('name="amount"');
     expect((await redeem(asha, { amount: '1' })).status).toBe(400);
-    expect(withdrawalsOf(asha)).toEqual([]);
+    expect(await withdrawalsOf(asha)).toEqual([]);
   });
 
   test('the same form sent twice, even at once, records one request and ends alike', async () => {
@@ -253,8 +253,8 @@ describe('redeeming', () => {
     for (const answer of answers) {
       expect(answer).toMatchObject({ status: 303, location: '/api/withdraw/success/300' });
     }
-    expect(withdrawalsOf(asha)).toHaveLength(1);
-    expect(debitsOf(asha)).toHaveLength(1);
+    expect(await withdrawalsOf(asha)).toHaveLength(1);
+    expect(await debitsOf(asha)).toHaveLength(1);
     expect(await commission(asha)).toBe(400);
     // A fresh page is a fresh form.
     expect((await redeem(asha, { amount: '1' })).location).toBe('/api/withdraw/success/1');
@@ -266,7 +266,7 @@ describe('redeeming', () => {
     expect(sent.status).toBe(400);
     expect(sent.html).toContain('The form was not complete, please send it again');
     expect(sent.html).toMatch(/name="request_key" value="[A-Za-z0-9_-]{22}"/);
-    expect(withdrawalsOf(asha)).toEqual([]);
+    expect(await withdrawalsOf(asha)).toEqual([]);
   });
 
   test.each([
@@ -285,7 +285,7 @@ describe('redeeming', () => {
     const origin = from.origin === 'self' ? server.url : from.origin;
     const sent = await redeem(asha, { amount: '100' }, { cookie, origin, site: from.site });
     expect(sent.status).toBe(status);
-    expect(withdrawalsOf(asha)).toHaveLength(status === 303 ? 1 : 0);
+    expect(await withdrawalsOf(asha)).toHaveLength(status === 303 ? 1 : 0);
   });
 });
 

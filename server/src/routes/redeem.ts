@@ -37,15 +37,18 @@ const newRequestKey = () => randomBytes(16).toString('base64url');
 /** Points as the server shows them: 100, 25.5. */
 const shownPoints = (hundredths: number) => String(toPoints(hundredths));
 
-function ownPage(request: FastifyRequest<Params>, reply: FastifyReply): UserRow | undefined {
-  const owned = openOwnedPageOrRefuse(
+async function ownPage(
+  request: FastifyRequest<Params>,
+  reply: FastifyReply,
+): Promise<UserRow | undefined> {
+  const owned = await openOwnedPageOrRefuse(
     request,
     reply,
     {
       page: 'redeem',
       rawId: request.params.id,
       path: PATH,
-      find: (user, id) => (user.id === id ? user : undefined),
+      find: async (user, id) => (user.id === id ? user : undefined),
     },
     {
       signedOut: [
@@ -159,23 +162,25 @@ export default async function redeemRoutes(app: FastifyInstance) {
   const { db, now } = app.tessaro;
 
   app.get<Params>('/commission/withdraw/:id', async (request, reply) => {
-    const user = ownPage(request, reply);
+    const user = await ownPage(request, reply);
     if (!user) return reply;
     const form: Form = { amount: '', method: 'upi', details: '', requestKey: newRequestKey() };
-    return sendRedeemPage(reply, 200, user, balance(db, user.id), form);
+    return sendRedeemPage(reply, 200, user, await balance(db, user.id), form);
   });
 
   app.post<Params>('/commission/withdraw/:id', async (request, reply) => {
-    const user = ownPage(request, reply);
+    const user = await ownPage(request, reply);
     if (!user) return reply;
     const form = readForm((request.body ?? {}) as Fields);
+    // The balance is read first: a first sending recorded after this read is then either found
+    // just below or met by the transaction, never mistaken for a balance too low.
+    const available = await balance(db, user.id);
     // A form sent again (a double tap, a resend) ends where its first sending did, even though
     // the balance it was checked against has gone down since.
     const earlier = REQUEST_KEY_PATTERN.test(form.requestKey)
-      ? findWithdrawalByKey(db, user.id, form.requestKey)
+      ? await findWithdrawalByKey(db, user.id, form.requestKey)
       : undefined;
     if (earlier) return reply.redirect(`${SUCCESS_PATH}/${shownPoints(earlier.points)}`, 303);
-    const available = balance(db, user.id);
     const errors: Errors = {};
     if (!REQUEST_KEY_PATTERN.test(form.requestKey)) {
       form.requestKey = newRequestKey();
@@ -188,7 +193,7 @@ export default async function redeemRoutes(app: FastifyInstance) {
     if (typeof points === 'string' || Object.keys(errors).length > 0) {
       return sendRedeemPage(reply, 400, user, available, form, errors);
     }
-    const outcome = requestRedeem(db, {
+    const outcome = await requestRedeem(db, {
       userId: user.id,
       points,
       method: methodText(form),

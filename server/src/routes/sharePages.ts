@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { findShortLinkBySlug } from '../db/shortLinks';
 import { findMemberByReferCode } from '../db/users';
+import { storedForm } from '../http/fields';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { SLUG_PATTERN } from '../services/shortLinks';
 
@@ -16,7 +17,7 @@ export default async function sharePageRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { slug: string } }>('/l/:slug', async (request, reply) => {
     const { slug } = request.params;
-    const found = SLUG_PATTERN.test(slug) ? findShortLinkBySlug(db, slug) : undefined;
+    const found = SLUG_PATTERN.test(slug) ? await findShortLinkBySlug(db, slug) : undefined;
     if (!found) {
       return sendRefusal(
         reply,
@@ -29,7 +30,9 @@ export default async function sharePageRoutes(app: FastifyInstance) {
   });
 
   app.get<{ Params: { code: string } }>('/v/:code', async (request, reply) => {
-    const member = findMemberByReferCode(db, request.params.code);
+    // No stored code holds control characters (PostgreSQL text cannot even hold a NUL).
+    const code = storedForm(request.params.code);
+    const member = code === undefined ? undefined : await findMemberByReferCode(db, code);
     if (!member) {
       return sendRefusal(
         reply,

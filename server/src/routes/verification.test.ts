@@ -39,7 +39,7 @@ describe('with the development outbox', () => {
     const { sent, verificationId, code } = await sendCode();
     expect(sent).toMatchObject({ status: 200, body: { success: true } });
     expect(code).toMatch(/^\d{6}$/);
-    const stored = server.db.prepare('SELECT * FROM verification_codes').all();
+    const stored = await server.db.statement('SELECT * FROM verification_codes').all();
     expect(JSON.stringify(stored)).not.toContain(code);
 
     const confirmed = await confirm(verificationId, code);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ok } from '../http/envelope';
-import { fieldsOf, text } from '../http/fields';
+import { fieldsOf, storedForm, text } from '../http/fields';
 import { byAddress, countAll, everyone, gate, waitText, type Gate } from '../http/limits';
 import { signIdentityToken } from '../services/identityToken';
 import {
@@ -37,33 +37,30 @@ async function limited(request: FastifyRequest, gates: Gate[]) {
 // The phone-number verification service: sends a code, confirms it and vouches for the number
 // with a signed identity token that /api/users/verifytoken accepts once.
 export default async function verificationRoutes(app: FastifyInstance) {
-  const { db, dev, now, signingKey, limits } = app.tessaro;
-  const outbox = dev ? createOutboxSmsProvider(now) : undefined;
+  const { db, dev, now, signingKey } = app.tessaro;
+  const outbox = dev ? createOutboxSmsProvider(db, now) : undefined;
   const sms: SmsProvider = outbox ?? smsProviderFromEnv(process.env);
-  const sendGates = [
-    gate(app, limits.smsPerAddress, byAddress),
-    gate(app, limits.smsOverall, everyone),
-  ];
+  const sendGates = [gate(app, 'smsPerAddress', byAddress), gate(app, 'smsOverall', everyone)];
   const confirmGates = [
-    gate(app, limits.confirmPerAddress, byAddress),
-    gate(app, limits.confirmOverall, everyone),
+    gate(app, 'confirmPerAddress', byAddress),
+    gate(app, 'confirmOverall', everyone),
   ];
 
   app.post('/verification/send', async (request, reply) => {
     const phone = text(fieldsOf(request), 'phoneNumber', { label: 'Phone number', max: 20 });
     try {
       await limited(request, sendGates);
-      const { verificationId, code } = issueCode(db, phone, signingKey, now());
+      const { verificationId, code } = await issueCode(db, phone, signingKey, now());
       const minutes = CODE_TTL_MS / 60000;
       await sms
         .send({
           to: phone,
           body: `${code} is your Tessaro verification code. It expires in ${minutes} minutes. Do not share it with anyone.`,
         })
-        .catch((error: unknown) => {
+        .catch(async (error: unknown) => {
           request.log.error({ err: error }, 'SMS delivery failed');
           // A code that never left does not count against the number's sends.
-          withdrawCode(db, verificationId);
+          await withdrawCode(db, verificationId);
           throw new VerificationError(
             503,
             'auth/sms-not-sent',
@@ -83,7 +80,7 @@ export default async function verificationRoutes(app: FastifyInstance) {
     try {
       await limited(request, confirmGates);
       const at = now();
-      const phoneNumber = confirmCode(db, verificationId, code, signingKey, at);
+      const phoneNumber = await confirmCode(db, verificationId, code, signingKey, at);
       const idToken = signIdentityToken(phoneNumber, signingKey, {
         now: at,
         ttlSeconds: TOKEN_TTL_SECONDS,
@@ -96,8 +93,9 @@ export default async function verificationRoutes(app: FastifyInstance) {
 
   // Development only: the messages sent to a number, newest first, as a phone would show them.
   if (outbox) {
-    app.get<{ Params: { phone: string } }>('/dev/sms/:phone', async (request) =>
-      ok(outbox.messagesTo(request.params.phone)),
-    );
+    app.get<{ Params: { phone: string } }>('/dev/sms/:phone', async (request) => {
+      const phone = storedForm(request.params.phone);
+      return ok(phone === undefined ? [] : await outbox.messagesTo(phone));
+    });
   }
 }

@@ -24,15 +24,15 @@ function checkAmount(points: number): void {
   }
 }
 
-export function credit(db: Db, movement: Movement): number {
+export async function credit(db: Db, movement: Movement): Promise<number> {
   checkAmount(movement.points);
   return insertLedgerEntry(db, row('Credited', movement));
 }
 
 /** Refuses to take more than the balance holds. Run it inside the caller's transaction. */
-export function debit(db: Db, movement: Movement): number {
+export async function debit(db: Db, movement: Movement): Promise<number> {
   checkAmount(movement.points);
-  if (ledgerBalance(db, movement.userId) < movement.points) {
+  if ((await ledgerBalance(db, movement.userId)) < movement.points) {
     throw new InsufficientPointsError('You do not have enough points');
   }
   return insertLedgerEntry(db, row('Debited', movement));

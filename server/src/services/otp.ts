@@ -40,24 +40,31 @@ export interface IssuedCode {
   code: string;
 }
 
-export function issueCode(db: Db, phone: string, key: string, now: Date): IssuedCode {
+export async function issueCode(
+  db: Db,
+  phone: string,
+  key: string,
+  now: Date,
+): Promise<IssuedCode> {
   if (!INTERNATIONAL_NUMBER.test(phone)) {
     throw new VerificationError(400, 'auth/invalid-phone-number', 'The phone number is not valid');
   }
-  const issue = db.transaction((): IssuedCode => {
-    const hourAgo = new Date(now.getTime() - HOUR_MS).toISOString();
-    deleteCodesCreatedBefore(db, hourAgo);
-    if (countCodesSentSince(db, phone, hourAgo) >= MAX_SENDS_PER_HOUR) {
+  const hourAgo = new Date(now.getTime() - HOUR_MS).toISOString();
+  // Housekeeping outside the transaction: older rows count for nothing, and a sweep over every
+  // number inside it would make each issue conflict with every other one.
+  await deleteCodesCreatedBefore(db, hourAgo);
+  return db.transaction(async (): Promise<IssuedCode> => {
+    if ((await countCodesSentSince(db, phone, hourAgo)) >= MAX_SENDS_PER_HOUR) {
       throw new VerificationError(
         429,
         'auth/too-many-requests',
         'Too many codes were sent to this number. Please try again in an hour',
       );
     }
-    supersedePendingCodes(db, phone);
+    await supersedePendingCodes(db, phone);
     const verificationId = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    insertVerificationCode(db, {
+    await insertVerificationCode(db, {
       id: verificationId,
       phone,
       code_hash: hashCode(key, verificationId, code).toString('hex'),
@@ -66,24 +73,23 @@ export function issueCode(db: Db, phone: string, key: string, now: Date): Issued
     });
     return { verificationId, code };
   });
-  return issue();
 }
 
 /** Takes back a code the SMS provider did not send. */
-export function withdrawCode(db: Db, verificationId: string): void {
-  deleteCode(db, verificationId);
+export async function withdrawCode(db: Db, verificationId: string): Promise<void> {
+  await deleteCode(db, verificationId);
 }
 
 /** The number the code was sent to, once the code is right; each code confirms once. */
-export function confirmCode(
+export async function confirmCode(
   db: Db,
   verificationId: string,
   code: string,
   key: string,
   now: Date,
-): string {
-  const confirm = db.transaction((): string => {
-    const row = findVerificationCode(db, verificationId);
+): Promise<string> {
+  const phone = await db.transaction(async (): Promise<string> => {
+    const row = await findVerificationCode(db, verificationId);
     if (!row || row.status !== 'pending') {
       throw new VerificationError(
         400,
@@ -107,13 +113,12 @@ export function confirmCode(
     }
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!/^\d{6}$/.test(code) || !timingSafeEqual(hashCode(key, verificationId, code), expected)) {
-      countFailedAttempt(db, row.id);
+      await countFailedAttempt(db, row.id);
       return '';
     }
-    markCodeConfirmed(db, row.id);
+    await markCodeConfirmed(db, row.id);
     return row.phone;
   });
-  const phone = confirm();
   // The failed attempt must be recorded, so the refusal comes after the transaction commits.
   if (!phone) {
     throw new VerificationError(

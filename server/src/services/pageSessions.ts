@@ -20,10 +20,15 @@ export interface PageScope {
   targetId: number;
 }
 
-export function openPageSession(db: Db, session: SessionRow, scope: PageScope, now: Date): string {
+export async function openPageSession(
+  db: Db,
+  session: SessionRow,
+  scope: PageScope,
+  now: Date,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  deleteExpiredPageSessions(db, now.toISOString());
-  insertPageSession(db, {
+  await deleteExpiredPageSessions(db, now.toISOString());
+  await insertPageSession(db, {
     token_hash: hash(token),
     session_id: session.id,
     user_id: session.user_id,
@@ -35,12 +40,13 @@ export function openPageSession(db: Db, session: SessionRow, scope: PageScope, n
 }
 
 /** The person a page cookie opens this page for, or undefined. */
-export function pageSessionUser(
+export async function pageSessionUser(
   db: Db,
   token: string | undefined,
   scope: PageScope,
   now: Date,
-): number | undefined {
+): Promise<number | undefined> {
   if (!token) return undefined;
-  return findPageSession(db, hash(token), scope.page, scope.targetId, now.toISOString())?.user_id;
+  return (await findPageSession(db, hash(token), scope.page, scope.targetId, now.toISOString()))
+    ?.user_id;
 }

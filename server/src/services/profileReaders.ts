@@ -12,10 +12,12 @@ import { readSession } from './sessions';
 // to the database file, so the event loop goes on answering meanwhile: a profile is the costliest
 // read the app makes, and a big referral tree takes milliseconds. The sign-in is checked there too
 // (the same check as `requireUser`); its use is counted by the caller, which can write. An
-// in-memory database (tests) has no file to share, so its profiles are read in the calling thread.
+// in-memory database (tests) has no file to share, and PostgreSQL reads on its own server, so
+// their profiles are read in the calling thread.
 
 /** The answer of `/users/info`, as JSON text. */
-export const profileAnswer = (db: Db, user: UserRow) => JSON.stringify(ok(profileRecord(db, user)));
+export const profileAnswer = async (db: Db, user: UserRow) =>
+  JSON.stringify(ok(await profileRecord(db, user)));
 
 /** The answer for a live sign-in; none for a token that signs no one in. */
 export interface SignedInProfile {
@@ -28,14 +30,14 @@ export interface ProfileReader {
   close(): Promise<void>;
 }
 
-export function signedInProfile(
+export async function signedInProfile(
   db: Db,
   token: string,
   now: Date,
   idleMs: number,
-): SignedInProfile | undefined {
-  const signIn = readSession(db, token, now, idleMs);
-  return signIn && { session: signIn.session, text: profileAnswer(db, signIn.user) };
+): Promise<SignedInProfile | undefined> {
+  const signIn = await readSession(db, token, now, idleMs);
+  return signIn && { session: signIn.session, text: await profileAnswer(db, signIn.user) };
 }
 
 // The workers load this file and the database module through tsx, as the server itself runs.
@@ -45,9 +47,9 @@ require(workerData.tsx).register();
 const { openReadOnly } = require(workerData.database);
 const { signedInProfile } = require(workerData.readers);
 const db = openReadOnly(workerData.path);
-parentPort.on('message', ({ id, token, now }) => {
+parentPort.on('message', async ({ id, token, now }) => {
   try {
-    const answer = signedInProfile(db, token, new Date(now), workerData.idleMs);
+    const answer = await signedInProfile(db, token, new Date(now), workerData.idleMs);
     parentPort.postMessage({ id, answer });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message) });
@@ -65,7 +67,7 @@ interface Pending {
 
 /** Reads profiles of `db` for sign-ins used within `idleMs`. */
 export function profileReader(db: Db, idleMs: number): ProfileReader {
-  if (db.memory) {
+  if (db.file === undefined) {
     return {
       read: async (token, now) => signedInProfile(db, token, now, idleMs),
       close: async () => undefined,
@@ -75,7 +77,7 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     tsx: require.resolve('tsx/cjs/api'),
     database: require.resolve('../db/database'),
     readers: __filename,
-    path: db.name,
+    path: db.file,
     idleMs,
   };
   const workers: Worker[] = [];

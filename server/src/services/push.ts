@@ -7,6 +7,8 @@ import type { PushProvider } from './pushProviders';
 // Push delivery. A browser registers a push id under its sign-in and reads its messages from the
 // event stream that sign-in opened (GET /api/push/stream/:pushId with the bearer token), so
 // knowing a push id alone reaches nothing. Phone tokens go to the push provider, when one is set.
+// Server instances sharing a database pass browser messages and logouts to each other, so a
+// stream gets its messages whichever instance holds it.
 
 export interface PushMessage {
   notificationId: string;
@@ -32,7 +34,7 @@ export interface PushLog {
 
 export interface PushSendResult {
   notificationId: string;
-  /** Open browser streams that took the message. */
+  /** Open browser streams of this instance that took the message. */
   delivered: number;
   /** Phone tokens handed to the push provider. */
   queued: number;
@@ -44,6 +46,10 @@ interface Stream {
 }
 
 const WEB_OS = 'web';
+const PEER_CHANNEL = 'tessaro_push';
+
+/** What instances tell each other: a message for browser sign-ins, or a sign-in ended. */
+type PeerNote = { to: [number, string][]; message: PushMessage } | { ended: number };
 const streamKey = (sessionId: number, pushId: string) => `${sessionId}\n${pushId}`;
 
 export class PushService {
@@ -60,6 +66,15 @@ export class PushService {
       liveSince: () => string;
     },
   ) {}
+
+  /** Starts hearing the other instances. */
+  async start(): Promise<void> {
+    await this.db.peers.listen(PEER_CHANNEL, (payload) => {
+      const note = JSON.parse(payload) as PeerNote;
+      if ('ended' in note) this.endStreams(note.ended);
+      else for (const [sessionId, pushId] of note.to) this.write(sessionId, pushId, note.message);
+    });
+  }
 
   /** Starts delivering one sign-in's messages for a push id to an open stream. */
   listen(sessionId: number, pushId: string, stream: Stream): () => void {
@@ -79,16 +94,17 @@ export class PushService {
   }
 
   /** A logout: the sign-in's push ids are detached and its open streams end. */
-  endSession(sessionId: number): void {
-    deleteSessionPushIds(this.db, sessionId);
-    for (const stream of [...(this.bySession.get(sessionId) ?? [])]) stream.end();
+  async endSession(sessionId: number): Promise<void> {
+    await deleteSessionPushIds(this.db, sessionId);
+    this.endStreams(sessionId);
+    await this.tellPeers({ ended: sessionId });
   }
 
   /**
    * Sends to every device of the user's live sign-ins. Never throws and never waits for a phone
    * provider: a delivery that fails is logged, so callers' own work stands.
    */
-  send(userId: number, content: PushContent): PushSendResult {
+  async send(userId: number, content: PushContent): Promise<PushSendResult> {
     const alert = content.alert ?? { title: content.title, message: content.body };
     const message: PushMessage = {
       notificationId: randomUUID(),
@@ -100,17 +116,17 @@ export class PushService {
     const result = { notificationId: message.notificationId, delivered: 0, queued: 0 };
     try {
       const phoneTokens: string[] = [];
-      for (const row of listPushIds(this.db, userId, this.options.liveSince())) {
+      const browsers: [number, string][] = [];
+      for (const row of await listPushIds(this.db, userId, this.options.liveSince())) {
         if (row.os !== WEB_OS) {
           phoneTokens.push(row.token);
           continue;
         }
-        for (const stream of this.streams.get(streamKey(row.session_id, row.token)) ?? []) {
-          stream.write(message);
-          result.delivered += 1;
-        }
+        browsers.push([row.session_id, row.token]);
+        result.delivered += this.write(row.session_id, row.token, message);
       }
       result.queued = this.toPhones(phoneTokens, message);
+      if (browsers.length > 0) await this.tellPeers({ to: browsers, message });
     } catch (error) {
       this.options.log.error(`Push message ${message.notificationId} failed: ${String(error)}`);
     }
@@ -120,6 +136,24 @@ export class PushService {
   /** Resolves once every hand-over to the provider has been answered (tests and shutdown). */
   async settled(): Promise<void> {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private write(sessionId: number, pushId: string, message: PushMessage): number {
+    const streams = this.streams.get(streamKey(sessionId, pushId)) ?? new Set();
+    for (const stream of streams) stream.write(message);
+    return streams.size;
+  }
+
+  private endStreams(sessionId: number): void {
+    for (const stream of [...(this.bySession.get(sessionId) ?? [])]) stream.end();
+  }
+
+  private async tellPeers(note: PeerNote): Promise<void> {
+    try {
+      await this.db.peers.send(PEER_CHANNEL, JSON.stringify(note));
+    } catch (error) {
+      this.options.log.error(`Push note to the other instances failed: ${String(error)}`);
+    }
   }
 
   private toPhones(tokens: string[], message: PushMessage): number {
@@ -134,8 +168,8 @@ export class PushService {
     const { notificationId, ...notification } = message;
     const handOver = provider
       .send(tokens, notification)
-      .then(({ gone, failures }) => {
-        if (gone.length > 0) deletePushIds(this.db, gone);
+      .then(async ({ gone, failures }) => {
+        if (gone.length > 0) await deletePushIds(this.db, gone);
         for (const failure of failures) {
           log.error(`Push message ${notificationId} via ${provider.name}: ${failure}`);
         }

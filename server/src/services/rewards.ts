@@ -19,18 +19,18 @@ export interface RewardCredit {
 }
 
 /** Books the rewards and tells who was credited what. */
-export function creditReferralRewards(
+export async function creditReferralRewards(
   db: Db,
   order: OrderRow,
   buyer: UserRow,
   at: Date,
-): RewardCredit[] {
+): Promise<RewardCredit[]> {
   const credits: RewardCredit[] = [];
-  const { cashback, royalty } = orderRewardTotals(db, order.id);
+  const { cashback, royalty } = await orderRewardTotals(db, order.id);
   const buyerName = buyer.name.trim() || 'a new member';
-  const retain = (points: number, subject: string) => {
+  const retain = async (points: number, subject: string) => {
     if (points > 0) {
-      insertOperatorEntry(db, {
+      await insertOperatorEntry(db, {
         order_id: order.id,
         points,
         subject: `${subject} on order #${order.id}`,
@@ -38,30 +38,30 @@ export function creditReferralRewards(
       });
     }
   };
-  const pay = (userId: number, points: number, kind: 'Cashback' | 'Royalty') => {
+  const pay = async (userId: number, points: number, kind: 'Cashback' | 'Royalty') => {
     if (points > 0) {
       const subject = `${kind} on ${buyerName}'s membership package`;
-      credit(db, { userId, points, subject, orderId: order.id, at });
+      await credit(db, { userId, points, subject, orderId: order.id, at });
       credits.push({ userId, points, subject });
     }
   };
 
   const referrerId = buyer.referrer_id;
   if (referrerId === null) {
-    retain(cashback, 'Cashback with no referrer');
-    retain(royalty, 'Royalty with no referrer');
+    await retain(cashback, 'Cashback with no referrer');
+    await retain(royalty, 'Royalty with no referrer');
     return credits;
   }
-  pay(referrerId, cashback, 'Cashback');
+  await pay(referrerId, cashback, 'Cashback');
 
-  const above = findMembersAbove(db, referrerId).filter((id) => id !== buyer.id);
+  const above = (await findMembersAbove(db, referrerId)).filter((id) => id !== buyer.id);
   if (above.length === 0) {
-    retain(royalty, 'Royalty with no member above the referrer');
+    await retain(royalty, 'Royalty with no member above the referrer');
     return credits;
   }
   const share = Math.floor(royalty / above.length);
-  for (const memberId of above) pay(memberId, share, 'Royalty');
-  retain(royalty - share * above.length, 'Royalty left over from equal shares');
+  for (const memberId of above) await pay(memberId, share, 'Royalty');
+  await retain(royalty - share * above.length, 'Royalty left over from equal shares');
   return credits;
 }
 
@@ -71,7 +71,7 @@ export function creditReferralRewards(
  */
 export function notifyRewardCredits(push: PushService, credits: readonly RewardCredit[]): void {
   for (const { userId, points, subject } of credits) {
-    push.send(userId, {
+    void push.send(userId, {
       title: 'Reward points credited',
       body: `${toPoints(points)} points: ${subject}`,
     });

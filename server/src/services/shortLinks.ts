@@ -8,17 +8,20 @@ import { findShortLinkBySlug, findShortLinkOf, insertShortLink } from '../db/sho
 
 export const SLUG_PATTERN = /^[A-Za-z0-9_-]{11}$/;
 
-export function shortLinkSlug(db: Db, userId: number, link: string, at: Date): string {
-  return db
-    .transaction(() => {
-      const earlier = findShortLinkOf(db, userId, link);
-      if (earlier) return earlier.slug;
-      for (;;) {
-        const slug = randomBytes(8).toString('base64url');
-        if (findShortLinkBySlug(db, slug)) continue;
-        insertShortLink(db, { slug, user_id: userId, link, created_at: at.toISOString() });
-        return slug;
-      }
-    })
-    .immediate();
+export async function shortLinkSlug(
+  db: Db,
+  userId: number,
+  link: string,
+  at: Date,
+): Promise<string> {
+  return db.transaction(async () => {
+    const earlier = await findShortLinkOf(db, userId, link);
+    if (earlier) return earlier.slug;
+    for (;;) {
+      const slug = randomBytes(8).toString('base64url');
+      if (await findShortLinkBySlug(db, slug)) continue;
+      await insertShortLink(db, { slug, user_id: userId, link, created_at: at.toISOString() });
+      return slug;
+    }
+  });
 }

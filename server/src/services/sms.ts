@@ -1,5 +1,9 @@
+import type { Db } from '../db/database';
+import { insertOutboxMessage, listOutboxMessages } from '../db/smsOutbox';
+
 // Text messages leave the server through a provider. Development keeps them in an outbox that the
-// journeys read back; a deployment names an HTTP gateway.
+// journeys read back, in the database so that any instance shows what another sent; a deployment
+// names an HTTP gateway.
 
 export interface SmsMessage {
   /** International form, "+919876543210". */
@@ -16,19 +20,21 @@ export interface OutboxEntry extends SmsMessage {
   sentAt: string;
 }
 
-const OUTBOX_KEPT_PER_NUMBER = 10;
-
-export function createOutboxSmsProvider(now: () => Date = () => new Date()) {
-  const byNumber = new Map<string, OutboxEntry[]>();
+export function createOutboxSmsProvider(db: Db, now: () => Date = () => new Date()) {
   return {
     async send(message: SmsMessage) {
-      const kept = byNumber.get(message.to) ?? [];
-      const entry = { ...message, sentAt: now().toISOString() };
-      byNumber.set(message.to, [entry, ...kept].slice(0, OUTBOX_KEPT_PER_NUMBER));
+      await insertOutboxMessage(db, {
+        recipient: message.to,
+        body: message.body,
+        sent_at: now().toISOString(),
+      });
     },
     /** Newest first. */
-    messagesTo: (to: string): OutboxEntry[] => byNumber.get(to) ?? [],
-  } satisfies SmsProvider & { messagesTo(to: string): OutboxEntry[] };
+    async messagesTo(to: string): Promise<OutboxEntry[]> {
+      const rows = await listOutboxMessages(db, to);
+      return rows.map((row) => ({ to: row.recipient, body: row.body, sentAt: row.sent_at }));
+    },
+  } satisfies SmsProvider & { messagesTo(to: string): Promise<OutboxEntry[]> };
 }
 
 export type OutboxSmsProvider = ReturnType<typeof createOutboxSmsProvider>;

@@ -1,14 +1,14 @@
-import { openDatabase } from '../db/database';
 import { listLedgerEntries } from '../db/ledger';
 import { insertUser } from '../db/users';
+import { openTestDatabase } from '../testing/testDatabase';
 import { balance, credit } from './ledger';
 import { decideLatestWithdrawal, requestRedeem } from './withdrawals';
 
 const at = new Date('2025-03-01T10:00:00Z');
 
-function memberWith(points: number) {
-  const db = openDatabase(':memory:');
-  const { id } = insertUser(db, {
+async function memberWith(points: number) {
+  const db = await openTestDatabase();
+  const { id } = await insertUser(db, {
     phone: '9876543210',
     name: 'Asha',
     referCode: 'ABCD2345',
@@ -16,7 +16,7 @@ function memberWith(points: number) {
     type: 'Member',
     createdAt: at.toISOString(),
   });
-  credit(db, { userId: id, points, subject: 'Cashback', at });
+  await credit(db, { userId: id, points, subject: 'Cashback', at });
   return { db, userId: id };
 }
 
@@ -28,30 +28,30 @@ const request = (userId: number, points: number, requestKey = 'k'.repeat(22)) =>
   at,
 });
 
-test('a request above the balance records nothing: the withdrawal and its debit go together', () => {
-  const { db, userId } = memberWith(5000);
-  expect(requestRedeem(db, request(userId, 5001))).toEqual({ insufficient: true });
-  expect(db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 });
-  expect(balance(db, userId)).toBe(5000);
+test('a request above the balance records nothing: the withdrawal and its debit go together', async () => {
+  const { db, userId } = await memberWith(5000);
+  expect(await requestRedeem(db, request(userId, 5001))).toEqual({ insufficient: true });
+  expect(await db.statement('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 });
+  expect(await balance(db, userId)).toBe(5000);
 });
 
-test('a declined request gives the points back with a credited row; a paid one does not', () => {
-  const { db, userId } = memberWith(10000);
-  requestRedeem(db, request(userId, 3000, 'a'.repeat(22)));
-  requestRedeem(db, request(userId, 2000, 'b'.repeat(22)));
-  expect(balance(db, userId)).toBe(5000);
+test('a declined request gives the points back with a credited row; a paid one does not', async () => {
+  const { db, userId } = await memberWith(10000);
+  await requestRedeem(db, request(userId, 3000, 'a'.repeat(22)));
+  await requestRedeem(db, request(userId, 2000, 'b'.repeat(22)));
+  expect(await balance(db, userId)).toBe(5000);
 
-  const declined = decideLatestWithdrawal(db, userId, 'Declined', 'Unknown UPI id', at);
+  const declined = await decideLatestWithdrawal(db, userId, 'Declined', 'Unknown UPI id', at);
   expect(declined).toMatchObject({ points: 2000, status: 'Declined', remarks: 'Unknown UPI id' });
-  expect(balance(db, userId)).toBe(7000);
-  expect(listLedgerEntries(db, userId)[0]).toMatchObject({
+  expect(await balance(db, userId)).toBe(7000);
+  expect((await listLedgerEntries(db, userId))[0]).toMatchObject({
     type: 'Credited',
     points: 2000,
     subject: 'Refund of a declined redeem request',
     withdrawal_id: declined!.id,
   });
 
-  expect(decideLatestWithdrawal(db, userId, 'Paid', '', at)).toMatchObject({ points: 3000 });
-  expect(balance(db, userId)).toBe(7000);
-  expect(decideLatestWithdrawal(db, userId, 'Paid', '', at)).toBeUndefined();
+  expect(await decideLatestWithdrawal(db, userId, 'Paid', '', at)).toMatchObject({ points: 3000 });
+  expect(await balance(db, userId)).toBe(7000);
+  expect(await decideLatestWithdrawal(db, userId, 'Paid', '', at)).toBeUndefined();
 });

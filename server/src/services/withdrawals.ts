@@ -29,23 +29,21 @@ export interface RedeemRequest {
 export type RedeemOutcome =
   { withdrawal: WithdrawalRow; repeated: boolean } | { insufficient: true };
 
-export function requestRedeem(db: Db, request: RedeemRequest): RedeemOutcome {
+export async function requestRedeem(db: Db, request: RedeemRequest): Promise<RedeemOutcome> {
   try {
-    return db
-      .transaction((): RedeemOutcome => {
-        const earlier = findWithdrawalByKey(db, request.userId, request.requestKey);
-        if (earlier) return { withdrawal: earlier, repeated: true };
-        const id = insertRedeemRequest(db, { ...request, at: request.at.toISOString() });
-        debit(db, {
-          userId: request.userId,
-          points: request.points,
-          subject: redeemSubject(request.method),
-          withdrawalId: id,
-          at: request.at,
-        });
-        return { withdrawal: findWithdrawal(db, id)!, repeated: false };
-      })
-      .immediate();
+    return await db.transaction(async (): Promise<RedeemOutcome> => {
+      const earlier = await findWithdrawalByKey(db, request.userId, request.requestKey);
+      if (earlier) return { withdrawal: earlier, repeated: true };
+      const id = await insertRedeemRequest(db, { ...request, at: request.at.toISOString() });
+      await debit(db, {
+        userId: request.userId,
+        points: request.points,
+        subject: redeemSubject(request.method),
+        withdrawalId: id,
+        at: request.at,
+      });
+      return { withdrawal: (await findWithdrawal(db, id))!, repeated: false };
+    });
   } catch (error) {
     // The balance fell below the amount after the form was read: nothing was recorded.
     if (error instanceof InsufficientPointsError) return { insufficient: true };
@@ -54,28 +52,26 @@ export function requestRedeem(db: Db, request: RedeemRequest): RedeemOutcome {
 }
 
 /** Decides the person's latest pending request; undefined when none is pending. */
-export function decideLatestWithdrawal(
+export async function decideLatestWithdrawal(
   db: Db,
   userId: number,
   status: 'Paid' | 'Declined',
   remarks: string,
   at: Date,
-): WithdrawalRow | undefined {
-  return db
-    .transaction(() => {
-      const pending = findLatestPendingWithdrawal(db, userId);
-      if (!pending) return undefined;
-      decideWithdrawalRow(db, pending.id, status, remarks, at.toISOString());
-      if (status === 'Declined') {
-        credit(db, {
-          userId,
-          points: pending.points,
-          subject: REFUND_SUBJECT,
-          withdrawalId: pending.id,
-          at,
-        });
-      }
-      return findWithdrawal(db, pending.id)!;
-    })
-    .immediate();
+): Promise<WithdrawalRow | undefined> {
+  return db.transaction(async () => {
+    const pending = await findLatestPendingWithdrawal(db, userId);
+    if (!pending) return undefined;
+    await decideWithdrawalRow(db, pending.id, status, remarks, at.toISOString());
+    if (status === 'Declined') {
+      await credit(db, {
+        userId,
+        points: pending.points,
+        subject: REFUND_SUBJECT,
+        withdrawalId: pending.id,
+        at,
+      });
+    }
+    return (await findWithdrawal(db, pending.id))!;
+  });
 }

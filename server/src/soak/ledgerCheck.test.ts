@@ -7,6 +7,7 @@ import { findOrderOf, insertOrder, updateOrder } from '../db/orders';
 import { insertUser, setUserType, type UserRow } from '../db/users';
 import { creditReferralRewards } from '../services/rewards';
 import { requestRedeem } from '../services/withdrawals';
+import { freshSchemaUrl, testPostgresUrl } from '../testing/testDatabase';
 import { checkLedger, noAcknowledgements, type Acknowledged } from './ledgerCheck';
 
 // The ledger check on small books written with the server's own functions: sound as written,
@@ -14,13 +15,13 @@ import { checkLedger, noAcknowledgements, type Acknowledged } from './ledgerChec
 const at = new Date('2025-03-01T10:00:00Z');
 const KEY = 'k'.repeat(22);
 
-let folder: string;
-let path: string;
+let folder: string | undefined;
+let location: string;
 let books: { buyer: UserRow; referrer: UserRow; paidOrder: number; openOrder: number };
 let acknowledged: Acknowledged;
 
-function person(db: Db, phone: string, referrerId: number | null, type: UserRow['type']) {
-  return insertUser(db, {
+async function person(db: Db, phone: string, referrerId: number | null, type: UserRow['type']) {
+  return await insertUser(db, {
     phone,
     name: `Person ${phone.slice(-2)}`,
     referCode: `CODE${phone.slice(-4)}`,
@@ -31,8 +32,8 @@ function person(db: Db, phone: string, referrerId: number | null, type: UserRow[
   });
 }
 
-function order(db: Db, userId: number) {
-  return insertOrder(db, {
+async function order(db: Db, userId: number) {
+  return await insertOrder(db, {
     userId,
     ship: {
       name: 'Buyer',
@@ -50,29 +51,39 @@ function order(db: Db, userId: number) {
   });
 }
 
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'tessaro-ledger-check-'));
-  path = join(folder, 'tessaro.db');
-  const db = openDatabase(path);
-  const product = db.prepare(
+beforeEach(async () => {
+  const postgres = testPostgresUrl();
+  if (postgres) location = await freshSchemaUrl(postgres);
+  else {
+    folder = mkdtempSync(join(tmpdir(), 'tessaro-ledger-check-'));
+    location = join(folder, 'tessaro.db');
+  }
+  const db = await openDatabase(location);
+  const product = db.statement(
     `INSERT INTO products (id, name, description, image, price_paise, quantity, cashback_points,
        royalty_points) VALUES (?, ?, '', '', ?, 1, 10000, 5000)`,
   );
-  product.run(1, 'Tea', 34900);
-  product.run(2, 'Oil', 40000);
-  const top = person(db, '9000000001', null, 'Member');
-  const referrer = person(db, '9000000002', top.id, 'Member');
-  const buyer = person(db, '9000000003', referrer.id, 'User');
-  const paidOrder = order(db, buyer.id);
-  db.transaction(() => {
-    updateOrder(db, paidOrder, { status: 'Payment Completed', paidAt: at.toISOString() }, '');
-    setUserType(db, buyer.id, 'Member', at.toISOString());
-    creditReferralRewards(db, findOrderOf(db, paidOrder, buyer.id)!, buyer, at);
-  })();
-  const other = person(db, '9000000004', top.id, 'User');
-  const openOrder = order(db, other.id);
-  requestRedeem(db, { userId: referrer.id, points: 5000, method: 'UPI', requestKey: KEY, at });
-  db.close();
+  await product.run(1, 'Tea', 34900);
+  await product.run(2, 'Oil', 40000);
+  const top = await person(db, '9000000001', null, 'Member');
+  const referrer = await person(db, '9000000002', top.id, 'Member');
+  const buyer = await person(db, '9000000003', referrer.id, 'User');
+  const paidOrder = await order(db, buyer.id);
+  await db.transaction(async () => {
+    await updateOrder(db, paidOrder, { status: 'Payment Completed', paidAt: at.toISOString() }, '');
+    await setUserType(db, buyer.id, 'Member', at.toISOString());
+    await creditReferralRewards(db, (await findOrderOf(db, paidOrder, buyer.id))!, buyer, at);
+  });
+  const other = await person(db, '9000000004', top.id, 'User');
+  const openOrder = await order(db, other.id);
+  await requestRedeem(db, {
+    userId: referrer.id,
+    points: 5000,
+    method: 'UPI',
+    requestKey: KEY,
+    at,
+  });
+  await db.close();
   books = { buyer, referrer, paidOrder, openOrder };
   acknowledged = {
     ...noAcknowledgements(),
@@ -88,19 +99,22 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
-
-function damage(sql: string, ...params: unknown[]) {
-  const db = openDatabase(path);
-  db.prepare(sql).run(...params);
-  db.close();
-}
-
-test('books written whole pass', () => {
-  expect(checkLedger(path, acknowledged, { ordersBefore: 0 })).toEqual([]);
+afterEach(() => {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
 });
 
-it.each<[string, () => void, RegExp]>([
+async function damage(sql: string, ...params: unknown[]) {
+  const db = await openDatabase(location);
+  await db.statement(sql).run(...params);
+  await db.close();
+}
+
+test('books written whole pass', async () => {
+  expect(await checkLedger(location, acknowledged, { ordersBefore: 0 })).toEqual([]);
+});
+
+it.each<[string, () => unknown, RegExp]>([
   [
     'an order without its items',
     () => damage('DELETE FROM order_items WHERE order_id = ?', books.openOrder),
@@ -198,9 +212,9 @@ it.each<[string, () => void, RegExp]>([
     () => (acknowledged.balances[0].points = 15100),
     /was shown 15100 points, the passbook sums to 15000/,
   ],
-])('finds %s', (_name, spoil, fault) => {
-  spoil();
-  expect(checkLedger(path, acknowledged, { ordersBefore: 0 })).toEqual(
+])('finds %s', async (_name, spoil, fault) => {
+  await spoil();
+  expect(await checkLedger(location, acknowledged, { ordersBefore: 0 })).toEqual(
     expect.arrayContaining([expect.stringMatching(fault)]),
   );
 });

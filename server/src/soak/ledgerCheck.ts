@@ -1,4 +1,4 @@
-// The books after a load: read from the database file with the server's own schema once the
+// The books after a load: read from the database with the server's own schema once the
 // server has stopped. Every check answers the faults it found, as sentences; none means sound.
 import { openDatabase, prepared, type Db } from '../db/database';
 import { ledgerBalance } from '../db/ledger';
@@ -34,17 +34,17 @@ export interface CheckOptions {
 
 const paidList = PAID_STATUSES.map((status) => `'${status}'`).join(', ');
 
-function bookFaults(db: Db, { ordersBefore }: CheckOptions): string[] {
+async function bookFaults(db: Db, { ordersBefore }: CheckOptions): Promise<string[]> {
   const faults: string[] = [];
-  const all = <T>(sql: string, ...params: unknown[]) => prepared(db, sql).all(...params) as T[];
+  const all = <T>(sql: string, ...params: unknown[]) => prepared(db, sql).all<T>(...params);
 
-  for (const order of all<{ id: number }>(
+  for (const order of await all<{ id: number }>(
     `SELECT o.id FROM orders o
      WHERE NOT EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id)`,
   )) {
     faults.push(`order #${order.id} has no items`);
   }
-  for (const order of all<{ id: number; total_paise: number; items: number }>(
+  for (const order of await all<{ id: number; total_paise: number; items: number }>(
     `SELECT o.id, o.total_paise, SUM(i.price_paise * i.quantity) AS items
      FROM orders o JOIN order_items i ON i.order_id = o.id
      GROUP BY o.id HAVING o.total_paise != SUM(i.price_paise * i.quantity)`,
@@ -53,29 +53,29 @@ function bookFaults(db: Db, { ordersBefore }: CheckOptions): string[] {
   }
 
   // What each paid order distributes is booked in full, once: to members and to the operator.
-  for (const order of all<{ id: number; user_id: number; referrer_id: number | null }>(
+  for (const order of await all<{ id: number; user_id: number; referrer_id: number | null }>(
     `SELECT o.id, o.user_id, u.referrer_id FROM orders o JOIN users u ON u.id = o.user_id
      WHERE o.status IN (${paidList}) AND o.id > ?`,
     ordersBefore,
   )) {
-    const { cashback, royalty } = orderRewardTotals(db, order.id);
-    const booked = prepared(
+    const { cashback, royalty } = await orderRewardTotals(db, order.id);
+    const booked = (await prepared(
       db,
       `SELECT (SELECT COALESCE(SUM(points), 0) FROM ledger_entries
                  WHERE order_id = ? AND type = 'Credited') AS members,
                 (SELECT COALESCE(SUM(points), 0) FROM operator_ledger WHERE order_id = ?) AS operator`,
-    ).get(order.id, order.id) as { members: number; operator: number };
+    ).get(order.id, order.id)) as { members: number; operator: number };
     if (booked.members + booked.operator !== cashback + royalty) {
       faults.push(
         `paid order #${order.id} distributes ${cashback + royalty}, booked ${booked.members} to members and ${booked.operator} to the operator`,
       );
     }
     if (order.referrer_id !== null && cashback > 0) {
-      const toReferrer = prepared(
+      const toReferrer = (await prepared(
         db,
         `SELECT COALESCE(SUM(points), 0) AS points FROM ledger_entries
            WHERE order_id = ? AND user_id = ? AND subject LIKE 'Cashback%'`,
-      ).get(order.id, order.referrer_id) as { points: number };
+      ).get(order.id, order.referrer_id)) as { points: number };
       if (toReferrer.points !== cashback) {
         faults.push(
           `paid order #${order.id}: its buyer's referrer got ${toReferrer.points} cashback of ${cashback}`,
@@ -83,20 +83,20 @@ function bookFaults(db: Db, { ordersBefore }: CheckOptions): string[] {
       }
     }
   }
-  for (const order of all<{ id: number; status: string }>(
+  for (const order of await all<{ id: number; status: string }>(
     `SELECT o.id, o.status FROM orders o WHERE o.status NOT IN (${paidList})
        AND (EXISTS (SELECT 1 FROM ledger_entries l WHERE l.order_id = o.id)
             OR EXISTS (SELECT 1 FROM operator_ledger r WHERE r.order_id = o.id))`,
   )) {
     faults.push(`order #${order.id} is "${order.status}" but rewards were booked for it`);
   }
-  for (const buyer of all<{ user_id: number; paid: number }>(
+  for (const buyer of await all<{ user_id: number; paid: number }>(
     `SELECT user_id, COUNT(*) AS paid FROM orders WHERE status IN (${paidList})
      GROUP BY user_id HAVING COUNT(*) > 1`,
   )) {
     faults.push(`person #${buyer.user_id} paid ${buyer.paid} membership orders`);
   }
-  for (const buyer of all<{ id: number; type: string }>(
+  for (const buyer of await all<{ id: number; type: string }>(
     `SELECT DISTINCT u.id, u.type FROM orders o JOIN users u ON u.id = o.user_id
      WHERE o.status IN (${paidList}) AND u.type NOT IN ('Member', 'Admin')`,
   )) {
@@ -104,7 +104,7 @@ function bookFaults(db: Db, { ordersBefore }: CheckOptions): string[] {
   }
 
   // A withdrawal takes its points with exactly one debit; a declined one gives them back once.
-  for (const withdrawal of all<{
+  for (const withdrawal of await all<{
     id: number;
     points: number;
     status: string;
@@ -135,10 +135,9 @@ function bookFaults(db: Db, { ordersBefore }: CheckOptions): string[] {
   // No balance ever went below zero: every prefix of a passbook, in booking order.
   const running = new Map<number, number>();
   const overdrawn = new Set<number>();
-  for (const entry of prepared(
-    db,
+  for (const entry of await all<{ user_id: number; type: string; points: number }>(
     'SELECT user_id, type, points FROM ledger_entries ORDER BY id',
-  ).iterate() as Iterable<{ user_id: number; type: string; points: number }>) {
+  )) {
     const after =
       (running.get(entry.user_id) ?? 0) +
       (entry.type === 'Credited' ? entry.points : -entry.points);
@@ -151,11 +150,12 @@ function bookFaults(db: Db, { ordersBefore }: CheckOptions): string[] {
   return faults;
 }
 
-function acknowledgedFaults(db: Db, acknowledged: Acknowledged): string[] {
+async function acknowledgedFaults(db: Db, acknowledged: Acknowledged): Promise<string[]> {
   const faults: string[] = [];
   const person = prepared(db, 'SELECT phone, password_hash, type FROM users WHERE id = ?');
   for (const { userId, phone } of acknowledged.people) {
-    const row = person.get(userId) as { phone: string; password_hash: string | null } | undefined;
+    const row = (await person.get(userId)) as
+      { phone: string; password_hash: string | null } | undefined;
     if (!row || row.phone !== phone || !row.password_hash) {
       faults.push(`acknowledged account #${userId} (${phone}) is missing or has no password`);
     }
@@ -166,15 +166,15 @@ function acknowledgedFaults(db: Db, acknowledged: Acknowledged): string[] {
      FROM orders o LEFT JOIN order_items i ON i.order_id = o.id WHERE o.id = ? GROUP BY o.id`,
   );
   for (const { orderId, userId, total } of acknowledged.orders) {
-    const row = order.get(orderId) as
+    const row = (await order.get(orderId)) as
       { user_id: number; total_paise: number; items: number } | undefined;
     if (!row || row.user_id !== userId || row.total_paise !== total || row.items === 0) {
       faults.push(`acknowledged order #${orderId} of ${total} paise is missing or incomplete`);
     }
   }
   for (const { orderId, userId } of acknowledged.payments) {
-    const row = order.get(orderId) as { status: string } | undefined;
-    const buyer = person.get(userId) as { type: string } | undefined;
+    const row = (await order.get(orderId)) as { status: string } | undefined;
+    const buyer = (await person.get(userId)) as { type: string } | undefined;
     if (!row || !(PAID_STATUSES as readonly string[]).includes(row.status)) {
       faults.push(`acknowledged payment of order #${orderId} is not recorded (${row?.status})`);
     }
@@ -183,13 +183,13 @@ function acknowledgedFaults(db: Db, acknowledged: Acknowledged): string[] {
     }
   }
   for (const { userId, requestKey, points } of acknowledged.redeems) {
-    const withdrawal = findWithdrawalByKey(db, userId, requestKey);
+    const withdrawal = await findWithdrawalByKey(db, userId, requestKey);
     if (!withdrawal || withdrawal.points !== points) {
       faults.push(`acknowledged redeem of ${points} by person #${userId} is missing`);
     }
   }
   for (const { userId, points } of acknowledged.balances) {
-    const booked = ledgerBalance(db, userId);
+    const booked = await ledgerBalance(db, userId);
     if (booked !== points) {
       faults.push(`person #${userId} was shown ${points} points, the passbook sums to ${booked}`);
     }
@@ -198,32 +198,32 @@ function acknowledgedFaults(db: Db, acknowledged: Acknowledged): string[] {
 }
 
 /** The faults in the books and in what the server acknowledged; empty when all is sound. */
-export function checkLedger(
-  databasePath: string,
+export async function checkLedger(
+  database: string,
   acknowledged: Acknowledged,
   options: CheckOptions,
-): string[] {
-  const db = openDatabase(databasePath);
+): Promise<string[]> {
+  const db = await openDatabase(database);
   try {
-    return [...bookFaults(db, options), ...acknowledgedFaults(db, acknowledged)];
+    return [...(await bookFaults(db, options)), ...(await acknowledgedFaults(db, acknowledged))];
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-/** Read from a database file while its server runs, before the load. */
-export function startingPoint(databasePath: string) {
-  const db = openDatabase(databasePath);
+/** Read from the database while its server runs, before the load. */
+export async function startingPoint(database: string) {
+  const db = await openDatabase(database);
   try {
-    const orders = prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as {
+    const orders = (await prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM orders').get()) as {
       id: number;
     };
-    const members = prepared(
+    const members = (await prepared(
       db,
       "SELECT phone FROM users WHERE type IN ('Member', 'Admin') AND password_hash IS NOT NULL",
-    ).all() as { phone: string }[];
+    ).all()) as { phone: string }[];
     return { ordersBefore: orders.id, memberPhones: members.map((member) => member.phone) };
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -1,5 +1,6 @@
 // `npm run soak`: 200 people at once for 30 seconds on a server of its own, then the ledger
-// check. `--clients N` and `--seconds S` change the load. Exits 1 when a fault was found.
+// check. `--clients N` and `--seconds S` change the load; `--instances N` runs N servers on one
+// PostgreSQL (started here) behind the proxy. Exits 1 when a fault was found.
 import { soak } from './soak';
 
 function setting(name: string, fallback: number): number {
@@ -12,8 +13,10 @@ function setting(name: string, fallback: number): number {
 async function main() {
   const clients = setting('clients', 200);
   const seconds = setting('seconds', 30);
-  console.log(`Soak: ${clients} clients for ${seconds} s on loopback…`);
-  const result = await soak({ clients, seconds });
+  const instances = setting('instances', 1);
+  const where = instances > 1 ? `${instances} instances on PostgreSQL` : 'one server';
+  console.log(`Soak: ${clients} clients for ${seconds} s on ${where}, loopback…`);
+  const result = await soak({ clients, seconds, instances });
   console.log('Done:', JSON.stringify(result.counts));
   console.log('Acknowledged:', JSON.stringify(result.acknowledged));
   for (const fault of result.faults) console.log(`FAULT ${fault}`);

@@ -1,13 +1,17 @@
-// The real server (node --import tsx server/src/main.ts, development data) on a database file of
-// its own, on loopback, under the load of many people at once, then the ledger check. The crash
-// soak kills the server with SIGKILL at random moments of the load and starts it again on the
-// same file and port, a few times, before the same check.
+// The real server (node --import tsx server/src/main.ts, development data) on a database of its
+// own (a SQLite file, or a schema on PostgreSQL), on loopback, under the load of many people at
+// once, then the ledger check. Several instances share one PostgreSQL behind the cluster's proxy.
+// The crash soak kills the server with SIGKILL at random moments of the load and starts it again
+// on the same database and port, a few times, before the same check.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../../e2e/support/server';
+import { startServer, type RunningServer } from '../../../e2e/support/server';
+import { startLocalPostgres } from '../cluster/localPostgres';
+import { startProxy } from '../cluster/proxy';
 import { LIMIT_SETTINGS, type RateLimits } from '../http/limits';
+import { freshSchemaUrl, testPostgresUrl } from '../testing/testDatabase';
 import { checkLedger, startingPoint } from './ledgerCheck';
 import { Load, type LoadCounts, type LoadOptions } from './load';
 
@@ -35,10 +39,37 @@ export interface SoakReport {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function withDatabaseFile<T>(run: (databasePath: string) => Promise<T>): Promise<T> {
+interface SoakDatabase {
+  /** A file path or a PostgreSQL URL, as the ledger check opens it. */
+  location: string;
+  /** How the server process is told. */
+  env: Record<string, string>;
+}
+
+// The test run's PostgreSQL when there is one; else a SQLite file, or for several instances a
+// PostgreSQL of this machine's own for the soak's length.
+async function withDatabase<T>(
+  run: (database: SoakDatabase) => Promise<T>,
+  needsPostgres = false,
+): Promise<T> {
+  const onPostgres = async (baseUrl: string) => {
+    const url = await freshSchemaUrl(baseUrl);
+    return run({ location: url, env: { ...SOAK_SERVER_ENV, DATABASE_URL: url } });
+  };
+  const postgres = testPostgresUrl();
+  if (postgres) return onPostgres(postgres);
+  if (needsPostgres) {
+    const local = await startLocalPostgres();
+    try {
+      return await onPostgres(local.url);
+    } finally {
+      await local.stop();
+    }
+  }
   const folder = mkdtempSync(join(tmpdir(), 'tessaro-soak-'));
   try {
-    return await run(join(folder, 'tessaro.db'));
+    const path = join(folder, 'tessaro.db');
+    return await run({ location: path, env: { ...SOAK_SERVER_ENV, DATABASE_PATH: path } });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -59,28 +90,45 @@ function report(load: Load, faults: string[], restarts: number): SoakReport {
   };
 }
 
-export async function soak(options: { clients: number; seconds: number }): Promise<SoakReport> {
-  return withDatabaseFile(async (databasePath) => {
-    const server = await startServer({ databasePath, env: SOAK_SERVER_ENV });
+export interface SoakOptions {
+  clients: number;
+  seconds: number;
+  /** Server instances on one PostgreSQL behind the proxy, each request to the next; 1 by default. */
+  instances?: number;
+}
+
+export async function soak(options: SoakOptions): Promise<SoakReport> {
+  const instances = options.instances ?? 1;
+  return withDatabase(async (database) => {
+    const servers: RunningServer[] = [];
+    const stopAll = () => Promise.all(servers.map((server) => server.stop()));
+    // One at a time: the first makes the schema and seeds the demo data.
+    for (let i = 0; i < instances; i += 1) servers.push(await startServer({ env: database.env }));
+    const proxy =
+      instances > 1
+        ? await startProxy({ targets: servers.map((server) => server.url) })
+        : undefined;
     try {
-      const { ordersBefore, memberPhones } = startingPoint(databasePath);
-      const load = new Load(server.url, {
+      const { ordersBefore, memberPhones } = await startingPoint(database.location);
+      const load = new Load(proxy?.url ?? servers[0].url, {
         clients: options.clients,
         referrers: memberPhones,
         durationMs: options.seconds * 1000,
       });
       await load.run();
       await load.readBalances();
-      await server.stop();
+      await proxy?.stop();
+      await stopAll();
       const faults = [
         ...load.faults,
-        ...checkLedger(databasePath, load.acknowledged, { ordersBefore }),
+        ...(await checkLedger(database.location, load.acknowledged, { ordersBefore })),
       ];
       return report(load, faults, 0);
     } finally {
-      await server.stop();
+      await proxy?.stop();
+      await stopAll();
     }
-  });
+  }, instances > 1);
 }
 
 export interface CrashSoakOptions {
@@ -95,11 +143,11 @@ export interface CrashSoakOptions {
 
 export async function crashSoak(options: CrashSoakOptions): Promise<SoakReport> {
   const random = options.random ?? Math.random;
-  return withDatabaseFile(async (databasePath) => {
-    let server = await startServer({ databasePath, env: SOAK_SERVER_ENV });
+  return withDatabase(async (database) => {
+    let server = await startServer({ env: database.env });
     const { port } = server;
     try {
-      const { ordersBefore, memberPhones } = startingPoint(databasePath);
+      const { ordersBefore, memberPhones } = await startingPoint(database.location);
       const load = new Load(server.url, {
         clients: options.clients,
         referrers: memberPhones,
@@ -115,7 +163,7 @@ export async function crashSoak(options: CrashSoakOptions): Promise<SoakReport> 
         await pause(min + random() * (max - min));
         await server.crash();
         load.suspend();
-        server = await startServer({ databasePath, port, env: SOAK_SERVER_ENV });
+        server = await startServer({ port, env: database.env });
         load.resume();
       }
       // A last stretch on the restarted server, so it is seen working again.
@@ -127,7 +175,7 @@ export async function crashSoak(options: CrashSoakOptions): Promise<SoakReport> 
       await server.stop();
       const faults = [
         ...load.faults,
-        ...checkLedger(databasePath, load.acknowledged, { ordersBefore }),
+        ...(await checkLedger(database.location, load.acknowledged, { ordersBefore })),
       ];
       return report(load, faults, options.cycles);
     } finally {

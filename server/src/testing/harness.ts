@@ -7,6 +7,7 @@ import { buildURLQuery } from '../../../src/core/api/buildURLQuery';
 import { signIdentityToken } from '../services/identityToken';
 import { hashPassword } from '../services/passwords';
 import { newReferCode } from '../services/referCodes';
+import { testDatabaseOptions } from './testDatabase';
 
 export const TEST_SIGNING_KEY = 'test-signing-key';
 
@@ -22,10 +23,13 @@ interface CallOptions {
   raw?: { body: string; type: string };
 }
 
-/** A real server on a free port with an in-memory database, called over HTTP like the app does. */
+/**
+ * A real server on a free port with an empty database (in memory, or a schema of its own on the
+ * run's PostgreSQL), called over HTTP like the app does.
+ */
 export async function startServer(options: Partial<AppOptions> = {}) {
   const app = await buildApp({
-    databasePath: ':memory:',
+    ...(await testDatabaseOptions()),
     dev: true,
     signingKey: TEST_SIGNING_KEY,
     ...options,
@@ -69,13 +73,13 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     referrerId?: number | null;
     createdAt?: string;
   }) {
-    return insertUser(db, {
+    return await insertUser(db, {
       phone: user.phone,
       name: user.name ?? `Person ${user.phone.slice(-4)}`,
       passwordHash:
         user.password === null ? null : await hashPassword(user.password ?? 'password1'),
       type: user.type ?? 'User',
-      referCode: newReferCode(db),
+      referCode: await newReferCode(db),
       referrerId: user.referrerId ?? null,
       createdAt: user.createdAt ?? new Date().toISOString(),
     });

@@ -1,0 +1,136 @@
+import type { Browser, Locator, Page, Response } from 'playwright-core';
+
+import { createClient } from '../server/src/soak/client';
+import { checkAccessibility } from './support/axe';
+import { launchBrowser, openPhone, screenshot } from './support/browser';
+import { startCluster, type RunningCluster } from './support/cluster';
+import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './support/people';
+
+// Two server instances on one PostgreSQL, with the proxy in front: what one instance learns, the
+// other acts on. Three wrong passwords for a number close its sign-in, on every instance.
+const WRONG_PASSWORDS_ALLOWED = 3;
+
+let cluster: RunningCluster;
+let browser: Browser;
+let pageErrors: string[] = [];
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  cluster = await startCluster({
+    env: { LIMIT_LOGIN_PER_NUMBER: `${WRONG_PASSWORDS_ALLOWED}/15` },
+  });
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+  const seen = pageErrors;
+  pageErrors = [];
+  expect(seen).toEqual([]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await cluster?.stop();
+});
+
+async function open(baseUrl: string): Promise<Page> {
+  const page = await openPhone(browser, `${baseUrl}/`, (error) => pageErrors.push(error.message));
+  pages.push(page);
+  await page.context().grantPermissions(['notifications'], { origin: baseUrl });
+  return page;
+}
+
+/** Signs Asha in and waits until her home registered its push id and her stream is open. */
+async function signInAsha(page: Page): Promise<Response> {
+  const registered = page.waitForResponse((response) =>
+    response.url().includes('/api/users/addpushid'),
+  );
+  const streaming = page.waitForResponse((response) =>
+    response.url().includes('/api/push/stream/'),
+  );
+  await logInAsMember(page, DEMO_MEMBER);
+  expect((await (await registered).json()).success).toBe(true);
+  const stream = await streaming;
+  expect(stream.status()).toBe(200);
+  return stream;
+}
+
+const rewardPoints = (page: Page): Locator =>
+  route(page, 'HomeMember').getByRole('button').filter({ hasText: 'Reward Points' });
+
+const pointsOn = async (card: Locator) => Number((await card.innerText()).replace(/\D+/g, ''));
+
+// The banner slides in from above the page; it counts once it is inside the window.
+async function bannerShown(page: Page, text: string | RegExp) {
+  const banner = page.getByText(text);
+  await banner.waitFor();
+  const deadline = Date.now() + 5000;
+  while (((await banner.boundingBox())?.y ?? -1) < 0) {
+    if (Date.now() > deadline) throw new Error(`The banner "${text}" never came into view`);
+    await page.waitForTimeout(50);
+  }
+}
+
+test('a member signed in on instance A sees her points change through a push when her referral buys on instance B', async () => {
+  const asha = await open(cluster.a.url);
+  await signInAsha(asha);
+  const card = rewardPoints(asha);
+  await card.getByText(/\d/).waitFor();
+  const before = await pointsOn(card);
+  await checkAccessibility(asha, 'HomeMember');
+  const refetched = asha.waitForRequest((request) => request.url().includes('/api/users/info'));
+
+  // Rahul, whom she referred, buys the package through the other instance.
+  const rahul = createClient(cluster.b.url);
+  const token = await rahul.logIn(DEMO_NON_MEMBER.phone, DEMO_NON_MEMBER.password);
+  const { orderId } = await rahul.placeOrder(
+    token,
+    await rahul.packageOnSale(token),
+    DEMO_NON_MEMBER.name,
+  );
+  const cookie = await rahul.openPayment(token, orderId);
+  expect(await rahul.pay(cookie, orderId)).toBe('paid');
+
+  await refetched;
+  await card.getByText(String(before + 300)).waitFor();
+  expect(new URL(asha.url()).origin).toBe(cluster.a.url);
+  await screenshot(asha, 'cluster-points-credited');
+});
+
+test('a number whose sign-in is closed on instance A is refused on instance B, right password and all', async () => {
+  const onA = await open(cluster.a.url);
+  for (let attempt = 1; attempt <= WRONG_PASSWORDS_ALLOWED; attempt++) {
+    const answered = onA.waitForResponse((response) => response.url().includes('/api/users/login'));
+    await logIn(onA, DEMO_NON_MEMBER.phone, `not-the-password-${attempt}`);
+    expect((await answered).status()).toBe(400);
+  }
+  await bannerShown(onA, 'Invalid mobile number or password');
+
+  const onB = await open(cluster.b.url);
+  const answered = onB.waitForResponse((response) => response.url().includes('/api/users/login'));
+  await logIn(onB, DEMO_NON_MEMBER.phone, DEMO_NON_MEMBER.password);
+  expect((await answered).status()).toBe(429);
+  await bannerShown(onB, /^Too many sign-in attempts, please try again in \d+ minutes?$/);
+  await expect(route(onB, 'Login').isVisible()).resolves.toBe(true);
+  await checkAccessibility(onB, 'Login', 'sign-in closed');
+  await screenshot(onB, 'cluster-login-throttled');
+});
+
+test('through the proxy a member signs in, her push stream stays open and every request is answered', async () => {
+  const failed: string[] = [];
+  const asha = await open(cluster.proxyUrl);
+  asha.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  const stream = await signInAsha(asha);
+  expect(await stream.headerValue('content-type')).toMatch(/^text\/event-stream/);
+  await rewardPoints(asha).getByText(/\d/).waitFor();
+
+  // Each screen's requests go to one instance or the other: the sign-in made on one holds on both.
+  await route(asha, 'HomeMember').getByLabel('Account').click();
+  await route(asha, 'Account').getByText('Logout', { exact: true }).waitFor();
+  await asha.goBack();
+  await route(asha, 'Account').waitFor({ state: 'detached' });
+  await rewardPoints(asha).getByText(/\d/).waitFor();
+  expect(failed).toEqual([]);
+  await screenshot(asha, 'cluster-through-proxy');
+});

@@ -1,0 +1,183 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { startLocalPostgres, type LocalPostgres } from './localPostgres';
+import { startProxy, type RunningProxy } from './proxy';
+
+// Two server instances on one PostgreSQL behind a small proxy, for trying a cluster on one
+// machine. Settings: PORT (the proxy, 8080), DATABASE_URL (else a PostgreSQL of our own with its
+// data in .data/cluster-postgres), WEB_ROOT (dist).
+
+const ROOT = resolve(__dirname, '../../..');
+const INSTANCES = [
+  { name: 'a', port: 8081 },
+  { name: 'b', port: 8082 },
+];
+const UP_WITHIN_MS = 60_000;
+const STOP_WITHIN_MS = 10_000;
+
+interface Instance {
+  name: string;
+  url: string;
+  child: ChildProcess;
+}
+
+/** A database address fit to print: any password in it hidden. */
+function shown(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(DATABASE_URL)';
+  }
+}
+
+function prefixed(stream: NodeJS.ReadableStream | null, prefix: string) {
+  if (!stream) return;
+  createInterface({ input: stream }).on('line', (line) => console.log(`${prefix} ${line}`));
+}
+
+const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+const exited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
+function startInstance(name: string, port: number, databaseUrl: string): Instance {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_URL: databaseUrl,
+      TESSARO_DEV: '1',
+      TRUST_PROXY: '127.0.0.1',
+      WEB_ROOT: process.env.WEB_ROOT || 'dist',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: a Ctrl+C reaches this runner only, which stops the proxy first.
+    detached: true,
+  });
+  prefixed(child.stdout, `[${name}]`);
+  prefixed(child.stderr, `[${name}]`);
+  return { name, url: `http://127.0.0.1:${port}`, child };
+}
+
+/** Resolves once the instance answers its health check; fails if it ends or takes too long. */
+async function healthy(instance: Instance) {
+  const deadline = Date.now() + UP_WITHIN_MS;
+  while (Date.now() < deadline) {
+    if (exited(instance.child)) {
+      throw new Error(
+        `Instance ${instance.name} ended before it answered (see [${instance.name}])`,
+      );
+    }
+    try {
+      const response = await fetch(`${instance.url}/api/health`, {
+        signal: AbortSignal.timeout(2000),
+      });
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(250);
+  }
+  throw new Error(`Instance ${instance.name} did not answer ${instance.url}/api/health in time`);
+}
+
+function stopInstance(instance: Instance): Promise<void> {
+  return new Promise((stopped) => {
+    if (exited(instance.child)) return stopped();
+    const overdue = setTimeout(() => instance.child.kill('SIGKILL'), STOP_WITHIN_MS);
+    instance.child.once('exit', () => {
+      clearTimeout(overdue);
+      stopped();
+    });
+    instance.child.kill('SIGTERM');
+  });
+}
+
+async function main() {
+  const proxyPort = Number(process.env.PORT ?? 8080);
+  const instances: Instance[] = [];
+  let postgres: LocalPostgres | undefined;
+  let proxy: RunningProxy | undefined;
+  let stopping = false;
+
+  const stopAll = async () => {
+    await proxy?.stop();
+    await Promise.all(instances.map(stopInstance));
+    await postgres?.stop();
+  };
+  // Should this runner end some other way, its instances do not stay behind on their ports.
+  process.once('exit', () => {
+    for (const instance of instances) if (!exited(instance.child)) instance.child.kill('SIGKILL');
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      console.log('Stopping the proxy, the instances and the database…');
+      stopAll().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+
+  let database = '';
+  try {
+    let databaseUrl = process.env.DATABASE_URL;
+    if (databaseUrl) {
+      database = `${shown(databaseUrl)} (DATABASE_URL)`;
+    } else {
+      const dataDir = join(ROOT, '.data', 'cluster-postgres');
+      console.log(`Starting PostgreSQL with its data in ${dataDir}…`);
+      postgres = await startLocalPostgres({
+        durable: true,
+        dataDir,
+        detached: true,
+        onLog: (line) => console.log(`[postgres] ${line}`),
+      });
+      databaseUrl = postgres.url;
+      database = `${postgres.url} (data in .data/cluster-postgres)`;
+    }
+
+    // The first instance alone makes the schema and seeds the demo data; then the second joins.
+    for (const { name, port } of INSTANCES) {
+      const instance = startInstance(name, port, databaseUrl);
+      instances.push(instance);
+      await healthy(instance);
+      instance.child.once('exit', (code, signal) => {
+        if (stopping) return;
+        console.log(
+          `[${name}] ended (${signal ?? `code ${code}`}); the proxy sends everything to the other instance`,
+        );
+      });
+    }
+
+    proxy = await startProxy({
+      targets: instances.map((instance) => instance.url),
+      port: proxyPort,
+      host: '0.0.0.0',
+    });
+  } catch (error) {
+    stopping = true;
+    console.error(error instanceof Error ? error.message : error);
+    await stopAll();
+    process.exit(1);
+  }
+
+  console.log('');
+  console.log('Tessaro cluster running:');
+  console.log(`  proxy       http://localhost:${proxyPort}  (open this one)`);
+  for (const instance of instances) {
+    console.log(`  instance ${instance.name}  http://localhost:${new URL(instance.url).port}`);
+  }
+  console.log(`  database    ${database}`);
+  console.log('Press Ctrl+C to stop.');
+}
+
+void main();
