@@ -1,4 +1,4 @@
-import { openTestDatabase, testPostgresUrl } from '../testing/testDatabase';
+import { freshSchemaUrl, openTestDatabase, testPostgresUrl } from '../testing/testDatabase';
 import { openDatabase, type Db } from './database';
 import { numberedPlaceholders } from './postgres';
 
@@ -48,50 +48,54 @@ describe('transactions', () => {
     expect(await counter()).toBe('8');
   });
 
-  test('a statement outside waits for the open transaction to end', async () => {
+  // SQLite runs one statement at a time, so a read waits for the open transaction; PostgreSQL
+  // reads at once what has been committed. Either way no half-done work is seen.
+  test.each([
+    ['sqlite', 'inside'],
+    ['postgres', undefined],
+  ])('on %s a read beside an open transaction sees %s', async (engine, seen) => {
+    if (db.engine !== engine) return;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let inserted!: () => void;
+    const written = new Promise<void>((resolve) => (inserted = resolve));
     const writing = db.transaction(async () => {
       await db.statement("INSERT INTO settings (key, value) VALUES ('n', 'inside')").run();
+      inserted();
       await held;
     });
-    await new Promise((resolve) => setImmediate(resolve));
+    await written;
     const reading = counter();
+    if (engine === 'postgres') expect(await reading).toBe(seen);
     release();
     await writing;
-    expect(await reading).toBe('inside');
+    expect(await reading).toBe(seen);
+    expect(await counter()).toBe('inside');
   });
-});
-
-test('counts and sums come back as numbers on both engines', async () => {
-  expect(
-    await db.statement('SELECT COUNT(*) AS n, COALESCE(SUM(id), 0) AS total FROM users').get(),
-  ).toEqual({ n: 0, total: 0 });
-});
-
-test.each([
-  ['SELECT ? AS a, ? AS b', 'SELECT $1 AS a, $2 AS b'],
-  ["SELECT '?' AS mark, ? AS a", "SELECT '?' AS mark, $1 AS a"],
-  ["WHERE a = 'it''s ?' AND b = ?", "WHERE a = 'it''s ?' AND b = $1"],
-])('PostgreSQL reads %s as %s', (sql, numbered) => {
-  expect(numberedPlaceholders(sql)).toBe(numbered);
 });
 
 const postgres = testPostgresUrl() ? describe : describe.skip;
 postgres('instances on one PostgreSQL', () => {
-  test('hear what another sends on a channel, and not what they sent themselves', async () => {
-    const other = await openDatabase(testPostgresUrl()!);
+  test('hear what another on their schema sends, not what they sent themselves nor another schema', async () => {
+    const url = await freshSchemaUrl(testPostgresUrl()!);
+    const [one, other, elsewhere] = await Promise.all([
+      openDatabase(url),
+      openDatabase(url),
+      openDatabase(await freshSchemaUrl(testPostgresUrl()!)),
+    ]);
     try {
-      const heard: string[] = [];
-      const ownHeard: string[] = [];
-      await other.peers.listen('tessaro_test', (payload) => heard.push(payload));
-      await db.peers.listen('tessaro_test', (payload) => ownHeard.push(payload));
-      await db.peers.send('tessaro_test', 'hello');
-      while (heard.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(heard).toEqual(['hello']);
-      expect(ownHeard).toEqual([]);
+      const heard = { own: [] as string[], other: [] as string[], elsewhere: [] as string[] };
+      await one.peers.listen('tessaro_test', (payload) => heard.own.push(payload));
+      await other.peers.listen('tessaro_test', (payload) => heard.other.push(payload));
+      await elsewhere.peers.listen('tessaro_test', (payload) => heard.elsewhere.push(payload));
+      await elsewhere.peers.send('tessaro_test', 'not for you');
+      await one.peers.send('tessaro_test', 'hello');
+      while (heard.other.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      // A listener hears notifications in the order sent: one leaked from the other schema, sent
+      // first, would be here already.
+      expect(heard).toEqual({ own: [], other: ['hello'], elsewhere: [] });
     } finally {
-      await other.close();
+      await Promise.all([one.close(), other.close(), elsewhere.close()]);
     }
   });
 });

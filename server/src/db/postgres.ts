@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { Client, Pool, types, type ClientConfig, type PoolClient } from 'pg';
 
@@ -100,28 +100,46 @@ class PostgresDb implements Db {
   }
 
   async migrate(): Promise<void> {
-    await this.transaction(async () => {
-      // Instances starting together take turns; the first brings the schema up to date.
-      await this.exec('SELECT pg_advisory_xact_lock(7361)');
-      await this.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const row = await this.statement('SELECT version FROM schema_version').get<{
-        version: number;
-      }>();
-      const applied = row?.version ?? 0;
-      for (const sql of postgresMigrations.slice(applied)) await this.exec(sql);
-      if (!row) await this.exec('INSERT INTO schema_version (version) VALUES (0)');
-      await this.statement('UPDATE schema_version SET version = ?').run(postgresMigrations.length);
-    });
+    // Instances starting together take turns; the first brings the schema up to date. The lock is
+    // held outside the transaction, whose snapshot would otherwise predate the wait for it.
+    const holder = await this.pool.connect();
+    try {
+      await holder.query('SELECT pg_advisory_lock(7361)');
+      await this.transaction(() => this.upgradeSchema());
+    } finally {
+      await holder.query('SELECT pg_advisory_unlock(7361)').catch(() => undefined);
+      holder.release();
+    }
+  }
+
+  private async upgradeSchema(): Promise<void> {
+    await this.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = await this.statement('SELECT version FROM schema_version').get<{
+      version: number;
+    }>();
+    const applied = row?.version ?? 0;
+    for (const sql of postgresMigrations.slice(applied)) await this.exec(sql);
+    if (!row) await this.exec('INSERT INTO schema_version (version) VALUES (0)');
+    await this.statement('UPDATE schema_version SET version = ?').run(postgresMigrations.length);
   }
 }
 
 // LISTEN/NOTIFY on one connection of its own, opened on first use and again when lost. A process
 // hears its own notifications too; they are dropped, as its own work was done where it was sent.
+// Channels belong to the whole database: each is named for the schema too, so that servers on
+// other schemas of the same database (each test server has one) do not hear one another.
 function notifications(pool: Pool, config: ClientConfig): Peers {
   const origin = randomUUID();
   const handlers = new Map<string, Set<(payload: string) => void>>();
   let connection: Promise<Client> | undefined;
   let closed = false;
+  let schemaTag: Promise<string> | undefined;
+  const scoped = async (channel: string) => {
+    schemaTag ??= pool
+      .query<{ schema: string }>('SELECT current_schema() AS schema')
+      .then(({ rows }) => createHash('sha256').update(rows[0].schema).digest('hex').slice(0, 16));
+    return `${channel}_${await schemaTag}`;
+  };
 
   function connect(): Promise<Client> {
     const client = new Client(config);
@@ -147,11 +165,13 @@ function notifications(pool: Pool, config: ClientConfig): Peers {
 
   return {
     async send(channel, payload) {
-      await pool.query('SELECT pg_notify($1, $2)', [channel, `${origin}\n${payload}`]);
+      const name = await scoped(channel);
+      await pool.query('SELECT pg_notify($1, $2)', [name, `${origin}\n${payload}`]);
     },
     async listen(channel, handler) {
-      handlers.set(channel, (handlers.get(channel) ?? new Set()).add(handler));
-      await (await listening()).query(`LISTEN "${channel}"`);
+      const name = await scoped(channel);
+      handlers.set(name, (handlers.get(name) ?? new Set()).add(handler));
+      await (await listening()).query(`LISTEN "${name}"`);
     },
     async close() {
       closed = true;

@@ -55,7 +55,7 @@ const streamKey = (sessionId: number, pushId: string) => `${sessionId}\n${pushId
 export class PushService {
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly bySession = new Map<number, Set<Stream>>();
-  private readonly pending = new Set<Promise<void>>();
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     private readonly db: Db,
@@ -105,6 +105,21 @@ export class PushService {
    * provider: a delivery that fails is logged, so callers' own work stands.
    */
   async send(userId: number, content: PushContent): Promise<PushSendResult> {
+    const sending = this.deliver(userId, content);
+    this.pending.add(sending);
+    try {
+      return await sending;
+    } finally {
+      this.pending.delete(sending);
+    }
+  }
+
+  /** Resolves once every send, and every hand-over to the provider, has ended (tests, shutdown). */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private async deliver(userId: number, content: PushContent): Promise<PushSendResult> {
     const alert = content.alert ?? { title: content.title, message: content.body };
     const message: PushMessage = {
       notificationId: randomUUID(),
@@ -131,11 +146,6 @@ export class PushService {
       this.options.log.error(`Push message ${message.notificationId} failed: ${String(error)}`);
     }
     return result;
-  }
-
-  /** Resolves once every hand-over to the provider has been answered (tests and shutdown). */
-  async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
   private write(sessionId: number, pushId: string, message: PushMessage): number {

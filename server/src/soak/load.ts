@@ -21,6 +21,12 @@ export interface LoadOptions {
    * others stay unpaid, as when a person goes back and orders again): a flood of writes.
    */
   flooders?: { clients: number; ordersPerPerson: [least: number, most: number] };
+  /**
+   * After `durationMs` the load goes on, at most this much longer, until it has reached a payment,
+   * a double tap and a redeem: a redeem needs two generations of members, which a busy machine may
+   * not reach in the time.
+   */
+  graceMs?: number;
   random?: () => number;
 }
 
@@ -79,7 +85,9 @@ export class Load {
 
   /** Runs the clients until the time is up and each has finished its request in flight. */
   async run(): Promise<void> {
-    const timer = setTimeout(() => (this.stopping = true), this.options.durationMs);
+    const timer = setTimeout(() => {
+      void this.reached(this.options.graceMs ?? 0).then(() => (this.stopping = true));
+    }, this.options.durationMs);
     try {
       const { clients, flooders } = this.options;
       await Promise.all([
@@ -95,6 +103,14 @@ export class Load {
 
   stop() {
     this.stopping = true;
+  }
+
+  /** Resolves once the load has reached every workflow the checks look at, or after `ms`. */
+  async reached(ms: number): Promise<void> {
+    const deadline = Date.now() + ms;
+    const { counts } = this;
+    const everyWorkflow = () => counts.payments > 0 && counts.doubleTaps > 0 && counts.redeems > 0;
+    while (!everyWorkflow() && !this.stopping && Date.now() < deadline) await pause(100);
   }
 
   /** The server is down: requests wait until `resume`. */

@@ -38,6 +38,8 @@ export interface SoakReport {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// How much longer a soak may go on to reach a payment, a double tap and a redeem.
+const REACH_WITHIN_MS = 30_000;
 
 interface SoakDatabase {
   /** A file path or a PostgreSQL URL, as the ledger check opens it. */
@@ -114,6 +116,7 @@ export async function soak(options: SoakOptions): Promise<SoakReport> {
         clients: options.clients,
         referrers: memberPhones,
         durationMs: options.seconds * 1000,
+        graceMs: REACH_WITHIN_MS,
       });
       await load.run();
       await load.readBalances();
@@ -168,6 +171,7 @@ export async function crashSoak(options: CrashSoakOptions): Promise<SoakReport> 
       }
       // A last stretch on the restarted server, so it is seen working again.
       await pause(min);
+      await load.reached(REACH_WITHIN_MS);
       load.stop();
       await running;
       if (failure !== undefined) throw failure;
