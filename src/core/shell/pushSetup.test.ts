@@ -61,6 +61,22 @@ describe('push set-up', () => {
     expect(pushState.channels).toHaveLength(1);
   });
 
+  test('a message while the permission question is still open refreshes the screen', async () => {
+    const request = jest.spyOn(push, 'requestPermission').mockReturnValue(new Promise(() => {}));
+    try {
+      const dispatch = jest.fn();
+      void setUpPush(dispatch);
+      await flush();
+      deliverMessage({ notificationId: 'n1', title: 'T', subtitle: '', body: 'B', data: {} });
+      expect(dispatch.mock.calls.map(([sent]) => sent.type)).toEqual([
+        types.GET_PROFILE_DETAILS_REQUEST,
+        types.GET_WALLET_DETAILS_REQUEST,
+      ]);
+    } finally {
+      request.mockRestore();
+    }
+  });
+
   test.each([
     ['displayed', false, [1000]],
     ['display failed', true, []],

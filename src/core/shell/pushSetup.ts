@@ -59,12 +59,14 @@ async function askPermission() {
 }
 
 export async function setUpPush(dispatch: Dispatch) {
+  // Listening first: a permission question left unanswered (a browser's prompt can wait for ever)
+  // must not keep messages from refreshing the screen.
+  push.onMessage((message) => showInForeground(message, dispatch));
+  push.onNotificationOpened(showMessageAlert);
   await askPermission();
   await push.createChannel(CHANNEL).catch((error) => console.debug('Channel failed', error));
   push
     .getInitialNotification()
     .then(showMessageAlert)
     .catch((error) => console.debug('No opening notification', error));
-  push.onMessage((message) => showInForeground(message, dispatch));
-  push.onNotificationOpened(showMessageAlert);
 }
