@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
+import { bannerGone, bannerShown } from './support/banner';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
@@ -19,20 +20,6 @@ async function shipOrder(fields: Record<string, string>) {
   });
   const answer = (await response.json()) as { success: boolean; message: string };
   expect(answer).toMatchObject({ success: true });
-}
-
-// The top banner counts as shown while it is inside the window, and as gone once it left it.
-async function bannerUntil(page: Page, text: string, shown: boolean) {
-  const banner = page.getByText(text);
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    const box = (await banner.count()) > 0 ? await banner.boundingBox() : null;
-    const inView = box !== null && box.y + box.height > 0;
-    if (inView === shown) return;
-    if (Date.now() > deadline)
-      throw new Error(`The banner "${text}" never ${shown ? 'came' : 'left'}`);
-    await page.waitForTimeout(50);
-  }
 }
 
 /** Waits until the element has stopped moving (a sheet or dialog done sliding in). */
@@ -73,7 +60,7 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   await checkAccessibility(page, 'EditAccount');
   await screenshot(page, 'edit-account');
   await edit.getByText('Save', { exact: true }).click();
-  await bannerUntil(page, 'Your profile has been updated successfully', true);
+  await bannerShown(page, page.getByText('Your profile has been updated successfully'));
   await route(page, 'HomeMember').waitFor();
   expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
 
@@ -95,7 +82,7 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   expect(await lit('shipped')).toBe(true);
   expect(await lit('delivered')).toBe(false);
   await track.getByText('Herbal Green Tea').waitFor();
-  await bannerUntil(page, 'Your profile has been updated successfully', false);
+  await bannerGone(page, page.getByText('Your profile has been updated successfully'));
   await checkAccessibility(page, 'TrackOrder');
   await screenshot(page, 'track-order');
 

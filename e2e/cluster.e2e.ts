@@ -2,6 +2,7 @@ import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import { createClient } from '../server/src/soak/client';
 import { checkAccessibility } from './support/axe';
+import { bannerShown } from './support/banner';
 import { launchBrowser, openPhone, screenshot } from './support/browser';
 import { startCluster, type RunningCluster } from './support/cluster';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './support/people';
@@ -59,17 +60,6 @@ const rewardPoints = (page: Page): Locator =>
 
 const pointsOn = async (card: Locator) => Number((await card.innerText()).replace(/\D+/g, ''));
 
-// The banner slides in from above the page; it counts once it is inside the window.
-async function bannerShown(page: Page, text: string | RegExp) {
-  const banner = page.getByText(text);
-  await banner.waitFor();
-  const deadline = Date.now() + 5000;
-  while (((await banner.boundingBox())?.y ?? -1) < 0) {
-    if (Date.now() > deadline) throw new Error(`The banner "${text}" never came into view`);
-    await page.waitForTimeout(50);
-  }
-}
-
 test('a member signed in on instance A sees her points change through a push when her referral buys on instance B', async () => {
   const asha = await open(cluster.a.url);
   await signInAsha(asha);
@@ -103,13 +93,16 @@ test('a number whose sign-in is closed on instance A is refused on instance B, r
     await logIn(onA, DEMO_NON_MEMBER.phone, `not-the-password-${attempt}`);
     expect((await answered).status()).toBe(400);
   }
-  await bannerShown(onA, 'Invalid mobile number or password');
+  await bannerShown(onA, onA.getByText('Invalid mobile number or password'));
 
   const onB = await open(cluster.b.url);
   const answered = onB.waitForResponse((response) => response.url().includes('/api/users/login'));
   await logIn(onB, DEMO_NON_MEMBER.phone, DEMO_NON_MEMBER.password);
   expect((await answered).status()).toBe(429);
-  await bannerShown(onB, /^Too many sign-in attempts, please try again in \d+ minutes?$/);
+  await bannerShown(
+    onB,
+    onB.getByText(/^Too many sign-in attempts, please try again in \d+ minutes?$/),
+  );
   await expect(route(onB, 'Login').isVisible()).resolves.toBe(true);
   await checkAccessibility(onB, 'Login', 'sign-in closed');
   await screenshot(onB, 'cluster-login-throttled');

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { bannerGone, bannerInView, bannerShown } from './support/banner';
 import { launchBrowser, openPhone, screenshot } from './support/browser';
 import { DEMO_MEMBER, route } from './support/people';
 import { startServer, type RunningServer } from './support/server';
@@ -28,20 +29,7 @@ afterAll(async () => {
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder);
 
-// The banner slides in from above the page and back out: it is shown while inside the window.
-async function bannerInView(page: Page, text: string): Promise<boolean> {
-  const banner = page.getByText(text);
-  if ((await banner.count()) === 0) return false;
-  return ((await banner.first().boundingBox())?.y ?? -1) >= 0;
-}
-
-async function untilBanner(page: Page, text: string, shown: boolean) {
-  const deadline = Date.now() + 10000;
-  while ((await bannerInView(page, text)) !== shown) {
-    if (Date.now() > deadline) throw new Error(`"${text}" never ${shown ? 'came' : 'went'}`);
-    await page.waitForTimeout(50);
-  }
-}
+const notResponding = (page: Page) => page.getByText('Server not responding!');
 
 test('a stopped server is told, the typed sign-in is kept, and it works once the server is back', async () => {
   const page = await openPhone(browser, server.url, (error) => pageErrors.push(error.message));
@@ -51,19 +39,19 @@ test('a stopped server is told, the typed sign-in is kept, and it works once the
 
   await server.stop();
   await page.getByText('Login', { exact: true }).click();
-  await untilBanner(page, 'Server not responding!', true);
+  await bannerShown(page, notResponding(page));
   await expect(route(page, 'Login').isVisible()).resolves.toBe(true);
   await expect(field(page, 'Phone number').inputValue()).resolves.toBe(DEMO_MEMBER.phone);
   await expect(field(page, 'Password').inputValue()).resolves.toBe(DEMO_MEMBER.password);
   await screenshot(page, 'server-outage');
-  await untilBanner(page, 'Server not responding!', false);
+  await bannerGone(page, notResponding(page));
 
   server = await startServer({ databasePath: path.join(folder, 'tessaro.db'), port: server.port });
   await page.getByText('Login', { exact: true }).click();
   await route(page, 'HomeMember').waitFor();
   // The member's points arrived from the server that came back.
   await route(page, 'HomeMember').getByText('700', { exact: true }).waitFor();
-  expect(await bannerInView(page, 'Server not responding!')).toBe(false);
+  expect(await bannerInView(notResponding(page))).toBe(false);
   await screenshot(page, 'server-outage-back');
   expect(pageErrors).toEqual([]);
 });

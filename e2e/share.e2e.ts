@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
+import { bannerGone, bannerShown } from './support/banner';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
@@ -34,28 +35,11 @@ async function sharedInvitations(page: Page) {
   );
 }
 
-// The banner slides in from above the page; it counts once it is inside the window.
-async function bannerShown(page: Page, text: string) {
-  const banner = page.getByTestId('toast-error').filter({ hasText: text });
-  await banner.waitFor();
-  const deadline = Date.now() + 5000;
-  while (((await banner.boundingBox())?.y ?? -1) < 0) {
-    if (Date.now() > deadline) throw new Error(`The banner "${text}" never came into view`);
-    await page.waitForTimeout(50);
-  }
-}
-
-// A tap sends the banner back up; it counts as gone once it has left the window or the page.
+// A tap sends the banner back up.
 async function dismissBanner(page: Page) {
   const banner = page.getByTestId('toast-error');
   await banner.click();
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const box = (await banner.count()) ? await banner.boundingBox({ timeout: 1000 }) : null;
-    if (box === null || box.y + box.height <= 0) return;
-    if (Date.now() > deadline) throw new Error('The banner never left');
-    await page.waitForTimeout(50);
-  }
+  await bannerGone(page, banner);
 }
 
 // No screen of the app leads to share-to-earn; like a notification or a link would, the journey
@@ -108,7 +92,10 @@ test('the member shares a short invitation link that leads a new person to sign-
   await screenshot(page, 'share-app');
 
   await shareApp.getByRole('button', { name: 'Copy referral code' }).click();
-  await bannerShown(page, 'Copied to Clipboard!');
+  await bannerShown(
+    page,
+    page.getByTestId('toast-error').filter({ hasText: 'Copied to Clipboard!' }),
+  );
   await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
     DEMO_MEMBER.phone,
   );

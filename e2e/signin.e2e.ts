@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
+import { bannerShown } from './support/banner';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 
@@ -34,17 +35,6 @@ async function logIn(page: Page, phone: string, password: string) {
   await page.getByText('Login', { exact: true }).click();
 }
 
-// The banner slides in from above the page; it counts once it is inside the window.
-async function bannerShown(page: Page, text: string) {
-  const banner = page.getByText(text);
-  await banner.waitFor();
-  const deadline = Date.now() + 5000;
-  while (((await banner.boundingBox())?.y ?? -1) < 0) {
-    if (Date.now() > deadline) throw new Error(`The banner "${text}" never came into view`);
-    await page.waitForTimeout(50);
-  }
-}
-
 const loginRequests = (page: Page) => {
   const seen: Request[] = [];
   page.on('request', (request) => {
@@ -75,7 +65,7 @@ test('a wrong password shows the server message and stays on Login', async () =>
   expect(message).toBeTruthy();
   const page = await journey.open('/');
   await logIn(page, MEMBER.phone, 'not-the-password');
-  await bannerShown(page, message);
+  await bannerShown(page, page.getByText(message));
   await expect(route(page, 'Login').isVisible()).resolves.toBe(true);
   await checkAccessibility(page, 'Login', 'error banner');
   await screenshot(page, 'signin-wrong-password');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
+import { bannerShown } from './support/banner';
 import { launchBrowser, openPhone, screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { latestSmsCode } from './support/sms';
@@ -18,16 +19,8 @@ const NON_MEMBER_PHONE = '9123456780';
 const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 const codeBox = (page: Page, n: number) => page.getByLabel(`Code digit ${n}`, { exact: true });
 
-// The banner slides in from above the page; it counts once it is inside the window.
-async function bannerShown(page: Page, text: string | RegExp, kind = 'error') {
-  const banner = page.getByTestId(`toast-${kind}`).filter({ hasText: text });
-  await banner.waitFor();
-  const deadline = Date.now() + 5000;
-  while (((await banner.boundingBox())?.y ?? -1) < 0) {
-    if (Date.now() > deadline) throw new Error(`The banner "${text}" never came into view`);
-    await page.waitForTimeout(50);
-  }
-}
+const banner = (page: Page, text: string | RegExp, kind = 'error') =>
+  page.getByTestId(`toast-${kind}`).filter({ hasText: text });
 
 // The overlay slides away once the code is confirmed.
 const overlayGone = (page: Page) => page.getByText('Verify OTP').waitFor({ state: 'detached' });
@@ -115,7 +108,7 @@ test('a wrong code shows "Invalid verfification code" and keeps the digits', asy
   const code = await latestSmsCode(journey.url, `+91${phone}`);
   const wrong = code === '000000' ? '111111' : '000000';
   await typeCode(page, wrong);
-  await bannerShown(page, 'Invalid verfification code');
+  await bannerShown(page, banner(page, 'Invalid verfification code'));
   await expect(codeBox(page, 6).inputValue()).resolves.toBe(wrong[5]);
   await checkAccessibility(page, 'SignUp', 'wrong code');
   await expect(route(page, 'SetPassword').count()).resolves.toBe(0);
@@ -147,7 +140,7 @@ test('the demo non-member resets the forgotten password and logs in with the new
   await screenshot(page, 'forgot-reset-password');
   await reset.getByText('Reset Password', { exact: true }).click();
   await route(page, 'Login').waitFor();
-  await bannerShown(page, /password/i, 'success');
+  await bannerShown(page, banner(page, /password/i, 'success'));
   await checkAccessibility(page, 'Login', 'success banner');
   await screenshot(page, 'forgot-back-on-login');
 
