@@ -101,10 +101,14 @@ test('a referral link with nobody signed in opens sign-up with the referrer', as
   const code = profile.data.refer_code;
   expect(code).toBeTruthy();
 
-  const page = await journey.open(`/?code=${encodeURIComponent(code)}`);
-  const lookup = await page.waitForResponse((response) =>
+  // The app looks the code up while the page is still loading: the wait starts before the link
+  // is opened, from a page of the same server.
+  const page = await journey.open('/robots.txt');
+  const answered = page.waitForResponse((response) =>
     response.url().includes('/api/users/refercode'),
   );
+  await page.goto(`${journey.url}/?code=${encodeURIComponent(code)}`);
+  const lookup = await answered;
   expect(new URL(lookup.url()).searchParams.get('refer_code')).toBe(code);
   await expect(lookup.json()).resolves.toMatchObject({
     success: true,

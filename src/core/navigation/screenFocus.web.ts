@@ -31,15 +31,21 @@ export function useScreenFocus(layer: RefObject<View | null>, isFocused: boolean
   }, [layer]);
 
   useEffect(() => {
-    if (!isFocused) return;
+    if (!isFocused) return undefined;
     document.title = title;
-    const node = layer.current as unknown as HTMLElement | null;
-    if (!node) return;
-    const opener = lastFocused.current;
-    if (opener && opener.isConnected && node.contains(opener)) {
-      opener.focus({ preventScroll: true });
-      if (document.activeElement === opener) return;
-    }
-    focusStart(node);
+    // On the next frame: moving focus makes the browser lay the page out there and then, and a
+    // screen that is shown only for a moment (the splash handing over to Login) is never laid out
+    // for nothing.
+    const frame = requestAnimationFrame(() => {
+      const node = layer.current as unknown as HTMLElement | null;
+      if (!node) return;
+      const opener = lastFocused.current;
+      if (opener && opener.isConnected && node.contains(opener)) {
+        opener.focus({ preventScroll: true });
+        if (document.activeElement === opener) return;
+      }
+      focusStart(node);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [layer, isFocused, title]);
 }

@@ -19,7 +19,12 @@ export function App({ store }: { store: AppStore }) {
   useEffect(() => {
     orientation.lockPortrait().catch((error) => console.debug('Portrait lock failed', error));
     backKey.addHandler(createBackPressRule(store));
-    setUpPush(store.dispatch).catch((error) => console.error('Push set-up failed', error));
+    // After the first screen is drawn: asking for the permission is a round trip to the
+    // system that the first screen never waits on.
+    const frame = requestAnimationFrame(() =>
+      setUpPush(store.dispatch).catch((error) => console.error('Push set-up failed', error)),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [store]);
 
   return (

@@ -1,11 +1,30 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard } from './types';
 
-// expo-clipboard writes through the asynchronous clipboard and, where the browser refuses it,
-// through a selection copy; it answers false when both fail.
+// The asynchronous clipboard first; where the browser refuses it (no permission, no secure
+// page), a copy of a selected off-screen text, the older way every browser still takes.
+function copyBySelection(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } finally {
+    field.remove();
+  }
+}
+
 export const clipboard = {
   async setString(text) {
-    if (!(await ExpoClipboard.setStringAsync(text))) throw new Error('Copying failed');
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // Falls through to the selection copy.
+    }
+    if (!copyBySelection(text)) throw new Error('Copying failed');
   },
 } satisfies Clipboard;

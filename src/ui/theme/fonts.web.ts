@@ -1,14 +1,12 @@
-import { FontDisplay, loadAsync } from 'expo-font';
+import { loadWebFont } from './webFont';
 
 // In the browser: the two faces drawn, cut to the Latin letters, as WOFF2
-// (assets/fonts/source/make-fonts.js). `swap`: text shows at once in the system face (FontHelper
-// names it after Lato) and is redrawn in Lato when the file arrives.
-export const LATO_FONTS = {
-  'Lato-Regular': {
-    uri: require('../../../assets/fonts/Lato-Regular.woff2'),
-    display: FontDisplay.SWAP,
-  },
-  'Lato-Bold': { uri: require('../../../assets/fonts/Lato-Bold.woff2'), display: FontDisplay.SWAP },
+// (assets/fonts/source/make-fonts.js); the build hands each file over as its address. `swap`:
+// text shows at once in the system face (FontHelper names it after Lato) and is redrawn in Lato
+// when the file arrives.
+export const LATO_FONTS: Record<string, string> = {
+  'Lato-Regular': require('../../../assets/fonts/Lato-Regular.woff2'),
+  'Lato-Bold': require('../../../assets/fonts/Lato-Bold.woff2'),
 };
 
 /**
@@ -16,5 +14,7 @@ export const LATO_FONTS = {
  * files arrive while the app's code still runs and the first screen is mostly drawn in Lato.
  */
 export function loadThemeFonts() {
-  loadAsync(LATO_FONTS).catch((error) => console.debug('Lato did not load', error));
+  for (const [family, url] of Object.entries(LATO_FONTS)) {
+    loadWebFont(family, url, 'swap').catch((error) => console.debug('Lato did not load', error));
+  }
 }

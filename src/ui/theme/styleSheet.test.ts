@@ -52,3 +52,18 @@ test('decimals resolve too, and a lone value can be resolved inline', () => {
   expect(resolveSize('24rem')).toBeCloseTo(26.496);
   expect(resolveSize('auto')).toBe('auto');
 });
+
+test('a style is made once, on its first read, and only the styles read are made', () => {
+  const { StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native');
+  const make = jest.spyOn(StyleSheet, 'create');
+  const { createStyleSheet } = onWindow(375);
+  const sheet = createStyleSheet({ read: { width: '10rem' }, unread: { height: '5rem' } });
+  expect(Object.keys(sheet)).toEqual(['read', 'unread']);
+  expect(make).not.toHaveBeenCalled();
+  const first = sheet.read;
+  expect(sheet.read).toBe(first);
+  expect(first).toEqual({ width: 10 });
+  expect(make).toHaveBeenCalledTimes(1);
+  expect(make).toHaveBeenCalledWith({ read: { width: 10 } });
+  make.mockRestore();
+});

@@ -46,14 +46,27 @@ function resolveStyle(style: RemStyle): Record<string, unknown> {
   );
 }
 
-/** Builds a style sheet, turning every rem length into points now. */
+/**
+ * Builds a style sheet, turning every rem length into points. Each style is made the first time
+ * a screen reads it: in the browser making a style writes its CSS rules into the page, and most
+ * of the app's sheets are not drawn on the first screen.
+ */
 export function createStyleSheet<T extends { [name: string]: RemStyle }>(
   sheet: T,
 ): { [K in keyof T]: Resolved<T[K]> } {
-  const resolved = Object.fromEntries(
-    Object.entries(sheet).map(([name, style]) => [name, resolveStyle(style)]),
-  );
-  return StyleSheet.create(resolved) as { [K in keyof T]: Resolved<T[K]> };
+  const styles = {} as { [K in keyof T]: Resolved<T[K]> };
+  for (const [name, style] of Object.entries(sheet)) {
+    Object.defineProperty(styles, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const made = StyleSheet.create({ [name]: resolveStyle(style) })[name];
+        Object.defineProperty(styles, name, { value: made, enumerable: true });
+        return made;
+      },
+    });
+  }
+  return styles;
 }
 
 type RaisedStyle = Pick<
