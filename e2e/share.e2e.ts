@@ -143,4 +143,7 @@ test('share-to-earn shows and shares the member video page, and plays the video'
 
   await shareToEarn.getByRole('button', { name: 'Play video' }).click();
   await checkAccessibility(page, 'VideoPlayer');
+  // The controls hide once the video has loaded.
+  await route(page, 'VideoPlayer').getByLabel('Show controls').waitFor();
+  await screenshot(page, 'video-player');
 });
