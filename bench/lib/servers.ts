@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { freePort } from '../../server/src/cluster/freePort';
 
 // Servers the figures measure, each in a process of its own started the same way (tsx), so the
 // measured server and its reference share one process layout.
@@ -17,17 +18,6 @@ export interface RunningServer {
 
 export interface RunningTessaro extends RunningServer {
   databasePath: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 }
 
 async function waitForAnswer(url: string, child: ChildProcess, output: () => string) {

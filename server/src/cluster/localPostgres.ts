@@ -8,11 +8,12 @@ import {
   readdirSync,
   rmSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 
 import { Client } from 'pg';
+
+import { freePort } from './freePort';
 
 // A PostgreSQL server of this machine's own (Debian's postgresql package), started in a directory
 // of ours on a free port: for the test suites and for trying a cluster on one machine.
@@ -86,17 +87,6 @@ function serverOwner(): Owner | undefined {
         "or install Debian's postgresql package, which creates it",
     );
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolvePort(port));
-    });
-  });
 }
 
 /** Runs a PostgreSQL program to its end, as the server's owner; fails with what it printed. */
