@@ -1,11 +1,11 @@
-import type { Browser, Locator, Page, Response } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { createClient } from '../server/src/soak/client';
 import { checkAccessibility } from './support/axe';
 import { bannerShown } from './support/banner';
 import { launchBrowser, openPhone, screenshot } from './support/browser';
 import { startCluster, type RunningCluster } from './support/cluster';
-import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './support/people';
+import { DEMO_NON_MEMBER, logIn, logInAsMemberWithPush, route } from './support/people';
 
 // Two server instances on one PostgreSQL, with the proxy in front: what one instance learns, the
 // other acts on. Three wrong passwords for a number close its sign-in, on every instance.
@@ -40,21 +40,6 @@ async function open(baseUrl: string): Promise<Page> {
   return page;
 }
 
-/** Signs Asha in and waits until her home registered its push id and her stream is open. */
-async function signInAsha(page: Page): Promise<Response> {
-  const registered = page.waitForResponse((response) =>
-    response.url().includes('/api/users/addpushid'),
-  );
-  const streaming = page.waitForResponse((response) =>
-    response.url().includes('/api/push/stream/'),
-  );
-  await logInAsMember(page, DEMO_MEMBER);
-  expect((await (await registered).json()).success).toBe(true);
-  const stream = await streaming;
-  expect(stream.status()).toBe(200);
-  return stream;
-}
-
 const rewardPoints = (page: Page): Locator =>
   route(page, 'HomeMember').getByRole('button').filter({ hasText: 'Reward Points' });
 
@@ -62,7 +47,7 @@ const pointsOn = async (card: Locator) => Number((await card.innerText()).replac
 
 test('a member signed in on instance A sees her points change through a push when her referral buys on instance B', async () => {
   const asha = await open(cluster.a.url);
-  await signInAsha(asha);
+  await logInAsMemberWithPush(asha);
   const card = rewardPoints(asha);
   await card.getByText(/\d/).waitFor();
   const before = await pointsOn(card);
@@ -114,7 +99,7 @@ test('through the proxy a member signs in, her push stream stays open and every 
   asha.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  const stream = await signInAsha(asha);
+  const stream = await logInAsMemberWithPush(asha);
   expect(await stream.headerValue('content-type')).toMatch(/^text\/event-stream/);
   await rewardPoints(asha).getByText(/\d/).waitFor();
 

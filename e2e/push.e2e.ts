@@ -3,7 +3,13 @@ import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
-import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './support/people';
+import {
+  DEMO_MEMBER,
+  DEMO_NON_MEMBER,
+  logIn,
+  logInAsMemberWithPush,
+  route,
+} from './support/people';
 
 // A push from the server changes what a signed-in member sees: Asha watches her member home in
 // one browser while Rahul, whom she referred, buys the package in another.
@@ -19,19 +25,6 @@ async function open(): Promise<Page> {
   pages.push(page);
   await page.context().grantPermissions(['notifications'], { origin: journey.url });
   return page;
-}
-
-/** Signs Asha in and waits until her home registered its push id and her stream is open. */
-async function signInAsha(page: Page) {
-  const registered = page.waitForResponse((response) =>
-    response.url().includes('/api/users/addpushid'),
-  );
-  const streaming = page.waitForResponse((response) =>
-    response.url().includes('/api/push/stream/'),
-  );
-  await logInAsMember(page, DEMO_MEMBER);
-  expect((await (await registered).json()).success).toBe(true);
-  expect((await streaming).status()).toBe(200);
 }
 
 const rewardPoints = (page: Page): Locator =>
@@ -69,7 +62,7 @@ async function buyThePackage(page: Page) {
 
 test("the referrer's reward points change on her open home through a push, without a pull", async () => {
   const asha = await open();
-  await signInAsha(asha);
+  await logInAsMemberWithPush(asha);
   const card = rewardPoints(asha);
   await card.getByText(/\d/).waitFor();
   const before = await pointsOn(card);
@@ -88,7 +81,7 @@ test("the referrer's reward points change on her open home through a push, witho
 
 test('after logout the browser stream is closed and no longer carries her messages', async () => {
   const asha = await open();
-  await signInAsha(asha);
+  await logInAsMemberWithPush(asha);
   const sendPush = () =>
     fetch(`${journey.url}/api/dev/push`, {
       method: 'POST',

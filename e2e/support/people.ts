@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 // The seeded demo accounts (development server) and the steps every member journey starts with.
 export const DEMO_MEMBER = { phone: '9876543210', password: 'tessaro123', name: 'Asha Verma' };
@@ -19,4 +19,22 @@ export async function logIn(page: Page, phone: string, password: string) {
 export async function logInAsMember(page: Page, who = DEMO_MEMBER) {
   await logIn(page, who.phone, who.password);
   await route(page, 'HomeMember').waitFor();
+}
+
+/**
+ * Signs the demo member in and waits until her home registered its push id and her push stream
+ * is open: the stream's answer.
+ */
+export async function logInAsMemberWithPush(page: Page): Promise<Response> {
+  const registered = page.waitForResponse((response) =>
+    response.url().includes('/api/users/addpushid'),
+  );
+  const streaming = page.waitForResponse((response) =>
+    response.url().includes('/api/push/stream/'),
+  );
+  await logInAsMember(page, DEMO_MEMBER);
+  expect((await (await registered).json()).success).toBe(true);
+  const stream = await streaming;
+  expect(stream.status()).toBe(200);
+  return stream;
 }

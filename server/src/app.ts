@@ -4,7 +4,6 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyPluginAsync,
-  type onSendHookHandler,
   type RouteHandlerMethod,
 } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -135,7 +134,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', noStore);
+      api.addHook('onSend', (_request, reply, payload, done) => {
+        reply.header('Cache-Control', 'no-store');
+        done(null, payload);
+      });
       api.get('/health', healthCheck(db));
       for (const routes of apiRoutes) await api.register(routes);
       if (context.dev) {
@@ -145,7 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   // Where load balancers look, beside the API's own address for the same check.
-  app.get('/health', { onSend: noStore }, healthCheck(db));
+  app.get('/health', healthCheck(db));
   // The phone-number verification service and its development outbox live beside the API.
   await app.register(verificationRoutes);
   await app.register(qrDecoderRoutes);
@@ -165,11 +167,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   serveAppOnUnknownPaths(app, webRoot);
   return app;
 }
-
-const noStore: onSendHookHandler = (_request, reply, payload, done) => {
-  reply.header('Cache-Control', 'no-store');
-  done(null, payload);
-};
 
 // An instance that cannot reach its database takes no traffic from the proxy in front.
 function healthCheck(db: Db): RouteHandlerMethod {
