@@ -24,6 +24,18 @@ describe('password hashing on its worker threads', () => {
     await expect(verifyPassword('x', await hashPassword('x'))).resolves.toBe(true);
   });
 
+  test('a hash asked for the moment idle workers end still gets its answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const stored = await hashPassword('before the pause');
+      // The idle time runs out; the next sign-in comes at once.
+      jest.advanceTimersByTime(60_000);
+      await expect(verifyPassword('before the pause', stored)).resolves.toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     [undefined, availableParallelism()],
     ['', availableParallelism()],

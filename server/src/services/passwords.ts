@@ -81,12 +81,19 @@ function runNext(slot: Slot): void {
   if (!job) {
     // Idle workers do not keep the process alive, and end after a while.
     slot.worker.unref();
-    slot.idleTimer = setTimeout(() => void slot.worker.terminate(), IDLE_MS).unref();
+    slot.idleTimer = setTimeout(() => retire(slot), IDLE_MS).unref();
     return;
   }
   slot.job = job;
   slot.worker.ref();
   slot.worker.postMessage({ ...job.message, keyLength: KEY_LENGTH, maxmem: MAX_MEMORY });
+}
+
+// Out of the pool at once: a worker is still there while it ends, and must take no new job.
+function retire(slot: Slot): void {
+  const index = slots.indexOf(slot);
+  if (index >= 0) slots.splice(index, 1);
+  void slot.worker.terminate();
 }
 
 /** Where every hash is worked out; an object so tests can watch the work a sign-in does. */
