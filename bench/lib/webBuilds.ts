@@ -35,7 +35,7 @@ function exportWeb(projectDir: string, outputDir: string) {
     env: { ...process.env, CI: '1' },
     stdio: 'pipe',
   });
-  execFileSync(TSX, [join(ROOT, 'server/src/precompress.ts'), outputDir], {
+  execFileSync(TSX, [join(ROOT, 'server/src/finishWebBuild.ts'), outputDir], {
     cwd: ROOT,
     stdio: 'pipe',
   });

@@ -1,12 +1,12 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 // Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each compressible file of the built web
 // app, at the strongest settings: done once at build time, so the server spends nothing per request
 // and sends the smallest bytes (serveWebApp picks the copy the browser accepts).
-// Run: `tsx server/src/precompress.ts <web root>` (npm run build:web does it for dist/).
+// Run by finishWebBuild.ts after each web export.
 
 const COMPRESSIBLE = new Set([
   '.js',
@@ -67,18 +67,4 @@ export async function precompressWebRoot(webRoot: string): Promise<Precompressed
     }),
   );
   return total;
-}
-
-if (require.main === module) {
-  const webRoot = resolve(process.argv[2] ?? 'dist');
-  precompressWebRoot(webRoot)
-    .then(({ files, bytes, brotliBytes }) =>
-      console.log(
-        `Compressed ${files} files of ${webRoot}: ${Math.round(bytes / 1024)} KB, ${Math.round(brotliBytes / 1024)} KB as brotli`,
-      ),
-    )
-    .catch((error) => {
-      console.error(error);
-      process.exit(1);
-    });
 }

@@ -17,6 +17,10 @@ function focusStart(layer: HTMLElement) {
  * While its layer is the top one: the document's title is the screen's, and focus moves into
  * the screen as it opens, back onto the control that left it when the person returns.
  */
+// The screen the page opens on leaves focus where a freshly loaded page has it, at its start:
+// moving it there would only make the browser lay out the splash before the first screen.
+let pageOpening = true;
+
 export function useScreenFocus(layer: RefObject<View | null>, isFocused: boolean, title: string) {
   const lastFocused = useRef<HTMLElement | null>(null);
 
@@ -33,6 +37,10 @@ export function useScreenFocus(layer: RefObject<View | null>, isFocused: boolean
   useEffect(() => {
     if (!isFocused) return undefined;
     document.title = title;
+    if (pageOpening) {
+      pageOpening = false;
+      return undefined;
+    }
     // On the next frame: moving focus makes the browser lay the page out there and then, and a
     // screen that is shown only for a moment (the splash handing over to Login) is never laid out
     // for nothing.

@@ -3,10 +3,8 @@ import { Image, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { Container, Content } from '../../ui/components';
-import { COLOR, FontHelper, createStyleSheet, raised } from '../../ui/theme';
+import { COLOR, FontHelper, createStyleSheet, raised, logoWhite } from '../../ui/theme';
 import { ClearBackHeader } from '../ClearBackHeader';
-
-const logo = require('../../../assets/images/logo-white.png');
 
 /** The About and Contact Us frame: the red logo card under a clear band with a back arrow. */
 export function InfoFrame({ children }: { children: ReactNode }) {
@@ -16,7 +14,7 @@ export function InfoFrame({ children }: { children: ReactNode }) {
       <ClearBackHeader onBack={goBack} />
       <Content hasHeader={false} contentContainerStyle={styles.content}>
         <View testID="logo-card" style={styles.logoCard}>
-          <Image source={logo} style={styles.logo} accessibilityLabel="Tessaro" />
+          <Image source={logoWhite} style={styles.logo} accessibilityLabel="Tessaro" />
         </View>
         {children}
       </Content>

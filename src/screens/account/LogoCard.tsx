@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
 
-import { COLOR, commonStyles, createStyleSheet, headerHeight } from '../../ui/theme';
-
-const logo = require('../../../assets/images/logo.png');
+import { COLOR, commonStyles, createStyleSheet, headerHeight, logo } from '../../ui/theme';
 
 /** The red card under the clear band on the profile pages: the logo in a white disc, then the person. */
 export function LogoCard({ children }: { children: ReactNode }) {

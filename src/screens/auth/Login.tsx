@@ -17,12 +17,10 @@ import {
   Toast,
   TouchableOpacity,
 } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, logo } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
 import { WHITE_STOPS, formStyles } from './formStyles';
 import { EyeToggle, IconField } from './IconField';
-
-const logo = require('../../../assets/images/logo.png');
 
 export function Login() {
   const dispatch = useDispatch<AppStore['dispatch']>();

@@ -5,13 +5,11 @@ import { Image, Keyboard, type TextInput, View } from 'react-native';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { device } from '../../platform/device';
 import { Container, Content, Loader, Text, Toast, TouchableOpacity } from '../../ui/components';
-import { commonStyles, createStyleSheet } from '../../ui/theme';
+import { commonStyles, createStyleSheet, logo } from '../../ui/theme';
 import { ArrowHeader } from './ArrowHeader';
 import { WHITE_STOPS, formStyles } from './formStyles';
 import { EyeToggle, IconField } from './IconField';
 import { firstPasswordFailure, type PasswordLabels, type TypedPasswords } from './passwordChecks';
-
-const logo = require('../../../assets/images/logo.png');
 
 type Field = 'current' | 'password' | 'confirm';
 

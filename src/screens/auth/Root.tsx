@@ -2,10 +2,8 @@ import { Image, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { SkyLine, Text, TouchableOpacity } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, logo } from '../../ui/theme';
 import { device } from '../../platform/device';
-
-const logo = require('../../../assets/images/logo.png');
 
 // The welcome screen: a greeting and the two ways in.
 export function Root() {

@@ -25,7 +25,7 @@ import {
   TouchableOpacity,
 } from '../../ui/components';
 import { RESEND_OTP_TIME } from '../../ui/data';
-import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, rem, logo } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
 import { ArrowHeader } from './ArrowHeader';
 import { WHITE_STOPS, formStyles } from './formStyles';
@@ -34,8 +34,6 @@ import { EMPTY_BOXES } from './otpBoxes';
 import { OtpOverlay } from './OtpOverlay';
 import { useCodeBoxes } from './useCodeBoxes';
 import { useCountdown } from './useCountdown';
-
-const logo = require('../../../assets/images/logo.png');
 
 const COUNTRY_PREFIX = '+91';
 const BACK_CAMERA: CameraSettings = { type: 'back', flashMode: 'auto' };

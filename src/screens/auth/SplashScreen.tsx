@@ -12,11 +12,9 @@ import { readStoredUser } from '../../core/workflows/storedUser';
 import { launchImage } from '../../platform/launchImage';
 import { links } from '../../platform/links';
 import { Container, Toast } from '../../ui/components';
-import { commonStyles, createStyleSheet } from '../../ui/theme';
+import { commonStyles, createStyleSheet, logo } from '../../ui/theme';
 
 type Dispatch = AppStore['dispatch'];
-
-const logo = require('../../../assets/images/logo.png');
 
 /** The host (and port) of an address, without scheme, path, query or fragment. */
 function hostOf(address: string): string {

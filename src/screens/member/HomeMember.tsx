@@ -17,12 +17,10 @@ import { requestGetBanners, requestGetProfile, requestGetWallet } from '../../co
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import { Coin, Container, Header, Text, TouchableOpacity } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, rem, logoWhite } from '../../ui/theme';
 import { HomeContent, HomeHeaderRight } from '../HomeRefresh';
 import { usePushTokenRegistration } from '../usePushTokenRegistration';
 import { BannerCarousel } from './BannerCarousel';
-
-const logoWhite = require('../../../assets/images/logo-white.png');
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

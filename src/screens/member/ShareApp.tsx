@@ -10,12 +10,10 @@ import { useParam } from '../../core/store/useParam';
 import { clipboard } from '../../platform/clipboard';
 import { shortLinks } from '../../platform/shortLinks';
 import { Container, Content, Text, Toast, TouchableOpacity } from '../../ui/components';
-import { COLOR, FontHelper, createStyleSheet, raised } from '../../ui/theme';
+import { COLOR, FontHelper, createStyleSheet, raised, logo } from '../../ui/theme';
 import { ArrowHeader } from '../auth/ArrowHeader';
 import { deepLinkFor, useShareInvitation } from './invitation';
 import { ShareButton } from './ShareButton';
-
-const logo = require('../../../assets/images/logo.png');
 
 export const COPIED = 'Copied to Clipboard!';
 export const COPY_FAILED = 'Copying failed, please try again!';

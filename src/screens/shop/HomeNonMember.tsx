@@ -17,13 +17,11 @@ import {
   Text,
   TouchableOpacity,
 } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet, rem } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, rem, logo } from '../../ui/theme';
 import { HomeContent, HomeHeaderRight } from '../HomeRefresh';
 import { usePushTokenRegistration } from '../usePushTokenRegistration';
 import { ProductCard } from './ProductCard';
 import { shopStyles } from './shopStyles';
-
-const logo = require('../../../assets/images/logo.png');
 
 /** The package price as the footer shows it: absent, empty or zero means none. */
 export function offerAmount(amount: Numeric | null | undefined): Numeric | undefined {

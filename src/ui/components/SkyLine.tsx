@@ -1,8 +1,7 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { device } from '../../platform/device';
-
-const logoWhite = require('../../../assets/images/logo-white.png');
+import { logoWhite } from '../theme/logos';
 
 export interface SkyLineProps {
   hide?: boolean;

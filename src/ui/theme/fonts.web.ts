@@ -9,10 +9,7 @@ export const LATO_FONTS: Record<string, string> = {
   'Lato-Bold': require('../../../assets/fonts/Lato-Bold.woff2'),
 };
 
-/**
- * Starts loading the Lato faces without holding anything back; first thing at start-up, so the
- * files arrive while the app's code still runs and the first screen is mostly drawn in Lato.
- */
+/** Starts loading the Lato faces without holding anything back (startFonts.web.ts says when). */
 export function loadThemeFonts() {
   for (const [family, url] of Object.entries(LATO_FONTS)) {
     loadWebFont(family, url, 'swap').catch((error) => console.debug('Lato did not load', error));

@@ -5,3 +5,4 @@ export { FontHelper } from './fontHelper';
 export { loadThemeFonts } from './fonts';
 export { headerHeight, footerHeight, footerInset } from './layout';
 export { commonStyles } from './commonStyles';
+export { logo, logoWhite } from './logos';

@@ -1,10 +1,8 @@
 import { Image, ScrollView, View } from 'react-native';
 
-import { COLOR, createStyleSheet, raised } from '../../../ui/theme';
+import { COLOR, createStyleSheet, raised, logo } from '../../../ui/theme';
 import { TUTORIAL_PARAGRAPHS } from './tutorialText';
 import { Text } from '../../../ui/components';
-
-const logo = require('../../../../assets/images/logo.png');
 
 /** The white panel under the tutorial video: the product's name and how its rewards work. */
 export function TutorialExplanation() {
