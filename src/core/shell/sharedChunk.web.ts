@@ -1,7 +1,10 @@
 import { SHARED_CHUNK_META } from './sharedChunkMeta';
 
 type LoadBundle = (path: string) => Promise<void>;
-type MetroGlobal = typeof globalThis & { __METRO_GLOBAL_PREFIX__?: string } & Record<string, unknown>;
+type MetroGlobal = typeof globalThis & { __METRO_GLOBAL_PREFIX__?: string } & Record<
+    string,
+    unknown
+  >;
 
 // The modules that the split-off screen files share come in one more file, which the page names
 // but does not load (server/src/finishWebBuild.ts), so the first screen never waits for it. It
