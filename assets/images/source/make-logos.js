@@ -26,6 +26,47 @@ const OUTPUT = 'src/ui/theme/logos.web.ts';
 
 const attribute = (tag, name) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
 
+const round = (value) => Math.round(value * 10) / 10;
+const number = (value) => String(value).replace(/^(-?)0\./, '$1.');
+
+/**
+ * Path data in relative commands at a tenth of a unit: shorter than absolute figures, and the
+ * same for a word wherever it is placed, so the two logos' words compress as one.
+ */
+function relativePath(commands) {
+  let at = [0, 0];
+  let start = [0, 0];
+  const out = [];
+  const step = (letter, points) => {
+    const rounded = points.map(([x, y]) => [round(x), round(y)]);
+    const figures = rounded.flatMap(([x, y]) => [round(x - at[0]), round(y - at[1])]);
+    out.push(letter + figures.map(number).join(' ').replace(/ -/g, '-'));
+    at = rounded[rounded.length - 1];
+  };
+  for (const c of commands) {
+    if (c.type === 'M') {
+      step('m', [[c.x, c.y]]);
+      start = at;
+    } else if (c.type === 'L') step('l', [[c.x, c.y]]);
+    else if (c.type === 'Q')
+      step('q', [
+        [c.x1, c.y1],
+        [c.x, c.y],
+      ]);
+    else if (c.type === 'C')
+      step('c', [
+        [c.x1, c.y1],
+        [c.x2, c.y2],
+        [c.x, c.y],
+      ]);
+    else if (c.type === 'Z') {
+      out.push('z');
+      at = start;
+    }
+  }
+  return out.join('');
+}
+
 /** The <text> element as one path: glyphs laid side by side with kerning and letter spacing. */
 function outline(font, tag, text) {
   const size = Number(attribute(tag, 'font-size'));
@@ -42,14 +83,15 @@ function outline(font, tag, text) {
   let x = Number(attribute(tag, 'x'));
   if (attribute(tag, 'text-anchor') === 'middle') x -= width / 2;
   const y = Number(attribute(tag, 'y'));
-  const data = glyphs
-    .map((glyph, i) => {
-      const d = glyph.getPath(x, y, size).toPathData(1);
-      x += advances[i];
-      return d;
-    })
-    .join('');
-  return `<path fill="${attribute(tag, 'fill')}" d="${data}"/>`;
+  // The word is drawn from its own origin and moved into place.
+  let pen = 0;
+  const commands = glyphs.flatMap((glyph, i) => {
+    const drawn = glyph.getPath(pen, 0, size).commands;
+    pen += advances[i];
+    return drawn;
+  });
+  const place = `translate(${round(x)} ${round(y)})`;
+  return `<path fill="${attribute(tag, 'fill')}" transform="${place}" d="${relativePath(commands)}"/>`;
 }
 
 /** A data address for the SVG: quotes made single, the characters an address reserves escaped. */
