@@ -8,18 +8,7 @@
 const fs = require('fs');
 const path = require('path');
 
-function requireFromExec(name) {
-  try {
-    return require(name);
-  } catch {
-    // npm exec puts the package's own bin folder on PATH, not on the module path.
-    const bin = (process.env.PATH ?? '')
-      .split(path.delimiter)
-      .find((dir) => fs.existsSync(path.join(dir, '..', name)));
-    if (!bin) throw new Error(`${name} is missing: run this through npm exec (see the header)`);
-    return require(path.join(bin, '..', name));
-  }
-}
+const { requireFromExec } = require('../../requireFromExec');
 const subsetFont = requireFromExec('subset-font');
 
 const LATO = 'node_modules/@expo-google-fonts/lato';
