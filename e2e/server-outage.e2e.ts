@@ -36,6 +36,15 @@ test('a stopped server is told, the typed sign-in is kept, and it works once the
   await route(page, 'Login').waitFor();
   await field(page, 'Phone number').fill(DEMO_MEMBER.phone);
   await field(page, 'Password').fill(DEMO_MEMBER.password);
+  // The page's fonts have arrived before the server goes, so the screenshots show its own faces.
+  await page.waitForFunction(() => {
+    const faces: FontFace[] = [];
+    document.fonts.forEach((face) => faces.push(face));
+    return (
+      faces.some((face) => face.family.includes('Lato')) &&
+      faces.every((face) => face.status === 'loaded')
+    );
+  });
 
   await server.stop();
   await page.getByText('Login', { exact: true }).click();
