@@ -20,6 +20,7 @@ import {
   refusal,
   registerSecurityHeaders,
 } from './http/protections';
+import { admittedOrigins, parsePublicOrigin } from './http/publicOrigin';
 import { sendAppPage, serveWebApp } from './http/webApp';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
@@ -82,6 +83,11 @@ export interface AppOptions {
    * and subnets ("127.0.0.1,10.0.0.0/8"); none by default.
    */
   trustProxy?: boolean | number | string;
+  /**
+   * The origin short links and their redirects name ("https://tessaro.example"); required unless
+   * `dev`, where the loopback forms of the listening port stand in for it.
+   */
+  publicOrigin?: string;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -91,6 +97,10 @@ export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 const FALLBACK_MESSAGE = 'Something went wrong, please try again';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : undefined;
+  if (!publicOrigin && !options.dev) {
+    throw new Error('Set PUBLIC_ORIGIN, the address people open (or TESSARO_DEV=1 for a development server).');
+  }
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
     logger: options.logger
@@ -122,6 +132,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     sessionIdleMs,
+    publicOrigins: () =>
+      admittedOrigins(publicOrigin, options.dev ?? false, () => {
+        const address = app.server.address();
+        return typeof address === 'object' && address ? address.port : undefined;
+      }),
   };
   app.decorate('tessaro', context);
   await context.push.start();

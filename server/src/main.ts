@@ -8,8 +8,9 @@ import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 // Settings: PORT (8080), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
 // file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
 // (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
-// SESSION_IDLE_DAYS (30), TRUST_PROXY (none), LIMIT_* (request limits), PASSWORD_WORKERS (one per
-// core); server/README.md describes them all.
+// SESSION_IDLE_DAYS (30), TRUST_PROXY (none), PUBLIC_ORIGIN (the address people open; required
+// outside development), LIMIT_* (request limits), PASSWORD_WORKERS (one per core); server/README.md
+// describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -32,6 +33,7 @@ async function main() {
     limits: limitsFromEnv(process.env),
     sessionIdleDays: sessionIdleDaysFromEnv(process.env.SESSION_IDLE_DAYS),
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));

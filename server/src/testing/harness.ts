@@ -10,6 +10,8 @@ import { newReferCode } from '../services/referCodes';
 import { testDatabaseOptions } from './testDatabase';
 
 export const TEST_SIGNING_KEY = 'test-signing-key';
+/** The public origin of test servers started without `dev`, which must have one. */
+export const PRODUCTION_ORIGIN = 'https://tessaro.example';
 
 export interface Answer {
   status: number;
@@ -32,6 +34,7 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     ...(await testDatabaseOptions()),
     dev: true,
     signingKey: TEST_SIGNING_KEY,
+    ...(options.dev === false ? { publicOrigin: PRODUCTION_ORIGIN } : {}),
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
