@@ -99,7 +99,9 @@ const FALLBACK_MESSAGE = 'Something went wrong, please try again';
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : undefined;
   if (!publicOrigin && !options.dev) {
-    throw new Error('Set PUBLIC_ORIGIN, the address people open (or TESSARO_DEV=1 for a development server).');
+    throw new Error(
+      'Set PUBLIC_ORIGIN, the address people open (or TESSARO_DEV=1 for a development server).',
+    );
   }
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
