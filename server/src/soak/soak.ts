@@ -24,6 +24,8 @@ const RAISED: (keyof RateLimits)[] = [
   'smsOverall',
   'confirmPerAddress',
   'confirmOverall',
+  'lookupPerAddress',
+  'lookupOverall',
 ];
 export const SOAK_SERVER_ENV: Record<string, string> = Object.fromEntries(
   RAISED.map((limit) => [LIMIT_SETTINGS[limit], '1000000/1']),

@@ -16,11 +16,14 @@ export const PRODUCTION_ORIGIN = 'https://tessaro.example';
 export interface Answer {
   status: number;
   body: any;
+  headers: Headers;
 }
 
 interface CallOptions {
   fields?: Record<string, unknown>;
   token?: string;
+  /** More request headers (a forwarded address, a cookie). */
+  headers?: Record<string, string>;
   /** Sent as is, with its own content type. */
   raw?: { body: string; type: string };
 }
@@ -52,6 +55,7 @@ export async function startServer(options: Partial<AppOptions> = {}) {
       'Content-Type': call.raw?.type ?? 'application/x-www-form-urlencoded',
     };
     if (call.token) headers.Authorization = `Bearer ${call.token}`;
+    Object.assign(headers, call.headers);
     const address = method === 'GET' && form ? `${url}${path}?${form}` : `${url}${path}`;
     const response = await fetch(address, {
       method,
@@ -65,7 +69,7 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     } catch {
       // left as text: the test says what it expected
     }
-    return { status: response.status, body };
+    return { status: response.status, body, headers: response.headers };
   }
 
   async function createUser(user: {
