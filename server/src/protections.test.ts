@@ -438,6 +438,9 @@ describe("the framework's own refusals answer the envelope", () => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(status);
     expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     const body = await response.json();
     expect(body).toEqual({ success: false, data: null, message: expect.any(String) });
     expect(body.message).not.toMatch(/orders|payment|health|%/);
@@ -448,6 +451,8 @@ describe("the framework's own refusals answer the envelope", () => {
     const [head, body] = answer.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 400/);
     expect(head).toMatch(/Cache-Control: no-store/i);
+    expect(head).toMatch(/^Content-Security-Policy: default-src 'self';.*frame-ancestors 'self'/im);
+    expect(head).toMatch(/^X-Frame-Options: SAMEORIGIN$/im);
     expect(JSON.parse(body)).toEqual({
       success: false,
       data: null,
