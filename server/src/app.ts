@@ -22,6 +22,7 @@ import {
 } from './http/protections';
 import { admittedOrigins, parsePublicOrigin } from './http/publicOrigin';
 import { sendAppPage, serveWebApp } from './http/webApp';
+import { loggerOptions, type LogLevel, type LogStream } from './logging';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
@@ -70,7 +71,10 @@ export interface AppOptions {
   webRoot?: string;
   /** Pictures and videos served under /uploads/. */
   uploadsDir?: string;
-  logger?: boolean;
+  /** The log's level ("info"); "silent" writes nothing. */
+  logLevel?: LogLevel;
+  /** Where the log goes; standard output by default. */
+  logStream?: LogStream;
   now?: () => Date;
   /** Hands phone notifications on; by default the one PUSH_PROVIDER names (none when unset). */
   pushProvider?: PushProvider;
@@ -105,9 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    ...loggerOptions(options.logLevel ?? 'info', options.logStream),
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     trustProxy:
@@ -127,8 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signingKey: options.signingKey,
     push: new PushService(db, {
       provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
-      // With the server log off, push problems still reach the console rather than vanish.
-      log: options.logger ? app.log : console,
+      log: app.log,
       liveSince,
     }),
     now,

@@ -37,6 +37,8 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     ...(await testDatabaseOptions()),
     dev: true,
     signingKey: TEST_SIGNING_KEY,
+    // Tests that read the log ask for a level.
+    logLevel: 'silent',
     ...(options.dev === false ? { publicOrigin: PRODUCTION_ORIGIN } : {}),
     ...options,
   });
