@@ -16,7 +16,7 @@ test('a TESSARO_LOG that is no level stops the server rather than log nothing', 
   expect(() => logLevelFromEnv('loud')).toThrow(/TESSARO_LOG must be one of/);
 });
 
-/** A server whose log lines are kept, and a fault of the server to log: a table gone. */
+/** A server whose log lines are kept, and a fault of the server to log: its database gone. */
 async function faultyServer(logLevel: LogLevel | undefined) {
   const lines: Record<string, any>[] = [];
   const written: string[] = [];
@@ -31,7 +31,9 @@ async function faultyServer(logLevel: LogLevel | undefined) {
   });
   await server.createUser({ phone: '9100000001' });
   const token = await server.signIn('9100000001');
-  await server.db.exec('DROP TABLE banners');
+  server.db.statement = () => {
+    throw new Error('the database is gone');
+  };
   const answer = await server.call('GET', '/api/banners', {
     token,
     headers: { Cookie: 'tessaro_device=AAAAAAAAAAAAAAAAAAAAAA' },
@@ -47,8 +49,9 @@ test('by default every request and every fault is logged as JSON under its reque
   expect(banners).toHaveLength(1);
   const { reqId } = banners[0];
   expect(reqId).toMatch(/^[0-9a-f-]{36}$/);
-  const fault = lines.find((line) => line.level === 50);
-  expect(fault).toMatchObject({ reqId, err: { message: expect.stringMatching(/banners/) } });
+  const fault = lines.find((line) => line.level === 50 && line.reqId === reqId);
+  expect(fault?.err?.message).toBe('the database is gone');
+  expect(fault?.err?.stack).toEqual(expect.any(String));
   expect(lines.find((line) => line.reqId === reqId && line.res)).toMatchObject({
     res: { statusCode: 500 },
   });
