@@ -12,11 +12,7 @@ export interface LogStream {
   write(line: string): void;
 }
 
-const REDACTED = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-];
+const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'];
 
 /** TESSARO_LOG: a level name; "1" (an older setting) means info, unset too. */
 export function logLevelFromEnv(value: string | undefined): LogLevel {
