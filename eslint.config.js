@@ -38,4 +38,21 @@ module.exports = defineConfig([
       '@typescript-eslint/await-thenable': 'error',
     },
   },
+  {
+    // The server, its soak and its tests stand on their own; the journeys use them, not back.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/e2e/**', '**/e2e'],
+              message: 'Move what the server needs into server/src.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

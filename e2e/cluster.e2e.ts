@@ -18,7 +18,12 @@ const pages: Page[] = [];
 
 beforeAll(async () => {
   cluster = await startCluster({
-    env: { LIMIT_LOGIN_PER_NUMBER: `${WRONG_PASSWORDS_ALLOWED}/15` },
+    // This browser's address signed in to the number in an earlier journey, so it counts as
+    // the owner's device: its own count is lowered as well.
+    env: {
+      LIMIT_LOGIN_PER_NUMBER: `${WRONG_PASSWORDS_ALLOWED}/15`,
+      LIMIT_LOGIN_PER_DEVICE: `${WRONG_PASSWORDS_ALLOWED}/15`,
+    },
   });
   browser = await launchBrowser();
 });

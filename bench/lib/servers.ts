@@ -77,6 +77,7 @@ export async function startTessaro(extraEnv: Record<string, string> = {}): Promi
       TESSARO_DEV: '1',
       WEB_ROOT: join(dir, 'no-web-build'),
       LIMIT_LOGIN_PER_NUMBER: unlimited,
+      LIMIT_LOGIN_PER_DEVICE: unlimited,
       LIMIT_LOGIN_PER_ADDRESS: unlimited,
       LIMIT_LOGIN_OVERALL: unlimited,
       ...extraEnv,

@@ -20,7 +20,9 @@ import {
   refusal,
   registerSecurityHeaders,
 } from './http/protections';
+import { admittedOrigins, parsePublicOrigin } from './http/publicOrigin';
 import { sendAppPage, serveWebApp } from './http/webApp';
+import { loggerOptions, type LogLevel, type LogStream } from './logging';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
@@ -69,7 +71,10 @@ export interface AppOptions {
   webRoot?: string;
   /** Pictures and videos served under /uploads/. */
   uploadsDir?: string;
-  logger?: boolean;
+  /** The log's level ("info"); "silent" writes nothing. */
+  logLevel?: LogLevel;
+  /** Where the log goes; standard output by default. */
+  logStream?: LogStream;
   now?: () => Date;
   /** Hands phone notifications on; by default the one PUSH_PROVIDER names (none when unset). */
   pushProvider?: PushProvider;
@@ -82,6 +87,11 @@ export interface AppOptions {
    * and subnets ("127.0.0.1,10.0.0.0/8"); none by default.
    */
   trustProxy?: boolean | number | string;
+  /**
+   * The origin short links and their redirects name ("https://tessaro.example"); required unless
+   * `dev`, where the loopback forms of the listening port stand in for it.
+   */
+  publicOrigin?: string;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -91,11 +101,15 @@ export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 const FALLBACK_MESSAGE = 'Something went wrong, please try again';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : undefined;
+  if (!publicOrigin && !options.dev) {
+    throw new Error(
+      'Set PUBLIC_ORIGIN, the address people open (or TESSARO_DEV=1 for a development server).',
+    );
+  }
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    ...loggerOptions(options.logLevel ?? 'info', options.logStream),
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     trustProxy:
@@ -115,13 +129,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signingKey: options.signingKey,
     push: new PushService(db, {
       provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
-      // With the server log off, push problems still reach the console rather than vanish.
-      log: options.logger ? app.log : console,
+      log: app.log,
       liveSince,
     }),
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     sessionIdleMs,
+    publicOrigins: () =>
+      admittedOrigins(publicOrigin, options.dev ?? false, () => {
+        const address = app.server.address();
+        return typeof address === 'object' && address ? address.port : undefined;
+      }),
   };
   app.decorate('tessaro', context);
   await context.push.start();

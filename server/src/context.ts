@@ -15,6 +15,8 @@ export interface AppContext {
   limits: RateLimits;
   /** A sign-in unused this long has ended. */
   sessionIdleMs: number;
+  /** Origins the links this server makes may name, the one to use by default first. */
+  publicOrigins: () => string[];
 }
 
 declare module 'fastify' {

@@ -23,12 +23,15 @@ beforeAll(async () => {
     webRoot,
     limits: {
       loginPerNumber: roomy,
+      loginPerDevice: roomy,
       loginPerAddress: roomy,
       loginOverall: roomy,
       smsPerAddress: roomy,
       smsOverall: roomy,
       confirmPerAddress: roomy,
       confirmOverall: roomy,
+      lookupPerAddress: roomy,
+      lookupOverall: roomy,
     },
   });
   await server.db

@@ -3,13 +3,15 @@ import { resolve } from 'node:path';
 
 import { buildApp } from './app';
 import { limitsFromEnv } from './http/limits';
+import { logLevelFromEnv } from './logging';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 
 // Settings: PORT (8080), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
 // file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
 // (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
-// SESSION_IDLE_DAYS (30), TRUST_PROXY (none), LIMIT_* (request limits), PASSWORD_WORKERS (one per
-// core); server/README.md describes them all.
+// SESSION_IDLE_DAYS (30), TESSARO_LOG (the log's level, info), TRUST_PROXY (none), PUBLIC_ORIGIN (the address people open; required
+// outside development), LIMIT_* (request limits), PASSWORD_WORKERS (one per core); server/README.md
+// describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -28,10 +30,11 @@ async function main() {
     dev,
     signingKey,
     webRoot: resolve(process.cwd(), process.env.WEB_ROOT || 'dist'),
-    logger: process.env.TESSARO_LOG === '1',
+    logLevel: logLevelFromEnv(process.env.TESSARO_LOG),
     limits: limitsFromEnv(process.env),
     sessionIdleDays: sessionIdleDaysFromEnv(process.env.SESSION_IDLE_DAYS),
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));

@@ -97,24 +97,100 @@ describe('writes that belong together are one transaction', () => {
 });
 
 describe('sign-in limits', () => {
+  /** A sign-in from an address (behind the trusted proxy), with a browser's device cookie. */
+  const loginFrom = (phone: string, password: string, address: string, cookie?: string) =>
+    server.call('POST', '/api/users/login', {
+      fields: { phone, password },
+      headers: { 'X-Forwarded-For': address, ...(cookie ? { Cookie: cookie } : {}) },
+    });
+  const deviceCookie = (answer: { headers: Headers }) =>
+    (answer.headers.get('set-cookie') ?? '').split(';')[0];
+
   test('ten wrong passwords lock the number, not the others; a right one gives its try back', async () => {
-    await start();
+    await start({ trustProxy: true });
     await server.createUser({ phone: '9100000001' });
     await server.createUser({ phone: '9100000002' });
     for (let i = 0; i < 9; i += 1) {
-      expect((await login('9100000001', `wrong-${i}`)).status).toBe(400);
+      expect((await loginFrom('9100000001', `wrong-${i}`, `10.0.1.${i}`)).status).toBe(400);
     }
-    expect((await login('9100000001', 'password1')).status).toBe(200);
-    expect((await login('9100000001', 'wrong-again')).status).toBe(400);
-    const locked = await login('+91 91000 00001', 'password1');
+    expect((await loginFrom('9100000001', 'password1', '10.0.2.1')).status).toBe(200);
+    expect((await loginFrom('9100000001', 'wrong-again', '10.0.2.2')).status).toBe(400);
+    const locked = await loginFrom('+91 91000 00001', 'password1', '10.0.2.3');
     expect(locked.status).toBe(429);
     expect(locked.body).toEqual({
       success: false,
       data: null,
       message: 'Too many sign-in attempts, please try again in 15 minutes',
     });
-    expect((await login('9100000002', 'password1')).status).toBe(200);
+    expect((await loginFrom('9100000002', 'password1', '10.0.2.3')).status).toBe(200);
     expect(await count('sessions')).toBe(2);
+  });
+
+  test('strangers guessing from many addresses and spellings never lock out a device that signed in before', async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    const home = await loginFrom('9100000001', 'password1', '10.0.0.1');
+    expect(home.status).toBe(200);
+    const browser = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.2'));
+    expect(browser).toMatch(/^tessaro_device=[A-Za-z0-9_-]{22}$/);
+    const spellings = ['9100000001', '+919100000001', '+91 91000 00001', '91000-00001'];
+    for (let i = 0; i < 10; i += 1) {
+      const guess = await loginFrom(spellings[i % 4], `guess-${i}`, `192.0.2.${i}`);
+      expect(guess.status).toBe(400);
+    }
+    // Every stranger now waits, whatever the spelling or the address, even with the password.
+    for (const spelling of spellings) {
+      expect((await loginFrom(spelling, 'password1', '198.51.100.7')).status).toBe(429);
+    }
+    // The owner's address, and the owner's browser from anywhere, still sign in.
+    expect((await loginFrom('9100000001', 'password1', '10.0.0.1')).status).toBe(200);
+    expect((await loginFrom('+919100000001', 'password1', '203.0.113.9', browser)).status).toBe(
+      200,
+    );
+  });
+
+  test.each([
+    ['its address', '10.0.0.1', false],
+    ['its browser cookie', '203.0.113.9', true],
+  ])('a recognised device guessing is capped by %s alone', async (_, address, withCookie) => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    const cookie = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.1'));
+    const from = withCookie ? cookie : undefined;
+    for (let i = 0; i < 10; i += 1) {
+      expect((await loginFrom('9100000001', `guess-${i}`, address, from)).status).toBe(400);
+    }
+    expect((await loginFrom('9100000001', 'password1', address, from)).status).toBe(429);
+    // A stranger's count is its own: one wrong-password try later, the stranger still gets in.
+    expect((await loginFrom('9100000001', 'password1', '198.51.100.7')).status).toBe(200);
+  });
+
+  test('a device cookie of one number does not recognise the device for another', async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    await server.createUser({ phone: '9100000002' });
+    const cookie = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.1'));
+    for (let i = 0; i < 10; i += 1) {
+      await loginFrom('9100000002', `guess-${i}`, `192.0.2.${i}`);
+    }
+    expect((await loginFrom('9100000002', 'password1', '203.0.113.9', cookie)).status).toBe(429);
+  });
+
+  test('a phone verification makes the device a recognised one', async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    const verified = await server.call('GET', '/api/users/verifytoken', {
+      token: server.identityToken('+919100000001'),
+      headers: { 'X-Forwarded-For': '10.0.0.5' },
+    });
+    expect(verified.status).toBe(200);
+    for (let i = 0; i < 10; i += 1) {
+      await loginFrom('9100000001', `guess-${i}`, `192.0.2.${i}`);
+    }
+    expect((await loginFrom('9100000001', 'password1', '10.0.0.5')).status).toBe(200);
+    expect(
+      (await loginFrom('9100000001', 'password1', '203.0.113.9', deviceCookie(verified))).status,
+    ).toBe(200);
   });
 
   test.each([
@@ -153,6 +229,34 @@ describe('sign-in limits', () => {
     } finally {
       scrypt.mockRestore();
     }
+  });
+});
+
+describe('account look-ups', () => {
+  const lookUp = (which: 'isexists' | 'refercode', address: string) =>
+    server.call('GET', `/api/users/${which}`, {
+      fields: which === 'isexists' ? { phone: '9100000001' } : { refer_code: 'ZZZZ9999' },
+      headers: { 'X-Forwarded-For': address },
+    });
+
+  test.each([
+    ['per client address', { lookupPerAddress: { max: 3, minutes: 60 } }, 200],
+    ['for everyone together', { lookupOverall: { max: 3, minutes: 60 } }, 429],
+  ])('are limited %s, both kinds together', async (_, limits, otherStatus) => {
+    await start({ trustProxy: true, limits });
+    expect((await lookUp('isexists', '10.0.0.1')).status).toBe(200);
+    expect((await lookUp('refercode', '10.0.0.1')).status).toBe(404);
+    expect((await lookUp('isexists', '10.0.0.1')).status).toBe(200);
+    for (const which of ['isexists', 'refercode'] as const) {
+      const refused = await lookUp(which, '10.0.0.1');
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        success: false,
+        data: null,
+        message: 'Too many requests, please try again in 60 minutes',
+      });
+    }
+    expect((await lookUp('isexists', '10.0.0.2')).status).toBe(otherStatus);
   });
 });
 
@@ -334,6 +438,9 @@ describe("the framework's own refusals answer the envelope", () => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(status);
     expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     const body = await response.json();
     expect(body).toEqual({ success: false, data: null, message: expect.any(String) });
     expect(body.message).not.toMatch(/orders|payment|health|%/);
@@ -344,6 +451,8 @@ describe("the framework's own refusals answer the envelope", () => {
     const [head, body] = answer.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 400/);
     expect(head).toMatch(/Cache-Control: no-store/i);
+    expect(head).toMatch(/^Content-Security-Policy: default-src 'self';.*frame-ancestors 'self'/im);
+    expect(head).toMatch(/^X-Frame-Options: SAMEORIGIN$/im);
     expect(JSON.parse(body)).toEqual({
       success: false,
       data: null,

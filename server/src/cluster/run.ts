@@ -6,7 +6,7 @@ import { startLocalPostgres, type LocalPostgres } from './localPostgres';
 import { startProxy, type RunningProxy } from './proxy';
 
 // Two server instances on one PostgreSQL behind a small proxy, for trying a cluster on one
-// machine. Settings: PORT (the proxy, 8080), DATABASE_URL (else a PostgreSQL of our own with its
+// machine. Settings: PORT (the proxy, 8080), PUBLIC_ORIGIN (http://localhost:PORT), DATABASE_URL (else a PostgreSQL of our own with its
 // data in .data/cluster-postgres), WEB_ROOT (dist).
 
 const ROOT = resolve(__dirname, '../../..');
@@ -42,7 +42,12 @@ function prefixed(stream: NodeJS.ReadableStream | null, prefix: string) {
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 const exited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
 
-function startInstance(name: string, port: number, databaseUrl: string): Instance {
+function startInstance(
+  name: string,
+  port: number,
+  databaseUrl: string,
+  publicOrigin: string,
+): Instance {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -51,6 +56,8 @@ function startInstance(name: string, port: number, databaseUrl: string): Instanc
       DATABASE_URL: databaseUrl,
       TESSARO_DEV: '1',
       TRUST_PROXY: '127.0.0.1',
+      // Links name the address people open: the proxy's, not an instance's own.
+      PUBLIC_ORIGIN: publicOrigin,
       WEB_ROOT: process.env.WEB_ROOT || 'dist',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -147,7 +154,12 @@ async function main() {
 
     // The first instance alone makes the schema and seeds the demo data; then the second joins.
     for (const { name, port } of INSTANCES) {
-      const instance = startInstance(name, port, databaseUrl);
+      const instance = startInstance(
+        name,
+        port,
+        databaseUrl,
+        process.env.PUBLIC_ORIGIN || `http://localhost:${proxyPort}`,
+      );
       instances.push(instance);
       await healthy(instance);
       instance.child.once('exit', (code, signal) => {

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { countRequest, deletePassedWindows, refundRequest } from '../db/rateCounts';
 
-// Request limits on the doors a guesser or a flood goes through: the password sign-in and the SMS
-// codes. Each limit counts per key (a number, a client address, or everyone together) within a
+// Request limits on the doors a guesser or a flood goes through: the password sign-in, the SMS
+// codes and the account look-ups. Each limit counts per key (a number, a client address, or everyone together) within a
 // fixed window. The counts live in the database, so every server instance counts together.
 
 export interface Limit {
@@ -14,8 +14,13 @@ export interface Limit {
 }
 
 export interface RateLimits {
-  /** Wrong passwords per mobile number (a right one gives its try back). */
+  /**
+   * Wrong passwords per mobile number from devices that never signed in to it (a right one gives
+   * its try back); every such guesser shares it, from however many addresses.
+   */
   loginPerNumber: Limit;
+  /** Wrong passwords per mobile number from one device that signed in to it before. */
+  loginPerDevice: Limit;
   /** Sign-in attempts per client address. */
   loginPerAddress: Limit;
   /** Sign-in attempts of everyone together: keeps the password hashing from queueing up. */
@@ -26,27 +31,36 @@ export interface RateLimits {
   /** Codes typed per client address. */
   confirmPerAddress: Limit;
   confirmOverall: Limit;
+  /** Account look-ups (is a number registered, whose is a referral code) per client address. */
+  lookupPerAddress: Limit;
+  lookupOverall: Limit;
 }
 
 export const DEFAULT_LIMITS: RateLimits = {
   loginPerNumber: { max: 10, minutes: 15 },
+  loginPerDevice: { max: 10, minutes: 15 },
   loginPerAddress: { max: 100, minutes: 15 },
   loginOverall: { max: 300, minutes: 1 },
   smsPerAddress: { max: 20, minutes: 60 },
   smsOverall: { max: 500, minutes: 60 },
   confirmPerAddress: { max: 60, minutes: 15 },
   confirmOverall: { max: 600, minutes: 1 },
+  lookupPerAddress: { max: 60, minutes: 60 },
+  lookupOverall: { max: 1500, minutes: 60 },
 };
 
 /** Names of the settings, as `max/minutes` (`10/15`). */
 export const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
   loginPerNumber: 'LIMIT_LOGIN_PER_NUMBER',
+  loginPerDevice: 'LIMIT_LOGIN_PER_DEVICE',
   loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
   loginOverall: 'LIMIT_LOGIN_OVERALL',
   smsPerAddress: 'LIMIT_SMS_PER_ADDRESS',
   smsOverall: 'LIMIT_SMS_OVERALL',
   confirmPerAddress: 'LIMIT_CONFIRM_PER_ADDRESS',
   confirmOverall: 'LIMIT_CONFIRM_OVERALL',
+  lookupPerAddress: 'LIMIT_LOOKUP_PER_ADDRESS',
+  lookupOverall: 'LIMIT_LOOKUP_OVERALL',
 };
 
 /** The limits the environment sets; a malformed value stops the server rather than open a door. */
@@ -92,26 +106,36 @@ async function sweep(db: Db, at: number): Promise<void> {
   await deletePassedWindows(db, at);
 }
 
-/** The app's limit of that name, counted by the key the request gives. */
-export function gate(app: FastifyInstance, name: keyof RateLimits, keyOf: KeyOf): Gate {
+/** Counts of the app's limit of that name, per key. */
+export interface Counter {
+  /** Counts one request of the key; resolves to the seconds to wait when over, else 0. */
+  count(key: string): Promise<number>;
+  refund(key: string): Promise<void>;
+}
+
+export function counter(app: FastifyInstance, name: keyof RateLimits): Counter {
   const { db, now, limits } = app.tessaro;
   const { max, minutes } = limits[name];
-  const counter = (request: FastifyRequest) => `${name}\n${keyOf(request)}`;
+  const row = (key: string) => `${name}\n${key}`;
   return {
-    async count(request) {
+    async count(key) {
       const at = now().getTime();
       await sweep(db, at);
-      const { count, resets_at } = await countRequest(
-        db,
-        counter(request),
-        at,
-        at + minutes * 60_000,
-      );
+      const { count, resets_at } = await countRequest(db, row(key), at, at + minutes * 60_000);
       return count > max ? Math.max(1, Math.ceil((resets_at - at) / 1000)) : 0;
     },
-    async refund(request) {
-      await refundRequest(db, counter(request), now().getTime());
+    async refund(key) {
+      await refundRequest(db, row(key), now().getTime());
     },
+  };
+}
+
+/** The app's limit of that name, counted by the key the request gives. */
+export function gate(app: FastifyInstance, name: keyof RateLimits, keyOf: KeyOf): Gate {
+  const counts = counter(app, name);
+  return {
+    count: (request) => counts.count(keyOf(request)),
+    refund: (request) => counts.refund(keyOf(request)),
   };
 }
 

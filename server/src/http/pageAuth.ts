@@ -33,7 +33,7 @@ export type PageOpening<T> = { user: UserRow; target: T } | { refused: 401 | 403
 // our own (letters, digits, "_" and "-"), so they need no encoding.
 const cookieName = (access: PageAccess) => `tessaro_${access.page}_${access.targetId}`;
 
-function readCookie(request: FastifyRequest, name: string): string | undefined {
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
   for (const pair of (request.headers.cookie ?? '').split(';')) {
     const at = pair.indexOf('=');
     if (at !== -1 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();

@@ -6,7 +6,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { existsSync, readdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import helmet from 'helmet';
@@ -53,6 +53,36 @@ export function bundledPageFolders(webRoot: string | undefined): string[] {
     .map((entry) => `/${entry.name}/`);
 }
 
+type Middleware = ReturnType<typeof helmet>;
+
+// Each policy's middleware is made once: helmet parses its options on every call that makes one.
+const headersWith = (scriptSources: string[]): Middleware =>
+  helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...APP_CONTENT_SECURITY_POLICY, 'script-src': scriptSources },
+    },
+    frameguard: { action: 'sameorigin' },
+    // The app in development (another port of the same host) shows this server's pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
+const appHeaders = headersWith(APP_CONTENT_SECURITY_POLICY['script-src']);
+
+/** The headers a middleware sets on every answer, read once by running it on a stand-in. */
+function headersSetBy(middleware: Middleware): [name: string, value: string][] {
+  const set: [string, string][] = [];
+  const response = {
+    setHeader: (name: string, value: unknown) => set.push([name, String(value)]),
+    removeHeader: () => undefined,
+  };
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return set;
+}
+
+/** For the answers written before any hook runs: the framework's and Node's own refusals. */
+const APP_SECURITY_HEADERS = headersSetBy(appHeaders);
+
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   webRoot: string | undefined,
@@ -60,18 +90,6 @@ export async function registerSecurityHeaders(
   const folders = bundledPageFolders(webRoot);
   const inBundledPage = (url: string) =>
     !/\.\.|%2e/i.test(url) && folders.some((folder) => url.startsWith(folder));
-  // Each policy's middleware is made once: helmet parses its options on every call that makes one.
-  const headersWith = (scriptSources: string[]) =>
-    helmet({
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: { ...APP_CONTENT_SECURITY_POLICY, 'script-src': scriptSources },
-      },
-      frameguard: { action: 'sameorigin' },
-      // The app in development (another port of the same host) shows this server's pictures.
-      crossOriginResourcePolicy: { policy: 'same-site' },
-    });
-  const appHeaders = headersWith(APP_CONTENT_SECURITY_POLICY['script-src']);
   const bundledPageHeaders = headersWith([
     ...APP_CONTENT_SECURITY_POLICY['script-src'],
     "'unsafe-inline'",
@@ -99,8 +117,8 @@ export function frameworkErrors(
   const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
   return reply
     .status(tooLong ? 414 : 400)
+    .headers(Object.fromEntries(APP_SECURITY_HEADERS))
     .header('Cache-Control', 'no-store')
-    .header('X-Content-Type-Options', 'nosniff')
     .send(refusal(tooLong ? 'The address is too long' : 'The address is not valid'));
 }
 
@@ -127,7 +145,7 @@ export const clientErrorHandler: NonNullable<FastifyServerOptions['clientErrorHa
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         'Cache-Control: no-store',
-        'X-Content-Type-Options: nosniff',
+        ...APP_SECURITY_HEADERS.map(([name, value]) => `${name}: ${value}`),
         'Connection: close',
         '',
         body,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { markIdentityTokenUsed } from '../db/identityTokenUses';
@@ -15,11 +15,12 @@ import {
 import { bearerToken, requireUser } from '../http/auth';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
-import { byAddress, countAll, everyone, gate, waitText } from '../http/limits';
+import { byAddress, countAll, counter, everyone, gate, waitText } from '../http/limits';
 import { IdentityTokenError, verifyIdentityToken } from '../services/identityToken';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { nationalNumber } from '../services/phones';
 import { newReferCode } from '../services/referCodes';
+import { recognisedDevice, recogniseDevice } from '../services/recognisedDevices';
 import { issueSession } from '../services/sessions';
 import { userRecord } from '../records';
 
@@ -34,22 +35,39 @@ export default async function authRoutes(app: FastifyInstance) {
   // takes the same work as a held one and cannot be told apart by the time it takes.
   const standInHash = await hashPassword(randomBytes(32).toString('base64url'));
   const loginGates = [gate(app, 'loginPerAddress', byAddress), gate(app, 'loginOverall', everyone)];
-  const wrongPasswords = gate(app, 'loginPerNumber', (request) => loginNumber(fieldsOf(request)));
+  // Wrong passwords count per number: one count for every stranger, one per recognised device.
+  const strangers = counter(app, 'loginPerNumber');
+  const ownDevices = counter(app, 'loginPerDevice');
   const tooMany = (seconds: number) =>
     new ApiError(429, `Too many sign-in attempts, please try again in ${waitText(seconds)}`);
+  const lookupGates = [
+    gate(app, 'lookupPerAddress', byAddress),
+    gate(app, 'lookupOverall', everyone),
+  ];
+  const lookupLimited = async (request: FastifyRequest) => {
+    const wait = await countAll(request, lookupGates);
+    if (wait > 0) {
+      throw new ApiError(429, `Too many requests, please try again in ${waitText(wait)}`);
+    }
+  };
 
-  app.post('/users/login', async (request) => {
+  app.post('/users/login', async (request, reply) => {
     const fields = fieldsOf(request);
     const phone = loginNumber(fields);
     const password = text(fields, 'password', { label: 'Password', trim: false, max: 128 });
-    const wait = (await countAll(request, loginGates)) || (await wrongPasswords.count(request));
+    const loginWait = await countAll(request, loginGates);
+    if (loginWait > 0) throw tooMany(loginWait);
+    const device = await recognisedDevice(request, phone);
+    const [wrongPasswords, key] = device ? [ownDevices, `${phone}\n${device}`] : [strangers, phone];
+    const wait = await wrongPasswords.count(key);
     if (wait > 0) throw tooMany(wait);
     const user = await findUserByPhone(db, phone);
     const matches = await verifyPassword(password, user?.password_hash ?? standInHash);
     if (!user?.password_hash || !matches) {
       throw badRequest('Invalid mobile number or password');
     }
-    await wrongPasswords.refund(request);
+    await wrongPasswords.refund(key);
+    await recogniseDevice(request, reply, phone);
     const token = await issueSession(db, user.id, 'password', now());
     return ok(await userRecord(db, user, token), 'Logged in successfully');
   });
@@ -57,6 +75,7 @@ export default async function authRoutes(app: FastifyInstance) {
   // success true: the number is free for sign-up. A sign-up that stopped before its password
   // does not hold the number.
   app.get('/users/isexists', async (request) => {
+    await lookupLimited(request);
     const typed = text(fieldsOf(request), 'phone', { label: 'Mobile number', max: 20 });
     const phone = nationalNumber(typed) ?? typed;
     const user = await findUserByPhone(db, phone);
@@ -66,6 +85,7 @@ export default async function authRoutes(app: FastifyInstance) {
   });
 
   app.get('/users/refercode', async (request) => {
+    await lookupLimited(request);
     const code = text(fieldsOf(request), 'refer_code', { label: 'Referral code', max: 40 });
     const member = await findMemberByReferCode(db, code);
     if (!member) throw notFound('This referral link is not valid');
@@ -75,7 +95,7 @@ export default async function authRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get('/users/verifytoken', async (request) => {
+  app.get('/users/verifytoken', async (request, reply) => {
     const at = now();
     let claims;
     try {
@@ -130,6 +150,8 @@ export default async function authRoutes(app: FastifyInstance) {
       });
       return { user, isNewUser: true };
     });
+    // The SMS code proved the number: this device may sign in to it while strangers guess.
+    await recogniseDevice(request, reply, phone);
     const token = await issueSession(db, user.id, 'phone', at);
     return ok(
       { ...(await userRecord(db, user, token)), isNewUser },

@@ -1,5 +1,8 @@
-import { startServer, type TestServer } from '../testing/harness';
+import { request as httpRequest } from 'node:http';
+
+import { insertShortLink } from '../db/shortLinks';
 import type { UserType } from '../db/users';
+import { PRODUCTION_ORIGIN, startServer, type TestServer } from '../testing/harness';
 
 // Short invitation links and the members' video pages over real HTTP.
 let server: TestServer;
@@ -112,6 +115,98 @@ describe('POST /api/links', () => {
       expect(opened.status).toBe(404);
       expect(opened.headers.get('location')).toBeNull();
       expect(await opened.text()).toContain('Link not found');
+    },
+  );
+});
+
+/** POST /api/links with headers a client chooses (fetch will not send another Host). */
+function askLinkWith(who: Person, link: string, headers: Record<string, string>) {
+  const body = new URLSearchParams({ link }).toString();
+  return new Promise<{ status: number; body: any }>((resolve, reject) => {
+    const sent = httpRequest(
+      `${server.url}/api/links`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Bearer ${who.token}`,
+          ...headers,
+        },
+      },
+      (answer) => {
+        let text = '';
+        answer.on('data', (chunk) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode!, body: JSON.parse(text) }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+describe('the origin links name', () => {
+  const port = () => new URL(server.url).port;
+
+  test.each([
+    ['Host', { Host: 'evil.example' }],
+    ['X-Forwarded-Host behind a trusted proxy', { 'X-Forwarded-Host': 'evil.example' }],
+  ])('a client’s %s neither admits its host nor names the short link', async (_, headers) => {
+    await server.close();
+    server = await startServer({ trustProxy: true });
+    const asha = await person();
+    const spoofed = await askLinkWith(asha, `http://evil.example?code=${asha.code}`, headers);
+    expect(spoofed.status).toBe(400);
+    const own = await askLinkWith(asha, deepLink(asha.code), headers);
+    expect(own.body.data.shortLink).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${port()}/l/[A-Za-z0-9_-]{11}$`),
+    );
+  });
+
+  test('a development server admits both loopback forms of its port, each keeping its own', async () => {
+    const asha = await person();
+    for (const origin of [`http://localhost:${port()}`, `http://127.0.0.1:${port()}`]) {
+      const answer = await askLink(asha, `${origin}?code=${asha.code}`);
+      expect(answer.body.data.shortLink).toMatch(new RegExp(`^${origin}/l/`));
+      const opened = await open(new URL(answer.body.data.shortLink).pathname);
+      expect(opened.headers.get('location')).toBe(`${origin}/?code=${asha.code}`);
+    }
+  });
+
+  test('a production server admits only its public origin, and links carry its scheme', async () => {
+    await server.close();
+    server = await startServer({ dev: false });
+    const asha = await person();
+    const refused = await askLink(asha, deepLink(asha.code));
+    expect(refused.body.message).toBe('This is not your invitation link');
+    const made = await askLink(asha, `http://tessaro.example?code=${asha.code}`);
+    expect(made.body.data.shortLink).toMatch(new RegExp(`^${PRODUCTION_ORIGIN}/l/`));
+    const opened = await open(new URL(made.body.data.shortLink).pathname);
+    expect(opened.headers.get('location')).toBe(`${PRODUCTION_ORIGIN}/?code=${asha.code}`);
+  });
+
+  test('a link stored with a foreign host leads to the public origin', async () => {
+    const asha = await person();
+    await insertShortLink(server.db, {
+      slug: 'AAAAAAAAAAA',
+      user_id: asha.id,
+      link: `http://evil.example/?code=${asha.code}`,
+      created_at: new Date().toISOString(),
+    });
+    const opened = await open('/l/AAAAAAAAAAA');
+    expect(opened.status).toBe(302);
+    expect(opened.headers.get('location')).toBe(`http://localhost:${port()}/?code=${asha.code}`);
+  });
+
+  test('a server without a public origin outside development does not start', async () => {
+    await expect(startServer({ dev: false, publicOrigin: undefined })).rejects.toThrow(
+      /PUBLIC_ORIGIN/,
+    );
+  });
+
+  test.each(['tessaro.example', 'https://tessaro.example/app', 'ftp://tessaro.example'])(
+    'PUBLIC_ORIGIN %s is refused',
+    async (publicOrigin) => {
+      await expect(startServer({ dev: false, publicOrigin })).rejects.toThrow(/PUBLIC_ORIGIN/);
     },
   );
 });

@@ -4,15 +4,16 @@ import { isMemberType } from '../db/users';
 import { requireUser } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
-import { shortLinkSlug } from '../services/shortLinks';
+import { originOfHost } from '../http/publicOrigin';
+import { shareLinkOn, shortLinkSlug, type ShareLink } from '../services/shortLinks';
 
 const NOT_YOURS = 'This is not your invitation link';
 
 /**
- * The caller's own share link in its canonical form: this server's address with nothing but
+ * The caller's own share link in its canonical form: an admitted public origin with nothing but
  * `code=<refer_code>`. Anything else is refused, so a short link never leads elsewhere.
  */
-function ownShareLink(raw: string, host: string, referCode: string): string {
+function ownShareLink(raw: string, origins: string[], referCode: string): ShareLink {
   let url: URL;
   try {
     url = new URL(raw);
@@ -20,18 +21,19 @@ function ownShareLink(raw: string, host: string, referCode: string): string {
     throw badRequest('The invitation link is not valid');
   }
   const codes = url.searchParams.getAll('code');
+  const origin = originOfHost(origins, url.host);
   const isOwn =
+    origin !== undefined &&
     (url.protocol === 'http:' || url.protocol === 'https:') &&
     url.username === '' &&
     url.password === '' &&
-    url.host.toLowerCase() === host.toLowerCase() &&
     url.pathname === '/' &&
     url.hash === '' &&
     [...url.searchParams.keys()].length === 1 &&
     codes.length === 1 &&
     codes[0] === referCode;
   if (!isOwn) throw badRequest(NOT_YOURS);
-  return url.href;
+  return { origin, link: shareLinkOn(origin, referCode) };
 }
 
 // Short invitation links for the share screen. The other fields the app sends (domain, app
@@ -44,8 +46,8 @@ export default async function linkRoutes(app: FastifyInstance) {
     const { user } = await requireUser(request);
     if (!isMemberType(user.type)) throw forbidden('Only members can share an invitation link');
     const raw = text(fieldsOf(request), 'link', { label: 'Link', max: 500 });
-    const link = ownShareLink(raw, request.host, user.refer_code);
+    const { origin, link } = ownShareLink(raw, app.tessaro.publicOrigins(), user.refer_code);
     const slug = await shortLinkSlug(db, user.id, link, now());
-    return ok({ shortLink: `${request.protocol}://${request.host}/l/${slug}` });
+    return ok({ shortLink: `${origin}/l/${slug}` });
   });
 }

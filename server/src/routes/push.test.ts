@@ -246,8 +246,11 @@ describe('phones', () => {
   });
 
   test('without a push provider the log says the phone was not reached', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const bare = await startServer();
+    const logged: string[] = [];
+    const bare = await startServer({
+      logLevel: 'warn',
+      logStream: { write: (line) => logged.push(line) },
+    });
     try {
       await bare.createUser({ phone: '9300000002' });
       const token = await bare.signIn('9300000002');
@@ -260,11 +263,13 @@ describe('phones', () => {
         fields: { phone: '9300000002', title: 'Hi', message: 'Hello' },
       });
       expect(sent.body.data).toMatchObject({ delivered: 0, queued: 0 });
-      expect(warn).toHaveBeenCalledWith(
-        expect.stringContaining('not sent to 1 phone(s): no push provider is configured'),
+      expect(logged.map((line) => JSON.parse(line))).toContainEqual(
+        expect.objectContaining({
+          level: 40,
+          msg: expect.stringContaining('not sent to 1 phone(s): no push provider is configured'),
+        }),
       );
     } finally {
-      warn.mockRestore();
       await bare.close();
     }
   });
@@ -332,12 +337,16 @@ describe('reward points credited by a paid order', () => {
   });
 
   test('a phone delivery that fails does not fail the payment', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged: string[] = [];
     const failing = recordingProvider(async () => {
       throw new Error('push service down');
     });
     await server.close();
-    server = await startServer({ pushProvider: failing.provider });
+    server = await startServer({
+      pushProvider: failing.provider,
+      logLevel: 'warn',
+      logStream: { write: (line) => logged.push(line) },
+    });
     await stock();
     const asha = await person({ type: 'Member' });
     const rahul = await person({ referrerId: asha.id });
@@ -348,10 +357,11 @@ describe('reward points credited by a paid order', () => {
     expect(paid.headers.get('location')).toMatch(/\/api\/payment\/success\/\d+$/);
     await server.app.tessaro.push.settled();
     expect(failing.handed).toHaveLength(1);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('push service down'));
+    expect(logged.map((line) => JSON.parse(line))).toContainEqual(
+      expect.objectContaining({ level: 50, msg: expect.stringContaining('push service down') }),
+    );
     const profile = await server.call('GET', '/api/users/info', { token: rahul.token });
     expect(profile.body.data.type).toBe('Member');
-    error.mockRestore();
   });
 });
 

@@ -260,6 +260,78 @@ describe('redeeming', () => {
     expect((await redeem(asha, { amount: '1' })).location).toBe('/api/withdraw/success/1');
   });
 
+  /** Holds the first look-up of a form's key, just after it found nothing, until released. */
+  function holdFirstKeyLookup() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const heldThere = new Promise<void>((resolve) => (reached = resolve));
+    const statement = server.db.statement.bind(server.db);
+    let first = true;
+    server.db.statement = (sql) => {
+      const prepared = statement(sql);
+      if (!/FROM withdrawals WHERE user_id = \? AND request_key = \?/.test(sql)) return prepared;
+      return {
+        ...prepared,
+        get: async (...params) => {
+          const row = await prepared.get(...params);
+          if (first) {
+            first = false;
+            reached();
+            await held;
+          }
+          return row as never;
+        },
+      };
+    };
+    return { heldThere, release };
+  }
+
+  test.each([
+    [
+      'points arrive and the same form sent again succeeds',
+      // The held sending found too few points for 80.
+      50,
+      async (asha: Person, send: () => Promise<unknown>) => {
+        await credit(server.db, {
+          userId: asha.id,
+          points: 5000,
+          subject: 'Cashback',
+          at: new Date(),
+        });
+        expect(await send()).toMatchObject({ status: 303, location: '/api/withdraw/success/80' });
+      },
+      { status: 303, location: '/api/withdraw/success/80' },
+      [2, 20],
+    ],
+    [
+      'another form takes the points',
+      0,
+      async (asha: Person) => {
+        expect((await redeem(asha, { amount: '30' })).location).toBe('/api/withdraw/success/30');
+      },
+      { status: 303, location: '/api/withdraw/fail/' },
+      [1, 70],
+    ],
+  ])(
+    'a sending held after reading the balance, while %s, ends true to what was recorded',
+    async (_, redeemedBefore, meanwhile, ending, [requests, left]) => {
+      const asha = await member(100);
+      const { cookie, key } = await openPage(asha);
+      const form = { request_key: key, amount: '80', method: 'upi', details: 'asha@okaxis' };
+      const send = () => request(`/commission/withdraw/${asha.id}`, { cookie }, form);
+      if (redeemedBefore > 0) await redeem(asha, { amount: String(redeemedBefore) });
+      const hold = holdFirstKeyLookup();
+      const first = send();
+      await hold.heldThere;
+      await meanwhile(asha, send);
+      hold.release();
+      expect(await first).toMatchObject(ending);
+      expect(await withdrawalsOf(asha)).toHaveLength(requests);
+      expect(await commission(asha)).toBe(left);
+    },
+  );
+
   test('a form without its one-time key is shown again with a fresh one', async () => {
     const asha = await member(700);
     const sent = await redeem(asha, { amount: '100', request_key: '' });

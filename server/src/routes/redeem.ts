@@ -75,19 +75,19 @@ function readForm(fields: Fields): Form {
   };
 }
 
-/** Hundredths of a point of a typed amount, or why it cannot be redeemed. */
-function checkAmount(amount: string, available: number): number | string {
+/** Hundredths of a point of a typed amount, or why it is not an amount. */
+function readAmount(amount: string): number | string {
   if (amount === '') return 'Enter the points to redeem';
   if (/^-\s*\d/.test(amount)) return 'Enter more than 0 points';
   if (!POINTS_PATTERN.test(amount)) return 'Enter the points as a number, like 100 or 25.50';
   const [whole, fraction = ''] = amount.split('.');
   const hundredths = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
   if (hundredths === 0) return 'Enter more than 0 points';
-  if (hundredths > available) {
-    return `You can redeem at most ${shownPoints(available)} points`;
-  }
   return hundredths;
 }
+
+const overBalance = (available: number) =>
+  `You can redeem at most ${shownPoints(available)} points`;
 
 function checkDetails(form: Form): string | undefined {
   if (form.method === 'upi') {
@@ -172,9 +172,9 @@ export default async function redeemRoutes(app: FastifyInstance) {
     const user = await ownPage(request, reply);
     if (!user) return reply;
     const form = readForm((request.body ?? {}) as Fields);
-    // The balance is read first: a first sending recorded after this read is then either found
-    // just below or met by the transaction, never mistaken for a balance too low.
-    const available = await balance(db, user.id);
+    // Read for the page only: whether the points suffice is decided in the transaction that
+    // also looks the key up, so a sending never refuses what another sending of its form did.
+    const shown = await balance(db, user.id);
     // A form sent again (a double tap, a resend) ends where its first sending did, even though
     // the balance it was checked against has gone down since.
     const earlier = REQUEST_KEY_PATTERN.test(form.requestKey)
@@ -186,12 +186,13 @@ export default async function redeemRoutes(app: FastifyInstance) {
       form.requestKey = newRequestKey();
       errors.form = 'The form was not complete, please send it again';
     }
-    const points = checkAmount(form.amount, available);
+    const points = readAmount(form.amount);
     if (typeof points === 'string') errors.amount = points;
     const detailsError = checkDetails(form);
     if (detailsError) errors.details = detailsError;
     if (typeof points === 'string' || Object.keys(errors).length > 0) {
-      return sendRedeemPage(reply, 400, user, available, form, errors);
+      if (typeof points === 'number' && points > shown) errors.amount = overBalance(shown);
+      return sendRedeemPage(reply, 400, user, shown, form, errors);
     }
     const outcome = await requestRedeem(db, {
       userId: user.id,
@@ -200,7 +201,12 @@ export default async function redeemRoutes(app: FastifyInstance) {
       requestKey: form.requestKey,
       at: now(),
     });
-    if ('insufficient' in outcome) return reply.redirect(FAIL_PATH, 303);
+    if ('insufficient' in outcome) {
+      // More than the balance as typed: the form again. Enough when read, gone meanwhile: the end.
+      if (points <= shown) return reply.redirect(FAIL_PATH, 303);
+      const { available } = outcome;
+      return sendRedeemPage(reply, 400, user, available, form, { amount: overBalance(available) });
+    }
     return reply.redirect(`${SUCCESS_PATH}/${shownPoints(outcome.withdrawal.points)}`, 303);
   });
 

@@ -4,7 +4,7 @@ import { findShortLinkBySlug } from '../db/shortLinks';
 import { findMemberByReferCode } from '../db/users';
 import { storedForm } from '../http/fields';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
-import { SLUG_PATTERN } from '../services/shortLinks';
+import { shareLinkTarget, SLUG_PATTERN } from '../services/shortLinks';
 
 // Pages anyone may open: the short invitation links and a member's video page. Neither shows
 // anything of the member but their name.
@@ -18,7 +18,8 @@ export default async function sharePageRoutes(app: FastifyInstance) {
   app.get<{ Params: { slug: string } }>('/l/:slug', async (request, reply) => {
     const { slug } = request.params;
     const found = SLUG_PATTERN.test(slug) ? await findShortLinkBySlug(db, slug) : undefined;
-    if (!found) {
+    const target = found && shareLinkTarget(found.link, app.tessaro.publicOrigins());
+    if (!target) {
       return sendRefusal(
         reply,
         404,
@@ -26,7 +27,7 @@ export default async function sharePageRoutes(app: FastifyInstance) {
         'This invitation link does not exist. Ask the member who shared it for a new one.',
       );
     }
-    return reply.header('Cache-Control', 'no-store').redirect(found.link, 302);
+    return reply.header('Cache-Control', 'no-store').redirect(target, 302);
   });
 
   app.get<{ Params: { code: string } }>('/v/:code', async (request, reply) => {

@@ -16,7 +16,12 @@ export interface Movement {
   at: Date;
 }
 
-export class InsufficientPointsError extends Error {}
+export class InsufficientPointsError extends Error {
+  /** The balance the debit met, in hundredths. */
+  constructor(readonly available: number) {
+    super('You do not have enough points');
+  }
+}
 
 function checkAmount(points: number): void {
   if (!Number.isInteger(points) || points <= 0) {
@@ -32,9 +37,8 @@ export async function credit(db: Db, movement: Movement): Promise<number> {
 /** Refuses to take more than the balance holds. Run it inside the caller's transaction. */
 export async function debit(db: Db, movement: Movement): Promise<number> {
   checkAmount(movement.points);
-  if ((await ledgerBalance(db, movement.userId)) < movement.points) {
-    throw new InsufficientPointsError('You do not have enough points');
-  }
+  const available = await ledgerBalance(db, movement.userId);
+  if (available < movement.points) throw new InsufficientPointsError(available);
   return insertLedgerEntry(db, row('Debited', movement));
 }
 

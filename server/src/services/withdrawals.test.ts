@@ -30,7 +30,10 @@ const request = (userId: number, points: number, requestKey = 'k'.repeat(22)) =>
 
 test('a request above the balance records nothing: the withdrawal and its debit go together', async () => {
   const { db, userId } = await memberWith(5000);
-  expect(await requestRedeem(db, request(userId, 5001))).toEqual({ insufficient: true });
+  expect(await requestRedeem(db, request(userId, 5001))).toEqual({
+    insufficient: true,
+    available: 5000,
+  });
   expect(await db.statement('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 });
   expect(await balance(db, userId)).toBe(5000);
 });

@@ -27,7 +27,9 @@ export interface RedeemRequest {
 }
 
 export type RedeemOutcome =
-  { withdrawal: WithdrawalRow; repeated: boolean } | { insufficient: true };
+  | { withdrawal: WithdrawalRow; repeated: boolean }
+  /** The balance the request met (hundredths): the form's key was unused then. */
+  | { insufficient: true; available: number };
 
 export async function requestRedeem(db: Db, request: RedeemRequest): Promise<RedeemOutcome> {
   try {
@@ -46,7 +48,9 @@ export async function requestRedeem(db: Db, request: RedeemRequest): Promise<Red
     });
   } catch (error) {
     // The balance fell below the amount after the form was read: nothing was recorded.
-    if (error instanceof InsufficientPointsError) return { insufficient: true };
+    if (error instanceof InsufficientPointsError) {
+      return { insufficient: true, available: error.available };
+    }
     throw error;
   }
 }

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { startLocalPostgres } from '../cluster/localPostgres';
 import { startProxy } from '../cluster/proxy';
+import { startServer, type RunningServer } from '../cluster/serverProcess';
 import { LIMIT_SETTINGS, type RateLimits } from '../http/limits';
 import { freshSchemaUrl, testPostgresUrl } from '../testing/testDatabase';
 import { checkLedger, startingPoint } from './ledgerCheck';
@@ -24,6 +24,8 @@ const RAISED: (keyof RateLimits)[] = [
   'smsOverall',
   'confirmPerAddress',
   'confirmOverall',
+  'lookupPerAddress',
+  'lookupOverall',
 ];
 export const SOAK_SERVER_ENV: Record<string, string> = Object.fromEntries(
   RAISED.map((limit) => [LIMIT_SETTINGS[limit], '1000000/1']),

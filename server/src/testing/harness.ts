@@ -10,15 +10,20 @@ import { newReferCode } from '../services/referCodes';
 import { testDatabaseOptions } from './testDatabase';
 
 export const TEST_SIGNING_KEY = 'test-signing-key';
+/** The public origin of test servers started without `dev`, which must have one. */
+export const PRODUCTION_ORIGIN = 'https://tessaro.example';
 
 export interface Answer {
   status: number;
   body: any;
+  headers: Headers;
 }
 
 interface CallOptions {
   fields?: Record<string, unknown>;
   token?: string;
+  /** More request headers (a forwarded address, a cookie). */
+  headers?: Record<string, string>;
   /** Sent as is, with its own content type. */
   raw?: { body: string; type: string };
 }
@@ -32,6 +37,9 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     ...(await testDatabaseOptions()),
     dev: true,
     signingKey: TEST_SIGNING_KEY,
+    // Tests that read the log ask for a level.
+    logLevel: 'silent',
+    ...(options.dev === false ? { publicOrigin: PRODUCTION_ORIGIN } : {}),
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -49,6 +57,7 @@ export async function startServer(options: Partial<AppOptions> = {}) {
       'Content-Type': call.raw?.type ?? 'application/x-www-form-urlencoded',
     };
     if (call.token) headers.Authorization = `Bearer ${call.token}`;
+    Object.assign(headers, call.headers);
     const address = method === 'GET' && form ? `${url}${path}?${form}` : `${url}${path}`;
     const response = await fetch(address, {
       method,
@@ -62,7 +71,7 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     } catch {
       // left as text: the test says what it expected
     }
-    return { status: response.status, body };
+    return { status: response.status, body, headers: response.headers };
   }
 
   async function createUser(user: {

@@ -1,0 +1,35 @@
+import type { FastifyServerOptions } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
+// The server log: JSON lines through Fastify's own logger, each request's lines under an id of
+// its own (unique across instances), credentials never written.
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Where the log goes instead of standard output (tests read it). */
+export interface LogStream {
+  write(line: string): void;
+}
+
+const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'];
+
+/** TESSARO_LOG: a level name; "1" (an older setting) means info, unset too. */
+export function logLevelFromEnv(value: string | undefined): LogLevel {
+  if (value === undefined || value === '' || value === '1') return 'info';
+  const level = value.trim().toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`TESSARO_LOG must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return level as LogLevel;
+}
+
+export function loggerOptions(
+  level: LogLevel,
+  stream?: LogStream,
+): Pick<FastifyServerOptions, 'logger' | 'genReqId'> {
+  return {
+    logger: { level, redact: REDACTED, ...(stream ? { stream } : {}) },
+    genReqId: () => randomUUID(),
+  };
+}
