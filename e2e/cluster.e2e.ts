@@ -7,7 +7,7 @@ import { launchBrowser, openPhone, screenshot } from './support/browser';
 import { startCluster, type RunningCluster } from './support/cluster';
 import { DEMO_NON_MEMBER, logIn, logInAsMemberWithPush, route } from './support/people';
 
-// Two server instances on one PostgreSQL, with the proxy in front: what one instance learns, the
+// Two server instances on one PostgreSQL, with HAProxy in front: what one instance learns, the
 // other acts on. Three wrong passwords for a number close its sign-in, on every instance.
 const WRONG_PASSWORDS_ALLOWED = 3;
 
@@ -93,9 +93,9 @@ test('a number whose sign-in is closed on instance A is refused on instance B, r
   await screenshot(onB, 'cluster-login-throttled');
 });
 
-test('through the proxy a member signs in, her push stream stays open and every request is answered', async () => {
+test('through the balancer a member signs in, her push stream stays open and every request is answered', async () => {
   const failed: string[] = [];
-  const asha = await open(cluster.proxyUrl);
+  const asha = await open(cluster.balancer.url);
   asha.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
@@ -110,5 +110,5 @@ test('through the proxy a member signs in, her push stream stays open and every 
   await route(asha, 'Account').waitFor({ state: 'detached' });
   await rewardPoints(asha).getByText(/\d/).waitFor();
   expect(failed).toEqual([]);
-  await screenshot(asha, 'cluster-through-proxy');
+  await screenshot(asha, 'cluster-through-balancer');
 });
