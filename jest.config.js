@@ -33,6 +33,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/server/src/cluster/',
         '/server/src/http/webApp.test.ts',
+        '/server/src/shutdown.test.ts',
         '/server/src/routes/qrDecoder.test.ts',
         '/server/src/services/(identityToken|passwords|pushProviders).test.ts',
       ],

@@ -21,6 +21,7 @@ import {
   registerSecurityHeaders,
 } from './http/protections';
 import { sendAppPage, serveWebApp } from './http/webApp';
+import { closeConnectionsAtStop } from './shutdown';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
@@ -96,7 +97,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
-    forceCloseConnections: true,
+    // At a stop, idle connections close at once; requests in flight finish (closeGracefully).
+    forceCloseConnections: 'idle',
+    // A request that reached an open connection before the stop is served, not refused.
+    return503OnClosing: false,
     bodyLimit: 64 * 1024,
     trustProxy:
       typeof options.trustProxy === 'number'
@@ -124,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleMs,
   };
   app.decorate('tessaro', context);
+  closeConnectionsAtStop(app);
   await context.push.start();
   app.addHook('onClose', async () => db.close());
 

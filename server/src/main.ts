@@ -4,17 +4,19 @@ import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { limitsFromEnv } from './http/limits';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
+import { closeGracefully, shutdownDeadlineMsFromEnv } from './shutdown';
 
 // Settings: PORT (8080), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
 // file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
 // (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
 // SESSION_IDLE_DAYS (30), TRUST_PROXY (none), LIMIT_* (request limits), PASSWORD_WORKERS (one per
-// core); server/README.md describes them all.
+// core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
+  const shutdownDeadlineMs = shutdownDeadlineMsFromEnv(process.env.SHUTDOWN_DEADLINE_SECONDS);
   const dev = process.env.TESSARO_DEV === '1';
   // The development key is public; a real server must have its own.
   if (!process.env.TESSARO_SIGNING_KEY && !dev) {
@@ -46,7 +48,18 @@ async function main() {
     for (const account of DEMO_ACCOUNTS)
       console.log(`  ${account.phone}  ${account.name} (${account.role})`);
   }
-  const stop = () => void app.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    closeGracefully(app, shutdownDeadlineMs).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -6,11 +6,19 @@ import { ApiError, badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
 
 const HEARTBEAT_MS = 25_000;
+// How soon a browser whose stream this instance ended at a stop comes back (through the balancer,
+// to another instance).
+const RECONNECT_AFTER_STOP_MS = 1000;
 
 export default async function pushRoutes(app: FastifyInstance) {
   const { db, now, push, sessionIdleMs } = app.tessaro;
-  const openStreams = new Set<() => void>();
-  app.addHook('onClose', async () => openStreams.forEach((close) => close()));
+  const openStreams = new Set<(retryMs?: number) => void>();
+  let stopping = false;
+  // Before the server waits for its connections to end: streams would hold it for ever.
+  app.addHook('preClose', async () => {
+    stopping = true;
+    openStreams.forEach((close) => close(RECONNECT_AFTER_STOP_MS));
+  });
 
   app.post('/users/addpushid', async (request) => {
     const { user, session } = await requireUser(request);
@@ -56,13 +64,14 @@ export default async function pushRoutes(app: FastifyInstance) {
       'X-Accel-Buffering': 'no',
     });
     stream.write('retry: 3000\n: connected\n\n');
+    if (stopping) return void stream.end(`retry: ${RECONNECT_AFTER_STOP_MS}\n\n`);
     const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
-    const close = () => {
-      openStreams.delete(close);
+    const close = (retryMs?: number) => {
+      if (!openStreams.delete(close)) return;
       clearInterval(heartbeat);
       stop();
-      stream.end();
+      stream.end(retryMs === undefined ? undefined : `retry: ${retryMs}\n\n`);
     };
     const stop = push.listen(session.id, pushId, {
       write: (message) =>
