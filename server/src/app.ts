@@ -78,6 +78,8 @@ export interface AppOptions {
   limits?: Partial<RateLimits>;
   /** Days of disuse after which a sign-in ends (30). */
   sessionIdleDays?: number;
+  /** Minutes browser push messages are kept for streams that reconnect (5). */
+  pushReplayMinutes?: number;
   /**
    * Which proxies' X-Forwarded-* headers to believe: true (any), a number of hops, or addresses
    * and subnets ("127.0.0.1,10.0.0.0/8"); none by default.
@@ -86,6 +88,7 @@ export interface AppOptions {
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
+export const DEFAULT_PUSH_REPLAY_MINUTES = 5;
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 
@@ -122,6 +125,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // With the server log off, push problems still reach the console rather than vanish.
       log: options.logger ? app.log : console,
       liveSince,
+      now,
+      replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
     }),
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },

@@ -33,6 +33,7 @@ async function main() {
     logger: process.env.TESSARO_LOG === '1',
     limits: limitsFromEnv(process.env),
     sessionIdleDays: sessionIdleDaysFromEnv(process.env.SESSION_IDLE_DAYS),
+    pushReplayMinutes: pushReplayMinutesFromEnv(process.env.PUSH_REPLAY_MINUTES),
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
   });
   // Demo accounts share a known password, so they exist only on development servers.
@@ -71,6 +72,15 @@ function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {
     throw new Error('SESSION_IDLE_DAYS must be a number of days above 0');
   }
   return days;
+}
+
+function pushReplayMinutesFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const minutes = Number(value);
+  if (!Number.isFinite(minutes) || minutes < 0) {
+    throw new Error('PUSH_REPLAY_MINUTES must be a number of minutes, 0 or more');
+  }
+  return minutes;
 }
 
 /** "true" (any proxy), a number of hops, or addresses and subnets separated by commas. */

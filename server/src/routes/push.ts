@@ -4,6 +4,7 @@ import { claimPushId } from '../db/pushIds';
 import { requireUser } from '../http/auth';
 import { ApiError, badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
+import type { MissedMessage } from '../services/push';
 
 const HEARTBEAT_MS = 25_000;
 // How soon a browser whose stream this instance ended at a stop comes back (through the balancer,
@@ -50,11 +51,14 @@ export default async function pushRoutes(app: FastifyInstance) {
   });
 
   // Server-sent events for one sign-in's browser push id: each message is one `data:` line of
-  // JSON. Opened with the bearer token; messages flow once that sign-in registered the id.
+  // JSON under an `id:` from the database. Opened with the bearer token; messages flow once that
+  // sign-in registered the id. A stream opened again with `Last-Event-ID` first gets what was
+  // sent after that event, within the replay window, then the new ones.
   app.get<{ Params: { pushId: string } }>('/push/stream/:pushId', async (request, reply) => {
     const { session } = await requireUser(request);
     const { pushId } = request.params;
     if (pushId.length < 16 || pushId.length > 4096) throw badRequest('Push id is not valid');
+    const lastEventId = eventIdOf(request.headers['last-event-id']);
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -73,12 +77,43 @@ export default async function pushRoutes(app: FastifyInstance) {
       stop();
       stream.end(retryMs === undefined ? undefined : `retry: ${retryMs}\n\n`);
     };
+    // Each event once and in order, whether it comes from the replay or as it is sent.
+    let sentUpTo = lastEventId ?? 0;
+    const send = (eventId: number, json: string) => {
+      if (eventId <= sentUpTo || !openStreams.has(close)) return;
+      sentUpTo = eventId;
+      stream.write(`id: ${eventId}\ndata: ${json}\n\n`);
+    };
+    // Messages sent while the missed ones are read wait for them.
+    let waiting: MissedMessage[] | undefined = lastEventId === undefined ? undefined : [];
     const stop = push.listen(session.id, pushId, {
-      write: (message) =>
-        stream.write(`id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`),
+      write: (message, eventId) => {
+        const json = JSON.stringify(message);
+        if (waiting) waiting.push({ eventId, json });
+        else send(eventId, json);
+      },
       end: close,
     });
     openStreams.add(close);
-    request.raw.on('close', close);
+    request.raw.on('close', () => close());
+    if (lastEventId === undefined) return;
+    try {
+      for (const missed of await push.missed(session.id, pushId, lastEventId)) {
+        send(missed.eventId, missed.json);
+      }
+    } catch (error) {
+      request.log.error(error, 'Push stream: the missed messages could not be read');
+    }
+    const arrived = waiting ?? [];
+    waiting = undefined;
+    for (const message of arrived.sort((a, b) => a.eventId - b.eventId)) {
+      send(message.eventId, message.json);
+    }
   });
+}
+
+/** The `Last-Event-ID` a reconnecting stream sends: an event id of ours, else none. */
+function eventIdOf(header: string | string[] | undefined): number | undefined {
+  if (typeof header !== 'string' || !/^\d{1,15}$/.test(header.trim())) return undefined;
+  return Number(header.trim());
 }
