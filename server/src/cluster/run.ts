@@ -23,7 +23,8 @@ function instancePorts(env: NodeJS.ProcessEnv, balancerPort: number) {
   return ports.map((port, at) => ({ name: String.fromCharCode(97 + at), port }));
 }
 const UP_WITHIN_MS = 60_000;
-const STOP_WITHIN_MS = 10_000;
+// Beyond the instances' own deadline for requests in flight (SHUTDOWN_DEADLINE_SECONDS, 10).
+const STOP_WITHIN_MS = 15_000;
 
 interface Instance {
   name: string;
@@ -111,9 +112,10 @@ async function main() {
   let balancer: RunningBalancer | undefined;
   let stopping = false;
 
+  // The instances first, so that the answers they finish still pass through the balancer.
   const stopAll = async () => {
-    await balancer?.stop();
     await Promise.all(instances.map(stopInstance));
+    await balancer?.stop();
     await postgres?.stop();
   };
   // Should this runner end some other way, its instances do not stay behind on their ports.
@@ -124,7 +126,7 @@ async function main() {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      console.log('Stopping the balancer, the instances and the database…');
+      console.log('Stopping the instances, the balancer and the database…');
       stopAll().then(
         () => process.exit(0),
         (error: unknown) => {
