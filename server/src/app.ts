@@ -21,7 +21,7 @@ import {
   registerSecurityHeaders,
 } from './http/protections';
 import { sendAppPage, serveWebApp } from './http/webApp';
-import { closeConnectionsAtStop } from './shutdown';
+import { DEFAULT_SHUTDOWN_DEADLINE_SECONDS, drainAtStop } from './shutdown';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
@@ -78,6 +78,8 @@ export interface AppOptions {
   limits?: Partial<RateLimits>;
   /** Days of disuse after which a sign-in ends (30). */
   sessionIdleDays?: number;
+  /** At close, how long requests in flight may take before their connections are cut (10 s). */
+  shutdownDeadlineMs?: number;
   /** Minutes browser push messages are kept for streams that reconnect (5). */
   pushReplayMinutes?: number;
   /**
@@ -100,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
-    // At a stop, idle connections close at once; requests in flight finish (closeGracefully).
+    // At a stop, idle connections close at once; requests in flight finish (drainAtStop).
     forceCloseConnections: 'idle',
     // A request that reached an open connection before the stop is served, not refused.
     return503OnClosing: false,
@@ -133,7 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleMs,
   };
   app.decorate('tessaro', context);
-  closeConnectionsAtStop(app);
+  drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);
   await context.push.start();
   app.addHook('onClose', async () => db.close());
 

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { limitsFromEnv } from './http/limits';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
-import { closeGracefully, shutdownDeadlineMsFromEnv } from './shutdown';
+import { shutdownDeadlineMsFromEnv } from './shutdown';
 
 // Settings: PORT (8080), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
 // file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
@@ -16,7 +16,6 @@ const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
-  const shutdownDeadlineMs = shutdownDeadlineMsFromEnv(process.env.SHUTDOWN_DEADLINE_SECONDS);
   const dev = process.env.TESSARO_DEV === '1';
   // The development key is public; a real server must have its own.
   if (!process.env.TESSARO_SIGNING_KEY && !dev) {
@@ -33,6 +32,7 @@ async function main() {
     logger: process.env.TESSARO_LOG === '1',
     limits: limitsFromEnv(process.env),
     sessionIdleDays: sessionIdleDaysFromEnv(process.env.SESSION_IDLE_DAYS),
+    shutdownDeadlineMs: shutdownDeadlineMsFromEnv(process.env.SHUTDOWN_DEADLINE_SECONDS),
     pushReplayMinutes: pushReplayMinutesFromEnv(process.env.PUSH_REPLAY_MINUTES),
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
   });
@@ -53,7 +53,8 @@ async function main() {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    closeGracefully(app, shutdownDeadlineMs).then(
+    // Requests in flight finish first, within SHUTDOWN_DEADLINE_SECONDS.
+    app.close().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

@@ -32,6 +32,8 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     ...(await testDatabaseOptions()),
     dev: true,
     signingKey: TEST_SIGNING_KEY,
+    // A test that left an answer unread does not hold the next one up for long.
+    shutdownDeadlineMs: 1000,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
