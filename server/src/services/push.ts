@@ -174,9 +174,11 @@ export class PushService {
         browsers.push([row.session_id, row.token, eventId]);
         result.delivered += this.write(row.session_id, row.token, message, eventId);
       }
-      if (browsers.length > 0) await this.prune(sentAt);
       result.queued = this.toPhones(phoneTokens, message);
-      if (browsers.length > 0) await this.tellPeers({ to: browsers, message });
+      if (browsers.length > 0) {
+        await this.tellPeers({ to: browsers, message });
+        await this.prune(sentAt);
+      }
     } catch (error) {
       this.options.log.error(`Push message ${message.notificationId} failed: ${String(error)}`);
     }
@@ -192,7 +194,12 @@ export class PushService {
   private async prune(now: Date): Promise<void> {
     if (now.getTime() - this.prunedAt < PRUNE_EVERY_MS) return;
     this.prunedAt = now.getTime();
-    await prunePushMessages(this.db, new Date(now.getTime() - this.options.replayMs).toISOString());
+    const before = new Date(now.getTime() - this.options.replayMs).toISOString();
+    try {
+      await prunePushMessages(this.db, before);
+    } catch (error) {
+      this.options.log.error(`Dropping old push messages failed: ${String(error)}`);
+    }
   }
 
   private endStreams(sessionId: number): void {
