@@ -34,6 +34,7 @@ module.exports = {
         '/server/src/cluster/',
         '/server/src/checkSharedChunk.test.ts',
         '/server/src/http/webApp.test.ts',
+        '/server/src/shutdown.test.ts',
         '/server/src/routes/qrDecoder.test.ts',
         '/server/src/services/(identityToken|passwords|pushProviders).test.ts',
       ],

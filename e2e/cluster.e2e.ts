@@ -1,13 +1,20 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { instanceName } from '../server/src/cluster/balancer';
 import { createClient } from '../server/src/soak/client';
 import { checkAccessibility } from './support/axe';
 import { bannerShown } from './support/banner';
 import { launchBrowser, openPhone, screenshot } from './support/browser';
 import { startCluster, type RunningCluster } from './support/cluster';
-import { DEMO_NON_MEMBER, logIn, logInAsMemberWithPush, route } from './support/people';
+import {
+  DEMO_MEMBER,
+  DEMO_NON_MEMBER,
+  logIn,
+  logInAsMemberWithPush,
+  route,
+} from './support/people';
 
-// Two server instances on one PostgreSQL, with the proxy in front: what one instance learns, the
+// Two server instances on one PostgreSQL, with HAProxy in front: what one instance learns, the
 // other acts on. Three wrong passwords for a number close its sign-in, on every instance.
 const WRONG_PASSWORDS_ALLOWED = 3;
 
@@ -98,9 +105,9 @@ test('a number whose sign-in is closed on instance A is refused on instance B, r
   await screenshot(onB, 'cluster-login-throttled');
 });
 
-test('through the proxy a member signs in, her push stream stays open and every request is answered', async () => {
+test('through the balancer a member signs in, her push stream stays open and every request is answered', async () => {
   const failed: string[] = [];
-  const asha = await open(cluster.proxyUrl);
+  const asha = await open(cluster.balancer.url);
   asha.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
@@ -115,5 +122,41 @@ test('through the proxy a member signs in, her push stream stays open and every 
   await route(asha, 'Account').waitFor({ state: 'detached' });
   await rewardPoints(asha).getByText(/\d/).waitFor();
   expect(failed).toEqual([]);
-  await screenshot(asha, 'cluster-through-proxy');
+  await screenshot(asha, 'cluster-through-balancer');
+});
+
+test('with one instance stuck, the balancer takes it out and the member goes on: her points still arrive by push', async () => {
+  const failed: string[] = [];
+  const asha = await open(cluster.balancer.url);
+  await logInAsMemberWithPush(asha);
+  const card = rewardPoints(asha);
+  await card.getByText(/\d/).waitFor();
+  const before = await pointsOn(card);
+
+  // Instance A hangs (SIGSTOP): no answer, no refused connection. Its push streams are ended once
+  // its health check fails, and the browser's comes back through the balancer to instance B.
+  cluster.a.signal('SIGSTOP');
+  try {
+    await cluster.balancer.logged(new RegExp(`${instanceName(0)} is DOWN`));
+    asha.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    // Someone she referred buys the package meanwhile.
+    const buyer = createClient(cluster.b.url);
+    const { token } = await buyer.signUp('9800000021', 'Kiran Das', DEMO_MEMBER.phone);
+    const { orderId } = await buyer.placeOrder(
+      token,
+      await buyer.packageOnSale(token),
+      'Kiran Das',
+    );
+    expect(await buyer.pay(await buyer.openPayment(token, orderId), orderId)).toBe('paid');
+
+    await card.getByText(String(before + 300)).waitFor();
+    await screenshot(asha, 'cluster-instance-stuck');
+    await route(asha, 'HomeMember').getByLabel('Account').click();
+    await route(asha, 'Account').getByText('Logout', { exact: true }).waitFor();
+    expect(failed).toEqual([]);
+  } finally {
+    cluster.a.signal('SIGCONT');
+  }
 });

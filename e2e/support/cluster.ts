@@ -1,18 +1,18 @@
+import { startBalancer, type RunningBalancer } from '../../server/src/cluster/balancer';
 import { startLocalPostgres } from '../../server/src/cluster/localPostgres';
-import { startProxy } from '../../server/src/cluster/proxy';
 import { startServer, type RunningServer } from './server';
 
 export interface RunningCluster {
   a: RunningServer;
   b: RunningServer;
-  /** The proxy in front of both, taking turns between them. */
-  proxyUrl: string;
+  /** HAProxy in front of both, with the repository's configuration. */
+  balancer: RunningBalancer;
   stop(): Promise<void>;
 }
 
 /**
- * Two real server instances on one fresh PostgreSQL, with the proxy in front: the instances share
- * nothing but the database. `env` adds settings for both instances.
+ * Two real server instances on one fresh PostgreSQL, with the balancer in front: the instances
+ * share nothing but the database. `env` adds settings for both instances.
  */
 export async function startCluster(
   options: { env?: Record<string, string> } = {},
@@ -26,13 +26,13 @@ export async function startCluster(
     started.push(await startServer({ env }));
     started.push(await startServer({ env }));
     const [a, b] = started;
-    const proxy = await startProxy({ targets: [a.url, b.url] });
+    const balancer = await startBalancer({ instances: [a.url, b.url] });
     return {
       a,
       b,
-      proxyUrl: proxy.url,
+      balancer,
       async stop() {
-        await proxy.stop();
+        await balancer.stop();
         await stopServers();
         await postgres.stop();
       },

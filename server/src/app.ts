@@ -23,6 +23,7 @@ import {
 import { admittedOrigins, parsePublicOrigin } from './http/publicOrigin';
 import { sendAppPage, serveWebApp } from './http/webApp';
 import { loggerOptions, type LogLevel, type LogStream } from './logging';
+import { DEFAULT_SHUTDOWN_DEADLINE_SECONDS, drainAtStop } from './shutdown';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
@@ -82,6 +83,10 @@ export interface AppOptions {
   limits?: Partial<RateLimits>;
   /** Days of disuse after which a sign-in ends (30). */
   sessionIdleDays?: number;
+  /** At close, how long requests in flight may take before their connections are cut (10 s). */
+  shutdownDeadlineMs?: number;
+  /** Minutes browser push messages are kept for streams that reconnect (5). */
+  pushReplayMinutes?: number;
   /**
    * Which proxies' X-Forwarded-* headers to believe: true (any), a number of hops, or addresses
    * and subnets ("127.0.0.1,10.0.0.0/8"); none by default.
@@ -95,6 +100,7 @@ export interface AppOptions {
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
+export const DEFAULT_PUSH_REPLAY_MINUTES = 5;
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 
@@ -110,7 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'info', options.logStream),
-    forceCloseConnections: true,
+    // At a stop, idle connections close at once; requests in flight finish (drainAtStop).
+    forceCloseConnections: 'idle',
+    // A request that reached an open connection before the stop is served, not refused.
+    return503OnClosing: false,
     bodyLimit: 64 * 1024,
     trustProxy:
       typeof options.trustProxy === 'number'
@@ -131,6 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
       log: app.log,
       liveSince,
+      now,
+      replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
     }),
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -142,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
   };
   app.decorate('tessaro', context);
+  drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);
   await context.push.start();
   app.addHook('onClose', async () => db.close());
 

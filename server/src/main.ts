@@ -5,13 +5,15 @@ import { buildApp } from './app';
 import { limitsFromEnv } from './http/limits';
 import { logLevelFromEnv } from './logging';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
+import { shutdownDeadlineMsFromEnv } from './shutdown';
 
 // Settings: PORT (8080), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
 // file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
 // (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
-// SESSION_IDLE_DAYS (30), TESSARO_LOG (the log's level, info), TRUST_PROXY (none), PUBLIC_ORIGIN (the address people open; required
-// outside development), LIMIT_* (request limits), PASSWORD_WORKERS (one per core); server/README.md
-// describes them all.
+// SESSION_IDLE_DAYS (30), TESSARO_LOG (the log's level, info), TRUST_PROXY (none), PUBLIC_ORIGIN
+// (the address people open; required outside development), LIMIT_* (request limits),
+// PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5);
+// server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -33,6 +35,8 @@ async function main() {
     logLevel: logLevelFromEnv(process.env.TESSARO_LOG),
     limits: limitsFromEnv(process.env),
     sessionIdleDays: sessionIdleDaysFromEnv(process.env.SESSION_IDLE_DAYS),
+    shutdownDeadlineMs: shutdownDeadlineMsFromEnv(process.env.SHUTDOWN_DEADLINE_SECONDS),
+    pushReplayMinutes: pushReplayMinutesFromEnv(process.env.PUSH_REPLAY_MINUTES),
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   });
@@ -49,7 +53,19 @@ async function main() {
     for (const account of DEMO_ACCOUNTS)
       console.log(`  ${account.phone}  ${account.name} (${account.role})`);
   }
-  const stop = () => void app.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // Requests in flight finish first, within SHUTDOWN_DEADLINE_SECONDS.
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
@@ -61,6 +77,15 @@ function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {
     throw new Error('SESSION_IDLE_DAYS must be a number of days above 0');
   }
   return days;
+}
+
+function pushReplayMinutesFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const minutes = Number(value);
+  if (!Number.isFinite(minutes) || minutes < 0) {
+    throw new Error('PUSH_REPLAY_MINUTES must be a number of minutes, 0 or more');
+  }
+  return minutes;
 }
 
 /** "true" (any proxy), a number of hops, or addresses and subnets separated by commas. */

@@ -3,19 +3,29 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { startLocalPostgres, type LocalPostgres } from './localPostgres';
-import { startProxy, type RunningProxy } from './proxy';
+import { MAX_INSTANCES, startBalancer, type RunningBalancer } from './balancer';
 
-// Two server instances on one PostgreSQL behind a small proxy, for trying a cluster on one
-// machine. Settings: PORT (the proxy, 8080), PUBLIC_ORIGIN (http://localhost:PORT), DATABASE_URL (else a PostgreSQL of our own with its
-// data in .data/cluster-postgres), WEB_ROOT (dist).
+// Two server instances on one PostgreSQL behind Debian's HAProxy (server/deploy/haproxy.cfg), for
+// trying a cluster on one machine. Settings: PORT (the balancer, 8080), INSTANCE_PORTS (the
+// instances', separated by commas; the two ports after PORT by default), PUBLIC_ORIGIN
+// (http://localhost:PORT), DATABASE_URL (else a PostgreSQL of our own with its data in
+// .data/cluster-postgres), WEB_ROOT (dist).
 
 const ROOT = resolve(__dirname, '../../..');
-const INSTANCES = [
-  { name: 'a', port: 8081 },
-  { name: 'b', port: 8082 },
-];
+
+/** The instances' names and ports: INSTANCE_PORTS, or the two ports after the balancer's. */
+function instancePorts(env: NodeJS.ProcessEnv, balancerPort: number) {
+  const ports: number[] = env.INSTANCE_PORTS
+    ? env.INSTANCE_PORTS.split(',').map((port: string) => Number(port.trim()))
+    : [balancerPort + 1, balancerPort + 2];
+  if (ports.length > MAX_INSTANCES || ports.some((port) => !Number.isInteger(port) || port <= 0)) {
+    throw new Error(`INSTANCE_PORTS takes up to ${MAX_INSTANCES} port numbers separated by commas`);
+  }
+  return ports.map((port, at) => ({ name: String.fromCharCode(97 + at), port }));
+}
 const UP_WITHIN_MS = 60_000;
-const STOP_WITHIN_MS = 10_000;
+// Beyond the instances' own deadline for requests in flight (SHUTDOWN_DEADLINE_SECONDS, 10).
+const STOP_WITHIN_MS = 15_000;
 
 interface Instance {
   name: string;
@@ -56,12 +66,12 @@ function startInstance(
       DATABASE_URL: databaseUrl,
       TESSARO_DEV: '1',
       TRUST_PROXY: '127.0.0.1',
-      // Links name the address people open: the proxy's, not an instance's own.
+      // Links name the address people open: the balancer's, not an instance's own.
       PUBLIC_ORIGIN: publicOrigin,
       WEB_ROOT: process.env.WEB_ROOT || 'dist',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group: a Ctrl+C reaches this runner only, which stops the proxy first.
+    // Its own process group: a Ctrl+C reaches this runner only, which stops the balancer first.
     detached: true,
   });
   prefixed(child.stdout, `[${name}]`);
@@ -104,15 +114,16 @@ function stopInstance(instance: Instance): Promise<void> {
 }
 
 async function main() {
-  const proxyPort = Number(process.env.PORT ?? 8080);
+  const balancerPort = Number(process.env.PORT ?? 8080);
   const instances: Instance[] = [];
   let postgres: LocalPostgres | undefined;
-  let proxy: RunningProxy | undefined;
+  let balancer: RunningBalancer | undefined;
   let stopping = false;
 
+  // The instances first, so that the answers they finish still pass through the balancer.
   const stopAll = async () => {
-    await proxy?.stop();
     await Promise.all(instances.map(stopInstance));
+    await balancer?.stop();
     await postgres?.stop();
   };
   // Should this runner end some other way, its instances do not stay behind on their ports.
@@ -123,7 +134,7 @@ async function main() {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      console.log('Stopping the proxy, the instances and the database…');
+      console.log('Stopping the instances, the balancer and the database…');
       stopAll().then(
         () => process.exit(0),
         (error: unknown) => {
@@ -153,27 +164,29 @@ async function main() {
     }
 
     // The first instance alone makes the schema and seeds the demo data; then the second joins.
-    for (const { name, port } of INSTANCES) {
+    for (const { name, port } of instancePorts(process.env, balancerPort)) {
       const instance = startInstance(
         name,
         port,
         databaseUrl,
-        process.env.PUBLIC_ORIGIN || `http://localhost:${proxyPort}`,
+        process.env.PUBLIC_ORIGIN || `http://localhost:${balancerPort}`,
       );
       instances.push(instance);
       await healthy(instance);
       instance.child.once('exit', (code, signal) => {
         if (stopping) return;
         console.log(
-          `[${name}] ended (${signal ?? `code ${code}`}); the proxy sends everything to the other instance`,
+          `[${name}] ended (${signal ?? `code ${code}`}); the balancer sends everything to the others`,
         );
       });
     }
 
-    proxy = await startProxy({
-      targets: instances.map((instance) => instance.url),
-      port: proxyPort,
+    balancer = await startBalancer({
+      instances: instances.map((instance) => instance.url),
+      port: balancerPort,
       host: '0.0.0.0',
+      detached: true,
+      onLog: (line) => console.log(`[haproxy] ${line}`),
     });
   } catch (error) {
     stopping = true;
@@ -184,7 +197,7 @@ async function main() {
 
   console.log('');
   console.log('Tessaro cluster running:');
-  console.log(`  proxy       http://localhost:${proxyPort}  (open this one)`);
+  console.log(`  balancer    http://localhost:${balancerPort}  (open this one)`);
   for (const instance of instances) {
     console.log(`  instance ${instance.name}  http://localhost:${new URL(instance.url).port}`);
   }

@@ -28,6 +28,10 @@ export interface RunningServer {
   crash(): Promise<void>;
   /** What the process printed so far. */
   log(): string;
+  /** Sends the process a signal, as an operator or a supervisor would. */
+  signal(signal: NodeJS.Signals): void;
+  /** Resolves once the process has ended, with how it ended. */
+  exited(): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
 export interface ServerOptions {
@@ -72,5 +76,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       child.once('exit', () => resolve());
       child.kill(signal);
     });
-  return { url, port, stop: () => end('SIGTERM'), crash: () => end('SIGKILL'), log: () => log };
+  const ended = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return {
+    url,
+    port,
+    stop: () => end('SIGTERM'),
+    crash: () => end('SIGKILL'),
+    log: () => log,
+    signal: (signal) => void child.kill(signal),
+    exited: () => ended,
+  };
 }

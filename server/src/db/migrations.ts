@@ -218,4 +218,17 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX sms_outbox_by_recipient ON sms_outbox(recipient, id);
   `,
+  `
+  -- Browser push messages of the last few minutes, sent again to a stream that reconnects; ids
+  -- are never reused, so a reconnecting stream's last id never hides a newer message.
+  CREATE TABLE push_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    session_id INTEGER NOT NULL,
+    push_id TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX push_messages_by_stream ON push_messages(session_id, push_id, id);
+  CREATE INDEX push_messages_by_age ON push_messages(created_at);
+  `,
 ];

@@ -1,5 +1,6 @@
 import type { PhoneNotification, PushOutcome, PushProvider } from '../services/pushProviders';
 import { startServer, type TestServer } from '../testing/harness';
+import { testDatabaseOptions, testPostgresUrl } from '../testing/testDatabase';
 
 // Push registration, the signed-in browser stream, logout and the reward notifications, over
 // real HTTP.
@@ -62,27 +63,41 @@ const pushIdsOf = async (userId: number) =>
 const streams: AbortController[] = [];
 afterEach(() => streams.splice(0).forEach((stream) => stream.abort()));
 
-/** Opens the event stream as the app does: fetch with the bearer token. */
-async function openStream(pushId: string, bearer?: string) {
+/**
+ * Opens the event stream as the app does: fetch with the bearer token, and when reconnecting the
+ * id of the last event read.
+ */
+async function openStream(
+  pushId: string,
+  bearer?: string,
+  options: { lastEventId?: number; url?: string } = {},
+) {
   const abort = new AbortController();
   streams.push(abort);
-  const response = await fetch(`${server.url}/api/push/stream/${encodeURIComponent(pushId)}`, {
+  const headers: Record<string, string> = bearer ? { Authorization: `Bearer ${bearer}` } : {};
+  if (options.lastEventId !== undefined) headers['Last-Event-ID'] = String(options.lastEventId);
+  const base = options.url ?? server.url;
+  const response = await fetch(`${base}/api/push/stream/${encodeURIComponent(pushId)}`, {
     signal: abort.signal,
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+    headers,
   });
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   const decoder = new TextDecoder();
   let text = '';
-  return {
+  const opened = {
     response,
+    /** The `id:` of the last event read. */
+    lastId: undefined as number | undefined,
     /** The next `data:` event, or 'ended' once the server closed the stream. */
-    async next(): Promise<unknown> {
+    async next(): Promise<any> {
       for (;;) {
         const end = text.indexOf('\n\n');
         if (end >= 0) {
-          const event = text.slice(0, end);
+          const event = text.slice(0, end).split('\n');
           text = text.slice(end + 2);
-          const data = event.split('\n').find((line) => line.startsWith('data: '));
+          const data = event.find((line) => line.startsWith('data: '));
+          const id = event.find((line) => line.startsWith('id: '));
+          if (id) opened.lastId = Number(id.slice(4));
           if (data) return JSON.parse(data.slice(6));
           continue;
         }
@@ -92,7 +107,9 @@ async function openStream(pushId: string, bearer?: string) {
         text += decoder.decode(value, { stream: true });
       }
     },
+    close: () => abort.abort(),
   };
+  return opened;
 }
 
 describe('the browser stream', () => {
@@ -400,3 +417,112 @@ describe('a sign-in ended by disuse', () => {
     expect((await register(fresh, PHONE_TOKEN, 'android')).status).toBe(200);
   });
 });
+
+describe('a stream that reconnects', () => {
+  test('gets what was sent while it was away, in order and once, then what comes next', async () => {
+    const asha = await person();
+    await register(asha);
+    const first = await openStream(WEB_ID, asha.token);
+    await devPush(asha, 'Hi', 'one');
+    expect((await first.next()).body).toBe('one');
+    const lastId = first.lastId!;
+    first.close();
+
+    await devPush(asha, 'Hi', 'two');
+    await devPush(asha, 'Hi', 'three');
+    const again = await openStream(WEB_ID, asha.token, { lastEventId: lastId });
+    expect(await bodiesOfStream(again, 2)).toEqual(['two', 'three']);
+    await devPush(asha, 'Hi', 'four');
+    expect((await again.next()).body).toBe('four');
+    expect(again.lastId).toBeGreaterThan(lastId);
+  });
+
+  test.each([
+    ['without Last-Event-ID', undefined],
+    ['with an id that is not ours', 'f1e2d3c4-old-notification-id'],
+  ])('%s, nothing earlier is sent again', async (_, lastEventId) => {
+    const asha = await person();
+    await register(asha);
+    await devPush(asha, 'Hi', 'before');
+    const stream = await openStream(WEB_ID, asha.token, {
+      lastEventId: lastEventId as number | undefined,
+    });
+    await devPush(asha, 'Hi', 'after');
+    expect((await stream.next()).body).toBe('after');
+  });
+
+  test("another sign-in reconnecting with the same push id gets none of the owner's messages", async () => {
+    const asha = await person();
+    await register(asha);
+    await devPush(asha, 'Hi', 'for Asha only');
+    const stranger = await person();
+    const theirs = await openStream(WEB_ID, stranger.token, { lastEventId: 0 });
+    await server.call('GET', '/api/users/logout', { token: stranger.token });
+    expect(await theirs.next()).toBe('ended');
+  });
+});
+
+describe('the replay window', () => {
+  let clock: Date;
+  beforeEach(async () => {
+    await server.close();
+    clock = new Date('2025-03-01T10:00:00Z');
+    server = await startServer({ pushReplayMinutes: 5, now: () => clock });
+  });
+
+  test('messages older than the window are neither sent again nor kept', async () => {
+    const asha = await person();
+    await register(asha);
+    const first = await openStream(WEB_ID, asha.token);
+    await devPush(asha, 'Hi', 'read');
+    await first.next();
+    first.close();
+    await devPush(asha, 'Hi', 'missed long ago');
+    clock = new Date(clock.getTime() + 6 * 60_000);
+    await devPush(asha, 'Hi', 'missed just now');
+
+    const again = await openStream(WEB_ID, asha.token, { lastEventId: first.lastId });
+    expect((await again.next()).body).toBe('missed just now');
+    const kept = await server.db.statement('SELECT message FROM push_messages').all<{
+      message: string;
+    }>();
+    expect(kept.map((row) => JSON.parse(row.message).body)).toEqual(['missed just now']);
+  });
+});
+
+// Instances share a database only on PostgreSQL.
+(testPostgresUrl() ? describe : describe.skip)('two instances on PostgreSQL', () => {
+  let other: TestServer;
+  beforeEach(async () => {
+    await server.close();
+    const database = await testDatabaseOptions();
+    server = await startServer(database);
+    other = await startServer(database);
+  });
+  afterEach(() => other.close());
+
+  test('a stream that moves to the other instance gets there what it missed', async () => {
+    const asha = await person();
+    await register(asha);
+    const onFirst = await openStream(WEB_ID, asha.token);
+    await devPush(asha, 'Hi', 'one');
+    await onFirst.next();
+    onFirst.close();
+    await other.call('POST', '/api/dev/push', {
+      fields: { phone: asha.phone, title: 'Hi', message: 'two, sent by the other' },
+    });
+    await devPush(asha, 'Hi', 'three');
+
+    const onOther = await openStream(WEB_ID, asha.token, {
+      lastEventId: onFirst.lastId,
+      url: other.url,
+    });
+    expect(await bodiesOfStream(onOther, 2)).toEqual(['two, sent by the other', 'three']);
+  });
+});
+
+async function bodiesOfStream(stream: Awaited<ReturnType<typeof openStream>>, count: number) {
+  const bodies = [];
+  for (let i = 0; i < count; i++) bodies.push((await stream.next()).body);
+  return bodies;
+}

@@ -4,13 +4,22 @@ import { claimPushId } from '../db/pushIds';
 import { requireUser } from '../http/auth';
 import { ApiError, badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
+import type { MissedMessage } from '../services/push';
 
 const HEARTBEAT_MS = 25_000;
+// How soon a browser whose stream this instance ended at a stop comes back (through the balancer,
+// to another instance).
+const RECONNECT_AFTER_STOP_MS = 1000;
 
 export default async function pushRoutes(app: FastifyInstance) {
   const { db, now, push, sessionIdleMs } = app.tessaro;
-  const openStreams = new Set<() => void>();
-  app.addHook('onClose', async () => openStreams.forEach((close) => close()));
+  const openStreams = new Set<(retryMs?: number) => void>();
+  let stopping = false;
+  // Before the server waits for its connections to end: streams would hold it for ever.
+  app.addHook('preClose', async () => {
+    stopping = true;
+    openStreams.forEach((close) => close(RECONNECT_AFTER_STOP_MS));
+  });
 
   app.post('/users/addpushid', async (request) => {
     const { user, session } = await requireUser(request);
@@ -42,11 +51,14 @@ export default async function pushRoutes(app: FastifyInstance) {
   });
 
   // Server-sent events for one sign-in's browser push id: each message is one `data:` line of
-  // JSON. Opened with the bearer token; messages flow once that sign-in registered the id.
+  // JSON under an `id:` from the database. Opened with the bearer token; messages flow once that
+  // sign-in registered the id. A stream opened again with `Last-Event-ID` first gets what was
+  // sent after that event, within the replay window, then the new ones.
   app.get<{ Params: { pushId: string } }>('/push/stream/:pushId', async (request, reply) => {
     const { session } = await requireUser(request);
     const { pushId } = request.params;
     if (pushId.length < 16 || pushId.length > 4096) throw badRequest('Push id is not valid');
+    const lastEventId = eventIdOf(request.headers['last-event-id']);
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -56,20 +68,52 @@ export default async function pushRoutes(app: FastifyInstance) {
       'X-Accel-Buffering': 'no',
     });
     stream.write('retry: 3000\n: connected\n\n');
+    if (stopping) return void stream.end(`retry: ${RECONNECT_AFTER_STOP_MS}\n\n`);
     const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
-    const close = () => {
-      openStreams.delete(close);
+    const close = (retryMs?: number) => {
+      if (!openStreams.delete(close)) return;
       clearInterval(heartbeat);
       stop();
-      stream.end();
+      stream.end(retryMs === undefined ? undefined : `retry: ${retryMs}\n\n`);
     };
+    // Each event once and in order, whether it comes from the replay or as it is sent.
+    let sentUpTo = lastEventId ?? 0;
+    const send = (eventId: number, json: string) => {
+      if (eventId <= sentUpTo || !openStreams.has(close)) return;
+      sentUpTo = eventId;
+      stream.write(`id: ${eventId}\ndata: ${json}\n\n`);
+    };
+    // Messages sent while the missed ones are read wait for them.
+    let waiting: MissedMessage[] | undefined = lastEventId === undefined ? undefined : [];
     const stop = push.listen(session.id, pushId, {
-      write: (message) =>
-        stream.write(`id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`),
+      write: (message, eventId) => {
+        const json = JSON.stringify(message);
+        if (waiting) waiting.push({ eventId, json });
+        else send(eventId, json);
+      },
       end: close,
     });
     openStreams.add(close);
-    request.raw.on('close', close);
+    request.raw.on('close', () => close());
+    if (lastEventId === undefined) return;
+    try {
+      for (const missed of await push.missed(session.id, pushId, lastEventId)) {
+        send(missed.eventId, missed.json);
+      }
+    } catch (error) {
+      request.log.error(error, 'Push stream: the missed messages could not be read');
+    }
+    const arrived = waiting ?? [];
+    waiting = undefined;
+    for (const message of arrived.sort((a, b) => a.eventId - b.eventId)) {
+      send(message.eventId, message.json);
+    }
   });
+}
+
+/** The `Last-Event-ID` a reconnecting stream sends: an event id of ours, else none. */
+function eventIdOf(header: string | string[] | undefined): number | undefined {
+  if (typeof header !== 'string' || !/^\d{1,15}$/.test(header.trim())) return undefined;
+  return Number(header.trim());
 }

@@ -2,13 +2,16 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import { deletePushIds, deleteSessionPushIds, listPushIds } from '../db/pushIds';
+import { keepPushMessage, keptPushMessages, prunePushMessages } from '../db/pushMessages';
 import type { PushProvider } from './pushProviders';
 
 // Push delivery. A browser registers a push id under its sign-in and reads its messages from the
 // event stream that sign-in opened (GET /api/push/stream/:pushId with the bearer token), so
 // knowing a push id alone reaches nothing. Phone tokens go to the push provider, when one is set.
 // Server instances sharing a database pass browser messages and logouts to each other, so a
-// stream gets its messages whichever instance holds it.
+// stream gets its messages whichever instance holds it. Browser messages are kept for a few
+// minutes (`replayMs`) under an event id from the database, so a stream that reconnects with the
+// last id it read gets what it missed on any instance.
 
 export interface PushMessage {
   notificationId: string;
@@ -41,21 +44,31 @@ export interface PushSendResult {
 }
 
 interface Stream {
-  write: (message: PushMessage) => void;
+  /** `eventId` orders the messages of one stream, across instances. */
+  write: (message: PushMessage, eventId: number) => void;
   end: () => void;
+}
+
+/** A message kept for a stream, as its event id and JSON. */
+export interface MissedMessage {
+  eventId: number;
+  json: string;
 }
 
 const WEB_OS = 'web';
 const PEER_CHANNEL = 'tessaro_push';
 
 /** What instances tell each other: a message for browser sign-ins, or a sign-in ended. */
-type PeerNote = { to: [number, string][]; message: PushMessage } | { ended: number };
+type PeerNote = { to: [number, string, number][]; message: PushMessage } | { ended: number };
+// Kept messages older than the window are dropped at most this often, by the instance that sends.
+const PRUNE_EVERY_MS = 60_000;
 const streamKey = (sessionId: number, pushId: string) => `${sessionId}\n${pushId}`;
 
 export class PushService {
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly bySession = new Map<number, Set<Stream>>();
   private readonly pending = new Set<Promise<unknown>>();
+  private prunedAt = 0;
 
   constructor(
     private readonly db: Db,
@@ -64,6 +77,9 @@ export class PushService {
       log: PushLog;
       /** The time before which an unused sign-in has ended. */
       liveSince: () => string;
+      now: () => Date;
+      /** How long browser messages are kept for streams that reconnect. */
+      replayMs: number;
     },
   ) {}
 
@@ -72,7 +88,11 @@ export class PushService {
     await this.db.peers.listen(PEER_CHANNEL, (payload) => {
       const note = JSON.parse(payload) as PeerNote;
       if ('ended' in note) this.endStreams(note.ended);
-      else for (const [sessionId, pushId] of note.to) this.write(sessionId, pushId, note.message);
+      else {
+        for (const [sessionId, pushId, eventId] of note.to) {
+          this.write(sessionId, pushId, note.message, eventId);
+        }
+      }
     });
   }
 
@@ -91,6 +111,13 @@ export class PushService {
       if (forKey.size === 0) this.streams.delete(key);
       if (forSession.size === 0) this.bySession.delete(sessionId);
     };
+  }
+
+  /** What the sign-in's stream for `pushId` missed after event `afterId`, within the window. */
+  async missed(sessionId: number, pushId: string, afterId: number): Promise<MissedMessage[]> {
+    const since = new Date(this.options.now().getTime() - this.options.replayMs).toISOString();
+    const kept = await keptPushMessages(this.db, { sessionId, pushId, afterId, since });
+    return kept.map((row) => ({ eventId: row.id, json: row.message }));
   }
 
   /** A logout: the sign-in's push ids are detached and its open streams end. */
@@ -131,27 +158,48 @@ export class PushService {
     const result = { notificationId: message.notificationId, delivered: 0, queued: 0 };
     try {
       const phoneTokens: string[] = [];
-      const browsers: [number, string][] = [];
+      const browsers: [number, string, number][] = [];
+      const sentAt = this.options.now();
       for (const row of await listPushIds(this.db, userId, this.options.liveSince())) {
         if (row.os !== WEB_OS) {
           phoneTokens.push(row.token);
           continue;
         }
-        browsers.push([row.session_id, row.token]);
-        result.delivered += this.write(row.session_id, row.token, message);
+        const eventId = await keepPushMessage(this.db, {
+          sessionId: row.session_id,
+          pushId: row.token,
+          message: JSON.stringify(message),
+          createdAt: sentAt.toISOString(),
+        });
+        browsers.push([row.session_id, row.token, eventId]);
+        result.delivered += this.write(row.session_id, row.token, message, eventId);
       }
       result.queued = this.toPhones(phoneTokens, message);
-      if (browsers.length > 0) await this.tellPeers({ to: browsers, message });
+      if (browsers.length > 0) {
+        await this.tellPeers({ to: browsers, message });
+        await this.prune(sentAt);
+      }
     } catch (error) {
       this.options.log.error(`Push message ${message.notificationId} failed: ${String(error)}`);
     }
     return result;
   }
 
-  private write(sessionId: number, pushId: string, message: PushMessage): number {
+  private write(sessionId: number, pushId: string, message: PushMessage, eventId: number): number {
     const streams = this.streams.get(streamKey(sessionId, pushId)) ?? new Set();
-    for (const stream of streams) stream.write(message);
+    for (const stream of streams) stream.write(message, eventId);
     return streams.size;
+  }
+
+  private async prune(now: Date): Promise<void> {
+    if (now.getTime() - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.prunedAt = now.getTime();
+    const before = new Date(now.getTime() - this.options.replayMs).toISOString();
+    try {
+      await prunePushMessages(this.db, before);
+    } catch (error) {
+      this.options.log.error(`Dropping old push messages failed: ${String(error)}`);
+    }
   }
 
   private endStreams(sessionId: number): void {

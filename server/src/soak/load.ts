@@ -48,7 +48,11 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Fetch failed: no answer arrived (refused connection, reset, timeout). Told by name: under Jest
  * the error comes from another realm than this module's TypeError.
  */
+// A balancer's 502, 503 or 504: the instance it chose ended before it answered.
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
 function unanswered(error: unknown): boolean {
+  if (error instanceof Refused) return GATEWAY_STATUSES.has(error.status);
   const { name, message } = (error ?? {}) as { name?: string; message?: string };
   return (name === 'TypeError' && message === 'fetch failed') || name === 'TimeoutError';
 }

@@ -1,6 +1,6 @@
 // `npm run soak`: 200 people at once for 30 seconds on a server of its own, then the ledger
 // check. `--clients N` and `--seconds S` change the load; `--instances N` runs N servers on one
-// PostgreSQL (started here) behind the proxy. Exits 1 when a fault was found.
+// PostgreSQL (started here) behind HAProxy. Exits 1 when a fault was found.
 import { soak } from './soak';
 
 function setting(name: string, fallback: number): number {

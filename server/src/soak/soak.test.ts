@@ -2,7 +2,7 @@ import { testPostgresUrl } from '../testing/testDatabase';
 import { soak } from './soak';
 
 // The real server on a database of its own, 200 people at once for ten seconds, then the ledger
-// check; on PostgreSQL two instances behind the proxy, so that each person's requests alternate
+// check; on PostgreSQL two instances behind HAProxy, so that each person's requests alternate
 // between them. `npm run soak` runs the same for thirty seconds.
 const instances = testPostgresUrl() ? 2 : 1;
 

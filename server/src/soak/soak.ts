@@ -1,14 +1,15 @@
 // The real server (node --import tsx server/src/main.ts, development data) on a database of its
 // own (a SQLite file, or a schema on PostgreSQL), on loopback, under the load of many people at
-// once, then the ledger check. Several instances share one PostgreSQL behind the cluster's proxy.
-// The crash soak kills the server with SIGKILL at random moments of the load and starts it again
-// on the same database and port, a few times, before the same check.
+// once, then the ledger check. Several instances share one PostgreSQL behind HAProxy.
+// The crash soak kills a server with SIGKILL at random moments of the load and starts it again
+// on the same database and port, a few times, before the same check; with several instances
+// behind HAProxy the others go on serving meanwhile.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startBalancer, type RunningBalancer } from '../cluster/balancer';
 import { startLocalPostgres } from '../cluster/localPostgres';
-import { startProxy } from '../cluster/proxy';
 import { startServer, type RunningServer } from '../cluster/serverProcess';
 import { LIMIT_SETTINGS, type RateLimits } from '../http/limits';
 import { freshSchemaUrl, testPostgresUrl } from '../testing/testDatabase';
@@ -97,24 +98,37 @@ function report(load: Load, faults: string[], restarts: number): SoakReport {
 export interface SoakOptions {
   clients: number;
   seconds: number;
-  /** Server instances on one PostgreSQL behind the proxy, each request to the next; 1 by default. */
+  /** Server instances on one PostgreSQL behind HAProxy; 1 by default. */
   instances?: number;
 }
+
+/** `count` servers on the database, one at a time (the first makes the schema and seeds). */
+async function startServers(count: number, database: SoakDatabase): Promise<RunningServer[]> {
+  const servers: RunningServer[] = [];
+  try {
+    for (let i = 0; i < count; i += 1) servers.push(await startServer({ env: database.env }));
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.stop()));
+    throw error;
+  }
+  return servers;
+}
+
+const balanced = (servers: RunningServer[]) =>
+  servers.length > 1
+    ? startBalancer({ instances: servers.map((server) => server.url) })
+    : Promise.resolve(undefined);
 
 export async function soak(options: SoakOptions): Promise<SoakReport> {
   const instances = options.instances ?? 1;
   return withDatabase(async (database) => {
-    const servers: RunningServer[] = [];
+    const servers = await startServers(instances, database);
     const stopAll = () => Promise.all(servers.map((server) => server.stop()));
-    // One at a time: the first makes the schema and seeds the demo data.
-    for (let i = 0; i < instances; i += 1) servers.push(await startServer({ env: database.env }));
-    const proxy =
-      instances > 1
-        ? await startProxy({ targets: servers.map((server) => server.url) })
-        : undefined;
+    let balancer: RunningBalancer | undefined;
     try {
+      balancer = await balanced(servers);
       const { ordersBefore, memberPhones } = await startingPoint(database.location);
-      const load = new Load(proxy?.url ?? servers[0].url, {
+      const load = new Load(balancer?.url ?? servers[0].url, {
         clients: options.clients,
         referrers: memberPhones,
         durationMs: options.seconds * 1000,
@@ -122,7 +136,7 @@ export async function soak(options: SoakOptions): Promise<SoakReport> {
       });
       await load.run();
       await load.readBalances();
-      await proxy?.stop();
+      await balancer?.stop();
       await stopAll();
       const faults = [
         ...load.faults,
@@ -130,7 +144,7 @@ export async function soak(options: SoakOptions): Promise<SoakReport> {
       ];
       return report(load, faults, 0);
     } finally {
-      await proxy?.stop();
+      await balancer?.stop();
       await stopAll();
     }
   }, instances > 1);
@@ -138,22 +152,27 @@ export async function soak(options: SoakOptions): Promise<SoakReport> {
 
 export interface CrashSoakOptions {
   clients: number;
-  /** Kills and restarts. */
+  /** Kills and restarts, of each instance in turn. */
   cycles: number;
   /** The load runs this long, at random, between a start and the next kill. */
   upMs: [min: number, max: number];
+  /** Server instances on one PostgreSQL behind HAProxy; 1 by default. */
+  instances?: number;
   flooders?: LoadOptions['flooders'];
   random?: () => number;
 }
 
 export async function crashSoak(options: CrashSoakOptions): Promise<SoakReport> {
   const random = options.random ?? Math.random;
+  const instances = options.instances ?? 1;
   return withDatabase(async (database) => {
-    let server = await startServer({ env: database.env });
-    const { port } = server;
+    const servers = await startServers(instances, database);
+    const stopAll = () => Promise.all(servers.map((server) => server.stop()));
+    let balancer: RunningBalancer | undefined;
     try {
+      balancer = await balanced(servers);
       const { ordersBefore, memberPhones } = await startingPoint(database.location);
-      const load = new Load(server.url, {
+      const load = new Load(balancer?.url ?? servers[0].url, {
         clients: options.clients,
         referrers: memberPhones,
         durationMs: 10 * 60_000,
@@ -166,26 +185,31 @@ export async function crashSoak(options: CrashSoakOptions): Promise<SoakReport> 
       const [min, max] = options.upMs;
       for (let cycle = 0; cycle < options.cycles && failure === undefined; cycle += 1) {
         await pause(min + random() * (max - min));
-        await server.crash();
-        load.suspend();
-        server = await startServer({ port, env: database.env });
-        load.resume();
+        const at = cycle % servers.length;
+        const { port } = servers[at];
+        await servers[at].crash();
+        // Alone, the server is missed until it is back; behind the balancer the others serve.
+        if (!balancer) load.suspend();
+        servers[at] = await startServer({ port, env: database.env });
+        if (!balancer) load.resume();
       }
-      // A last stretch on the restarted server, so it is seen working again.
+      // A last stretch with every server up again, so they are seen working.
       await pause(min);
       await load.reached(REACH_WITHIN_MS);
       load.stop();
       await running;
       if (failure !== undefined) throw failure;
       await load.readBalances();
-      await server.stop();
+      await balancer?.stop();
+      await stopAll();
       const faults = [
         ...load.faults,
         ...(await checkLedger(database.location, load.acknowledged, { ordersBefore })),
       ];
       return report(load, faults, options.cycles);
     } finally {
-      await server.stop();
+      await balancer?.stop();
+      await stopAll();
     }
-  });
+  }, instances > 1);
 }

@@ -40,6 +40,8 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     // Tests that read the log ask for a level.
     logLevel: 'silent',
     ...(options.dev === false ? { publicOrigin: PRODUCTION_ORIGIN } : {}),
+    // A test that left an answer unread does not hold the next one up for long.
+    shutdownDeadlineMs: 1000,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -6,16 +6,21 @@ export interface EventStreamHandlers {
   onData(data: string): void;
   /** The server's `retry:` advice, in milliseconds. */
   onRetry(ms: number): void;
+  /** The last event id once an event that set one is read: sent back when reconnecting. */
+  onId?(id: string): void;
 }
 
 /** Feeds text chunks as they arrive; events are told as soon as their blank line is read. */
-export function createEventStreamParser({ onData, onRetry }: EventStreamHandlers) {
+export function createEventStreamParser({ onData, onRetry, onId }: EventStreamHandlers) {
   let buffer = '';
   let data: string[] = [];
+  let id: string | undefined;
   const line = (text: string) => {
     if (text === '') {
+      if (id !== undefined) onId?.(id);
       if (data.length > 0) onData(data.join('\n'));
       data = [];
+      id = undefined;
       return;
     }
     if (text.startsWith(':')) return;
@@ -24,6 +29,8 @@ export function createEventStreamParser({ onData, onRetry }: EventStreamHandlers
     let value = colon < 0 ? '' : text.slice(colon + 1);
     if (value.startsWith(' ')) value = value.slice(1);
     if (field === 'data') data.push(value);
+    // An id with a NUL in it is ignored, as browsers' EventSource does.
+    else if (field === 'id' && !value.includes('\0')) id = value;
     else if (field === 'retry' && /^\d+$/.test(value)) onRetry(Number(value));
   };
   return (chunk: string) => {

@@ -126,6 +126,22 @@ test('a stream that ends is opened again after the pause the server asked for', 
   expect(opened).toHaveLength(2);
 });
 
+test('a stream opened again names the last event it read, so the server sends what was missed', async () => {
+  jest.useFakeTimers();
+  push.setSignIn('tok-7');
+  await flush();
+  expect(opened[0].init.headers).not.toHaveProperty('Last-Event-ID');
+  opened[0].write('retry: 1000\n\nid: 41\ndata: {}\n\nid: 42\ndata: {}\n\n');
+  opened[0].end();
+  await flush();
+  jest.advanceTimersByTime(1000);
+  await flush();
+  expect(opened[1].init.headers).toMatchObject({
+    Authorization: 'Bearer tok-7',
+    'Last-Event-ID': '42',
+  });
+});
+
 test('a refused sign-in does not knock again', async () => {
   jest.useFakeTimers();
   status = 401;

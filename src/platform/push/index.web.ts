@@ -32,9 +32,13 @@ function deliver(data: string) {
   messageListeners.forEach((listener) => listener(message));
 }
 
-/** Keeps the sign-in's stream open, reconnecting with a growing pause, until closed. */
+/**
+ * Keeps the sign-in's stream open, reconnecting with a growing pause, until closed. A reconnect
+ * names the last event read, so the server sends what was missed meanwhile.
+ */
 function openStream(token: string, id: string): () => void {
   let closed = false;
+  let lastEventId: string | undefined;
   let abort: AbortController | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let retryMs = DEFAULT_RETRY_MS;
@@ -42,8 +46,13 @@ function openStream(token: string, id: string): () => void {
   const connect = async () => {
     abort = new AbortController();
     try {
+      const headers: Record<string, string> = {
+        Accept: 'text/event-stream',
+        Authorization: `Bearer ${token}`,
+      };
+      if (lastEventId !== undefined) headers['Last-Event-ID'] = lastEventId;
       const response = await fetch(`${API_URL}/push/stream/${encodeURIComponent(id)}`, {
-        headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
+        headers,
         cache: 'no-store',
         signal: abort.signal,
       });
@@ -54,6 +63,7 @@ function openStream(token: string, id: string): () => void {
       await readEventStream(response.body, {
         onData: deliver,
         onRetry: (ms) => (retryMs = ms),
+        onId: (eventId) => (lastEventId = eventId),
       });
     } catch (error) {
       if (closed) return;
