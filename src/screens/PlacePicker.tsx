@@ -2,6 +2,7 @@ import { Ionicons } from '../ui/components/icons';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import {
   Keyboard,
+  Platform,
   ScrollView,
   View,
   type StyleProp,
@@ -141,7 +142,9 @@ export function PlacePickerSheet({ picker }: { picker: PlacePicker }) {
 // The chosen line is told as selected on a phone and as the current one in the browser (a
 // button takes no "selected" there).
 function chosenMark(chosen: boolean): object {
-  return { accessibilityState: { selected: chosen }, 'aria-current': chosen ? true : undefined };
+  return Platform.OS === 'web'
+    ? { 'aria-current': chosen ? true : undefined }
+    : { accessibilityState: { selected: chosen } };
 }
 
 /** A selector that shows the choice, or its label in the placeholder style, and a drop-down arrow. */

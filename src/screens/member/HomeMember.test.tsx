@@ -174,7 +174,8 @@ describe('in a browser, which draws no pull-to-refresh control', () => {
     const run = await show({ profile: ASHA });
     expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
     const button = screen.getByRole('button', { name: 'Refresh' });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     act(() => void run.store.dispatch(creators.getWalletSuccess(WALLET)));
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
     run.dispatched.length = 0;
