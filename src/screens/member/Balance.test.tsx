@@ -59,8 +59,8 @@ test('the tabs switch by their labels, say which is selected, keep the card and 
   const run = await show({ commission: 150 });
   const label = (name: string) => screen.getByText(name, visible);
   const selected = () =>
-    ['Passbook', 'Requests'].map((name) =>
-      screen.queryByRole('tab', { name, selected: true, ...visible }) !== null,
+    ['Passbook', 'Requests'].map(
+      (name) => screen.queryByRole('tab', { name, selected: true, ...visible }) !== null,
     );
   expect(selected()).toEqual([true, false]);
   expect(label('Passbook')).toHaveStyle({ color: COLOR.BLUE });

@@ -122,8 +122,14 @@ describe('TouchableOpacity', () => {
   // The browser's build reads states only from aria-* props; the phones read those too.
   test.each([
     [{ selected: true }, { 'aria-selected': true }],
-    [{ checked: false, disabled: true }, { 'aria-checked': false, 'aria-disabled': true }],
-    [{ busy: true, expanded: false }, { 'aria-busy': true, 'aria-expanded': false }],
+    [
+      { checked: false, disabled: true },
+      { 'aria-checked': false, 'aria-disabled': true },
+    ],
+    [
+      { busy: true, expanded: false },
+      { 'aria-busy': true, 'aria-expanded': false },
+    ],
   ])('the state %j reaches the platform as %j', (state, aria) => {
     render(
       <TouchableOpacity accessibilityState={state} onPress={() => undefined}>
