@@ -49,7 +49,8 @@ export function usePlacePicker(initial: PlaceChoice | (() => PlaceChoice) = NO_P
   const [type, setType] = useState<PickerType>('state');
   const [pickerModal, setPickerModal] = useState(false);
 
-  // While the picker is open the back key does nothing: only a choice or the close icon shuts it.
+  // While the picker is open the back key does nothing: only a choice, the close icon or the
+  // browser's Escape key shuts it.
   useEffect(() => {
     if (!pickerModal) return undefined;
     return backKey.addHandler(() => true);
@@ -110,6 +111,7 @@ export function PlacePickerSheet({ picker }: { picker: PlacePicker }) {
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
+      onEscape={picker.close}
     >
       {/* In a wide browser window the sheet keeps to the app's phone-wide column. */}
       <View style={[styles.dim, { width: device.window().width }]}>
