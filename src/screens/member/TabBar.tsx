@@ -6,6 +6,7 @@ import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 
 const LIGHT_BLUE = '#6f9ce3';
+export const TAB_BAR_HEIGHT = 50;
 
 // Keys that move the focus along the bar, as a step or to an end.
 const MOVES: Record<string, (at: number, count: number) => number> = {
@@ -76,7 +77,7 @@ const styles = createStyleSheet({
   bar: {
     flexDirection: 'row',
     width: '98%',
-    height: 50,
+    height: TAB_BAR_HEIGHT,
     alignSelf: 'center',
     backgroundColor: COLOR.WHITE,
     borderTopLeftRadius: 20,
