@@ -270,3 +270,57 @@ test('at 200 % the member reaches every passbook row and every request, by wheel
   await checkAccessibility(page, 'Balance', 'zoomed, requests');
   await screenshot(page, 'zoom-balance-requests');
 });
+
+// Each member and account screen, opened from the member home by its card or row as the person
+// would (a path of screens and the control that opens the next): its last line or control is
+// brought into reach with the wheel. The tree and the redeem page are web pages in a frame,
+// which scroll by themselves.
+type Step = [from: string, opener: RegExp];
+const HOME: Step = ['HomeMember', /^My Profile/];
+const SCREENS: [screen: string, path: Step[]][] = [
+  ['Shop', [['HomeMember', /^Shop/]]],
+  ['ShareApp', [['HomeMember', /^Share App/]]],
+  ['Tutorial', [['HomeMember', /^How Tessaro works!/]]],
+  ['LeaderBoard', [['HomeMember', /^Leader Board/]]],
+  [
+    'LeaderBoardHistory',
+    [
+      ['HomeMember', /^Leader Board/],
+      ['LeaderBoard', /^Last Month/],
+    ],
+  ],
+  ['Account', [HOME]],
+  ['TrackOrder', [HOME, ['Account', /^Track Order/]]],
+  ['Delivery_Shipping', [HOME, ['Account', /^Delivery & Shipping/]]],
+  ['Refund_Cancellation', [HOME, ['Account', /^Refund & Cancellation/]]],
+  ['Terms_Condition', [HOME, ['Account', /^Terms and Condition/]]],
+  ['PrivacyPolicy', [HOME, ['Account', /^Privacy policy/]]],
+  ['ContactUs', [HOME, ['Account', /^Contact Us/]]],
+  ['About', [HOME, ['Account', /^About Us/]]],
+];
+
+/** The last text or control a screen draws, in reading order. */
+const lastItem = (layer: Locator) =>
+  layer.locator('[dir="auto"]:visible, [role="button"]:visible, [role="link"]:visible').last();
+
+test('at 200 % every member and account screen can be read to its end with the wheel', async () => {
+  const page = await journey.open('/', ZOOMED);
+  await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+  const home = route(page, 'HomeMember');
+  await home.getByText('700').first().waitFor();
+  await wheelTo(page, lastItem(home));
+  await screenshot(page, 'zoom-member-home');
+  for (const [screen, path] of SCREENS) {
+    for (const [from, opener] of path) await reach(page, button(route(page, from), opener));
+    const layer = route(page, screen);
+    await layer.waitFor();
+    await wheelTo(page, lastItem(layer));
+    await checkAccessibility(page, screen, 'zoomed, at its end');
+    await screenshot(page, `zoom-${screen}`);
+    for (const [from] of [...path].reverse()) {
+      await page.goBack();
+      await route(page, from).waitFor();
+    }
+    await layer.waitFor({ state: 'detached' });
+  }
+});
