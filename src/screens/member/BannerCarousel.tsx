@@ -24,6 +24,25 @@ const useNativeDriver = Platform.OS !== 'web';
 const webSnapStrip = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapSlot = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 
+/** Where the slides sit in a window W wide: each slot W / 1.1 − 10 wide and W / 1.77 tall. */
+function bannerSlots(width: number) {
+  return { slotWidth: width / 1.1 - 10, slotHeight: width / 1.77 };
+}
+
+/**
+ * The room the carousel takes, held before the banners have arrived so the cards below do not
+ * move when they come: the strip's height, and a grey box where the middle slide will be.
+ */
+export function BannerSpace() {
+  const { width } = device.window();
+  const { slotWidth, slotHeight } = bannerSlots(width);
+  return (
+    <View testID="banner-space" aria-hidden style={[styles.strip, { width }]}>
+      <View style={[styles.slide, styles.waiting, { width: slotWidth, height: slotHeight }]} />
+    </View>
+  );
+}
+
 export interface BannerCarouselProps {
   banners: Banner[];
   /** False while the home is covered by another screen: autoplay waits. */
@@ -37,8 +56,7 @@ export interface BannerCarouselProps {
  */
 export function BannerCarousel({ banners, playing }: BannerCarouselProps) {
   const { width } = device.window();
-  const slotWidth = width / 1.1 - 10;
-  const slotHeight = width / 1.77;
+  const { slotWidth, slotHeight } = bannerSlots(width);
   const count = banners.length;
   const slots = useMemo(() => loopedItems(banners), [banners]);
 
@@ -165,6 +183,7 @@ const styles = createStyleSheet({
     backgroundColor: COLOR.LIGHT_GREY,
     ...raised({ offsetY: 2, opacity: 0.25, elevation: 4 }),
   },
+  waiting: { alignSelf: 'center' },
   // A separate clipping box: on iOS a box that clips also clips its own shadow.
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
