@@ -59,9 +59,22 @@ test('the demo member sees the banners move, their points and referrals, and eve
     { timeout: 8000 },
   );
 
-  // The header's refresh button asks again; the cards stay.
-  await home.getByRole('button', { name: 'Refresh', exact: true }).click();
+  // The header's refresh button asks again, telling assistive technology it is busy meanwhile;
+  // the cards stay.
+  const refresh = home.getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.evaluate((button) => {
+    const seen: (string | null)[] = [];
+    new MutationObserver(() => seen.push(button.getAttribute('aria-busy'))).observe(button, {
+      attributeFilter: ['aria-busy'],
+    });
+    (window as unknown as { busyStates: typeof seen }).busyStates = seen;
+  });
+  await refresh.click();
   await home.getByText('Reward Points').waitFor();
+  await home.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  expect(
+    await page.evaluate(() => (window as unknown as { busyStates: string[] }).busyStates),
+  ).toEqual(['true', 'false']);
 
   const cards: [string, string][] = [
     ['Shop', 'Shop'],
@@ -137,7 +150,6 @@ test('the banners stop for their control, the pointer and the focus, and stand s
   await expect(standsStill(page)).resolves.toBe(true);
   await home.getByRole('button', { name: 'Refresh', exact: true }).focus();
   await movesOn(page);
-
 });
 
 test('the banners and the message banner stand still once the system asks for less motion', async () => {
@@ -197,6 +209,5 @@ test('a signed-in reload of the member home shifts its layout by no more than 0.
   const shift = await page.evaluate(
     () => (window as unknown as { shifts: { total: number } }).shifts.total,
   );
-  console.log(`member home layout shift: ${shift.toFixed(3)}`);
   expect(shift).toBeLessThanOrEqual(0.1);
 });
