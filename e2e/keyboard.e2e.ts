@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
-import { hasFocus, tabTo } from './support/keyboard';
+import { tabTo } from './support/keyboard';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, route } from './support/people';
