@@ -5,7 +5,7 @@ test('the setting starts off, takes the system answer, then follows its changes'
   let changed: (reduced: boolean) => void = () => undefined;
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_, handler) => {
-    changed = handler as typeof changed;
+    changed = handler as unknown as typeof changed;
     return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
   const { motion } = jest.requireActual<typeof import('.')>('.');
