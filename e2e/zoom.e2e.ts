@@ -194,44 +194,6 @@ test('at 200 % the non-member resets a forgotten password and logs in with it', 
   await route(page, 'HomeNonMember').waitFor();
 });
 
-test('at 200 % the member edits the profile and changes the password', async () => {
-  const page = await journey.open('/', ZOOMED);
-  await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
-  await reach(page, button(route(page, 'HomeMember'), 'Account'));
-
-  const account = route(page, 'Account');
-  await reach(page, button(account, 'Edit profile'));
-  const edit = route(page, 'EditAccount');
-  const name = edit.getByPlaceholder('Enter your name');
-  await reach(page, name);
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type('Asha K Verma');
-  await expect(name.inputValue()).resolves.toBe('Asha K Verma');
-  for (const field of [
-    edit.getByPlaceholder('Enter your address'),
-    button(edit, /^State/),
-    button(edit, /^City/),
-    edit.getByPlaceholder('Enter pincode'),
-  ]) {
-    await wheelTo(page, field);
-  }
-  await checkAccessibility(page, 'EditAccount', 'zoomed');
-  await screenshot(page, 'zoom-edit-account');
-  await reach(page, button(edit, 'Save'));
-  await route(page, 'HomeMember').waitFor();
-
-  await reach(page, button(route(page, 'HomeMember'), 'Account'));
-  await reach(page, button(account, 'Change Password'));
-  const change = route(page, 'ChangePassword');
-  await typeInto(page, change.getByPlaceholder('Current Password'), DEMO_MEMBER.password);
-  await typeInto(page, change.getByPlaceholder('New Password', { exact: true }), 'zoomed new 3');
-  await typeInto(page, change.getByPlaceholder('Confirm New Password'), 'zoomed new 3');
-  await checkAccessibility(page, 'ChangePassword', 'zoomed');
-  await screenshot(page, 'zoom-change-password');
-  await reach(page, button(change, 'Reset Password'));
-  await page.getByTestId('toast-success').waitFor();
-});
-
 test('at 200 % the member reaches every passbook row and every request, by wheel and by keyboard', async () => {
   const page = await journey.open('/', ZOOMED);
   await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
@@ -323,4 +285,43 @@ test('at 200 % every member and account screen can be read to its end with the w
     }
     await layer.waitFor({ state: 'detached' });
   }
+});
+
+// Last: it changes the demo member's password.
+test('at 200 % the member edits the profile and changes the password', async () => {
+  const page = await journey.open('/', ZOOMED);
+  await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+  await reach(page, button(route(page, 'HomeMember'), 'Account'));
+
+  const account = route(page, 'Account');
+  await reach(page, button(account, 'Edit profile'));
+  const edit = route(page, 'EditAccount');
+  const name = edit.getByPlaceholder('Enter your name');
+  await reach(page, name);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Asha K Verma');
+  await expect(name.inputValue()).resolves.toBe('Asha K Verma');
+  for (const field of [
+    edit.getByPlaceholder('Enter your address'),
+    button(edit, /^State/),
+    button(edit, /^City/),
+    edit.getByPlaceholder('Enter pincode'),
+  ]) {
+    await wheelTo(page, field);
+  }
+  await checkAccessibility(page, 'EditAccount', 'zoomed');
+  await screenshot(page, 'zoom-edit-account');
+  await reach(page, button(edit, 'Save'));
+  await route(page, 'HomeMember').waitFor();
+
+  await reach(page, button(route(page, 'HomeMember'), 'Account'));
+  await reach(page, button(account, 'Change Password'));
+  const change = route(page, 'ChangePassword');
+  await typeInto(page, change.getByPlaceholder('Current Password'), DEMO_MEMBER.password);
+  await typeInto(page, change.getByPlaceholder('New Password', { exact: true }), 'zoomed new 3');
+  await typeInto(page, change.getByPlaceholder('Confirm New Password'), 'zoomed new 3');
+  await checkAccessibility(page, 'ChangePassword', 'zoomed');
+  await screenshot(page, 'zoom-change-password');
+  await reach(page, button(change, 'Reset Password'));
+  await page.getByTestId('toast-success').waitFor();
 });
