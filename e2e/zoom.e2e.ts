@@ -211,8 +211,16 @@ test('at 200 % the member reaches every passbook row and every request, by wheel
   // The keyboard: one tab stop for the bar, the arrows move along it, Space selects.
   const tab = (name: string) => balance.getByRole('tab', { name });
   await tabTo(page, tab('Passbook'));
-  await page.keyboard.press('ArrowRight');
-  await expect(hasFocus(tab('Requests'))).resolves.toBe(true);
+  for (const [key, focused] of [
+    ['ArrowRight', 'Requests'],
+    ['ArrowRight', 'Passbook'],
+    ['ArrowLeft', 'Requests'],
+    ['Home', 'Passbook'],
+    ['End', 'Requests'],
+  ]) {
+    await page.keyboard.press(key);
+    await expect(hasFocus(tab(focused))).resolves.toBe(true);
+  }
   await expect(tab('Requests').getAttribute('aria-selected')).resolves.toBe('false');
   await page.keyboard.press('Space');
   await expect(tab('Requests').getAttribute('aria-selected')).resolves.toBe('true');
