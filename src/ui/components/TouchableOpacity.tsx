@@ -27,7 +27,7 @@ function byKeyboard(event: GestureResponderEvent | undefined) {
  * A state as `aria-*` props: the browser's build reads only those, and the phones take them as
  * well, so one spelling reaches every screen reader.
  */
-export function ariaState(state: AccessibilityState = {}): Record<string, unknown> {
+function ariaState(state: AccessibilityState = {}): Record<string, unknown> {
   const aria = {
     'aria-selected': state.selected,
     'aria-checked': state.checked,
