@@ -4,6 +4,7 @@ import { checkAccessibility } from './support/axe';
 import { bannerGone, bannerShown } from './support/banner';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
+import { hasFocus } from './support/keyboard';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
 
 // The member's account area: editing the profile, following the order, logging out.
@@ -81,6 +82,10 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   expect(await lit('orderPlaced')).toBe(true);
   expect(await lit('shipped')).toBe(true);
   expect(await lit('delivered')).toBe(false);
+  // The steps say so in words as well, for whoever cannot tell the colours apart.
+  for (const name of ['Order Placed, done', 'Shipped, done', 'Delivered, not done yet']) {
+    await track.getByRole('img', { name, exact: true }).waitFor();
+  }
   await track.getByText('Herbal Green Tea').waitFor();
   await bannerGone(page, page.getByText('Your profile has been updated successfully'));
   await checkAccessibility(page, 'TrackOrder');
@@ -111,4 +116,33 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   await page.reload();
   await route(page, 'Login').waitFor();
   expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
+});
+
+test('the state and city sheets are dialogs from the start and Escape closes them', async () => {
+  const page = await journey.open('/');
+  await logInAsMember(page);
+  await route(page, 'HomeMember').getByText('My Profile').click();
+  await route(page, 'Account').getByLabel('Edit profile').click();
+  const edit = route(page, 'EditAccount');
+  for (const [field, sheet] of [
+    ['City, Pune', 'Select city'],
+    ['State, Maharashtra', 'Select state'],
+  ]) {
+    const opener = edit.getByRole('button', { name: field, exact: true });
+    await opener.click();
+    // A dialog from its first frame, while it slides in too, never a bare modal box.
+    await page.locator('[aria-modal]').waitFor();
+    const modals = await page
+      .locator('[aria-modal]')
+      .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('role')));
+    expect(modals).toEqual(['dialog']);
+    const dialog = page.getByRole('dialog', { name: sheet, exact: true });
+    // The field behind keeps its choice in its name.
+    await expect(opener.getAttribute('aria-label')).resolves.toBe(field);
+    await checkAccessibility(page, 'EditAccount', sheet);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect(hasFocus(opener)).resolves.toBe(true);
+  }
+  await edit.getByText('Pune', { exact: true }).waitFor();
 });

@@ -59,9 +59,22 @@ test('the demo member sees the banners move, their points and referrals, and eve
     { timeout: 8000 },
   );
 
-  // The header's refresh button asks again; the cards stay.
-  await home.getByRole('button', { name: 'Refresh', exact: true }).click();
+  // The header's refresh button asks again, telling assistive technology it is busy meanwhile;
+  // the cards stay.
+  const refresh = home.getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.evaluate((button) => {
+    const seen: (string | null)[] = [];
+    new MutationObserver(() => seen.push(button.getAttribute('aria-busy'))).observe(button, {
+      attributeFilter: ['aria-busy'],
+    });
+    (window as unknown as { busyStates: typeof seen }).busyStates = seen;
+  });
+  await refresh.click();
   await home.getByText('Reward Points').waitFor();
+  await home.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  expect(
+    await page.evaluate(() => (window as unknown as { busyStates: string[] }).busyStates),
+  ).toEqual(['true', 'false']);
 
   const cards: [string, string][] = [
     ['Shop', 'Shop'],
@@ -84,4 +97,117 @@ test('the demo member sees the banners move, their points and referrals, and eve
   await route(page, 'Account').waitFor();
   await page.goBack();
   await home.getByText('Leader Board', { exact: true }).waitFor();
+});
+
+/**
+ * Whether the strip, once a move under way has ended, stays where it is for longer than
+ * autoplay's delay and step.
+ */
+async function standsStill(page: Page) {
+  await page.waitForTimeout(800);
+  const before = await stripOffset(page);
+  await page.waitForTimeout(4000);
+  return (await stripOffset(page)) === before;
+}
+
+/** Waits until the strip moves on by a slide. */
+async function movesOn(page: Page) {
+  await page.waitForFunction(
+    (start) => {
+      const strip = document.querySelector('[data-testid="banner-carousel"]');
+      return strip !== null && Math.abs(strip.scrollLeft - start) > 100;
+    },
+    await stripOffset(page),
+    { timeout: 8000 },
+  );
+}
+
+test('the banners stop for their control, the pointer and the focus, and stand still when less motion is asked for', async () => {
+  const page = await journey.open('/');
+  await logInAsMember(page);
+  const home = route(page, 'HomeMember');
+  const strip = home.getByTestId('banner-carousel');
+  await strip.waitFor();
+
+  // The control: pause, then play again.
+  await home.getByRole('button', { name: 'Pause banners', exact: true }).click();
+  const play = home.getByRole('button', { name: 'Play banners', exact: true });
+  await play.waitFor();
+  await expect(standsStill(page)).resolves.toBe(true);
+  await play.click();
+  await home.getByRole('button', { name: 'Pause banners', exact: true }).waitFor();
+  await movesOn(page);
+
+  // The pointer over the banners holds them; moved away, they go on.
+  const box = (await strip.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await expect(standsStill(page)).resolves.toBe(true);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 150);
+  await movesOn(page);
+
+  // So does the focus on them.
+  await strip.focus();
+  await expect(standsStill(page)).resolves.toBe(true);
+  await home.getByRole('button', { name: 'Refresh', exact: true }).focus();
+  await movesOn(page);
+});
+
+test('the banners and the message banner stand still once the system asks for less motion', async () => {
+  const page = await journey.open('/');
+  await logInAsMember(page);
+  const home = route(page, 'HomeMember');
+  await home.getByTestId('banner-carousel').waitFor();
+  await movesOn(page);
+  // The setting changed while the home shows: they stop, and the control offers to play them.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await home.getByRole('button', { name: 'Play banners', exact: true }).waitFor();
+  await expect(standsStill(page)).resolves.toBe(true);
+  await checkAccessibility(page, 'HomeMember', 'reduced motion');
+  await screenshot(page, 'member-home-still');
+
+  // The message banner appears without sliding.
+  await home.getByRole('button', { name: 'Account', exact: true }).click();
+  await route(page, 'Account').getByLabel('Change Password').click();
+  await route(page, 'ChangePassword').getByText('Reset Password', { exact: true }).click();
+  const toast = page.getByTestId('toast-error');
+  await toast.waitFor();
+  const animation = await page.evaluate(() => {
+    const shown = document.querySelector('[data-testid="toast-error"]');
+    let strip = shown?.parentElement ?? null;
+    while (strip && getComputedStyle(strip).position !== 'absolute') strip = strip.parentElement;
+    return strip ? getComputedStyle(strip).animationDuration : null;
+  });
+  expect(animation).toBe('0s');
+});
+
+test('a signed-in reload of the member home shifts its layout by no more than 0.1', async () => {
+  const page = await journey.open('/');
+  await logInAsMember(page);
+  // Every shift the page makes from its first paint, summed (none follows an input here).
+  await page.addInitScript(() => {
+    const shifts = { total: 0 };
+    (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) shifts.total += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.reload();
+  const home = route(page, 'HomeMember');
+  await home.getByText('700').first().waitFor();
+  await home.getByTestId('banner-carousel').waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="banner-picture"] img')).every(
+      (picture) => (picture as HTMLImageElement).complete,
+    ),
+  );
+  await page.waitForTimeout(1000);
+  const shift = await page.evaluate(
+    () => (window as unknown as { shifts: { total: number } }).shifts.total,
+  );
+  expect(shift).toBeLessThanOrEqual(0.1);
 });

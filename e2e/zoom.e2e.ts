@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
+import { hasFocus, tabTo } from './support/keyboard';
 import { screenshot, type Screen } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, route } from './support/people';
@@ -21,29 +22,41 @@ const nextFrame = (page: Page) =>
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
 
-/** Whether the person can see and hit the target: inside the window and not covered. */
+/**
+ * Whether the person can see and hit the target: inside the window (give or take the part of a
+ * pixel a scroller's rounding leaves) and not covered.
+ */
 const inReach = (target: Locator) =>
   target.evaluate((element) => {
     const box = element.getBoundingClientRect();
-    if (box.top < 0 || box.bottom > window.innerHeight || box.height === 0) return false;
+    if (box.top < -1 || box.bottom > window.innerHeight + 1 || box.height === 0) return false;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && (hit === element || element.contains(hit));
   });
 
-/** The middle of the visible part of the area that scrolls the target, if any scrolls it. */
+/**
+ * The middle of the visible part of the area that scrolls the target, if any scrolls it. While
+ * that area is not wholly in view and an outer one scrolls, the person turns the wheel over the
+ * outer one first, as they would to bring a list into view.
+ */
 const scrollArea = (target: Locator) =>
   target.evaluate((element) => {
+    const scrollers: Element[] = [];
     for (let node = element.parentElement; node; node = node.parentElement) {
       const { overflowY } = getComputedStyle(node);
       const scrolls = overflowY === 'auto' || overflowY === 'scroll';
-      if (scrolls && node.scrollHeight > node.clientHeight) {
-        const area = node.getBoundingClientRect();
-        const top = Math.max(area.top, 0);
-        const bottom = Math.min(area.bottom, window.innerHeight);
-        return { x: (area.left + area.right) / 2, y: (top + bottom) / 2 };
-      }
+      if (scrolls && node.scrollHeight > node.clientHeight) scrollers.push(node);
     }
-    return null;
+    const inView = (node: Element) => {
+      const box = node.getBoundingClientRect();
+      return box.top >= -1 && box.bottom <= window.innerHeight + 1;
+    };
+    const chosen = scrollers.find((node, at) => inView(node) || at === scrollers.length - 1);
+    if (!chosen) return null;
+    const area = chosen.getBoundingClientRect();
+    const top = Math.max(area.top, 0);
+    const bottom = Math.min(area.bottom, window.innerHeight);
+    return { x: (area.left + area.right) / 2, y: (top + bottom) / 2 };
   });
 
 /** Turns the mouse wheel over the target's scrolling area until the target is in reach. */
@@ -181,6 +194,108 @@ test('at 200 % the non-member resets a forgotten password and logs in with it', 
   await route(page, 'HomeNonMember').waitFor();
 });
 
+test('at 200 % the member reaches every passbook row and every request, by wheel and by keyboard', async () => {
+  const page = await journey.open('/', ZOOMED);
+  await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+  await reach(page, button(route(page, 'HomeMember'), /^Reward Points/));
+  const balance = route(page, 'Balance');
+  const rows = balance.getByTestId('passbook-row');
+  await rows.first().waitFor();
+  // The points card and the tab bar fill the view: the screen scrolls to bring the list up.
+  await expect(inReach(rows.first())).resolves.toBe(false);
+  await wheelTo(page, rows.first());
+  await wheelTo(page, rows.last());
+  await checkAccessibility(page, 'Balance', 'zoomed, passbook');
+  await screenshot(page, 'zoom-balance-passbook');
+
+  // The keyboard: one tab stop for the bar, the arrows move along it, Space selects.
+  const tab = (name: string) => balance.getByRole('tab', { name });
+  await tabTo(page, tab('Passbook'));
+  for (const [key, focused] of [
+    ['ArrowRight', 'Requests'],
+    ['ArrowRight', 'Passbook'],
+    ['ArrowLeft', 'Requests'],
+    ['Home', 'Passbook'],
+    ['End', 'Requests'],
+  ]) {
+    await page.keyboard.press(key);
+    await expect(hasFocus(tab(focused))).resolves.toBe(true);
+  }
+  await expect(tab('Requests').getAttribute('aria-selected')).resolves.toBe('false');
+  await page.keyboard.press('Space');
+  await expect(tab('Requests').getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(tab('Passbook').getAttribute('aria-selected')).resolves.toBe('false');
+  // Tab leaves the bar for the list, which comes into view; End scrolls it to its last row.
+  await page.keyboard.press('Tab');
+  const requests = balance.getByTestId('requests');
+  await expect(hasFocus(requests)).resolves.toBe(true);
+  const requestRows = balance.getByTestId('request-row');
+  await expect(inReach(requestRows.first())).resolves.toBe(true);
+  await page.keyboard.press('End');
+  // Keyboard scrolling is smooth: it takes a few frames to get there.
+  for (let frame = 0; frame < 60 && !(await inReach(requestRows.last())); frame += 1) {
+    await nextFrame(page);
+  }
+  await expect(inReach(requestRows.last())).resolves.toBe(true);
+  await checkAccessibility(page, 'Balance', 'zoomed, requests');
+  await screenshot(page, 'zoom-balance-requests');
+});
+
+// Each member and account screen, opened from the member home by its card or row as the person
+// would (a path of screens and the control that opens the next): its last line or control is
+// brought into reach with the wheel. The tree and the redeem page are web pages in a frame,
+// which scroll by themselves.
+type Step = [from: string, opener: RegExp];
+const HOME: Step = ['HomeMember', /^My Profile/];
+const SCREENS: [screen: string, path: Step[]][] = [
+  ['Shop', [['HomeMember', /^Shop/]]],
+  ['ShareApp', [['HomeMember', /^Share App/]]],
+  ['Tutorial', [['HomeMember', /^How Tessaro works!/]]],
+  ['LeaderBoard', [['HomeMember', /^Leader Board/]]],
+  [
+    'LeaderBoardHistory',
+    [
+      ['HomeMember', /^Leader Board/],
+      ['LeaderBoard', /^Last Month/],
+    ],
+  ],
+  ['Account', [HOME]],
+  ['TrackOrder', [HOME, ['Account', /^Track Order/]]],
+  ['Delivery_Shipping', [HOME, ['Account', /^Delivery & Shipping/]]],
+  ['Refund_Cancellation', [HOME, ['Account', /^Refund & Cancellation/]]],
+  ['Terms_Condition', [HOME, ['Account', /^Terms and Condition/]]],
+  ['PrivacyPolicy', [HOME, ['Account', /^Privacy policy/]]],
+  ['ContactUs', [HOME, ['Account', /^Contact Us/]]],
+  ['About', [HOME, ['Account', /^About Us/]]],
+];
+
+/** The last text or control a screen draws, in reading order. */
+const lastItem = (layer: Locator) =>
+  layer.locator('[dir="auto"]:visible, [role="button"]:visible, [role="link"]:visible').last();
+
+test('at 200 % every member and account screen can be read to its end with the wheel', async () => {
+  const page = await journey.open('/', ZOOMED);
+  await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+  const home = route(page, 'HomeMember');
+  await home.getByText('700').first().waitFor();
+  await wheelTo(page, lastItem(home));
+  await screenshot(page, 'zoom-member-home');
+  for (const [screen, path] of SCREENS) {
+    for (const [from, opener] of path) await reach(page, button(route(page, from), opener));
+    const layer = route(page, screen);
+    await layer.waitFor();
+    await wheelTo(page, lastItem(layer));
+    await checkAccessibility(page, screen, 'zoomed, at its end');
+    await screenshot(page, `zoom-${screen}`);
+    for (const [from] of [...path].reverse()) {
+      await page.goBack();
+      await route(page, from).waitFor();
+    }
+    await layer.waitFor({ state: 'detached' });
+  }
+});
+
+// Last: it changes the demo member's password.
 test('at 200 % the member edits the profile and changes the password', async () => {
   const page = await journey.open('/', ZOOMED);
   await logIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);

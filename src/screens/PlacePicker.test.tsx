@@ -23,16 +23,12 @@ test('the field says its choice, and the sheet marks the chosen line in the bold
   fireEvent.press(screen.getByRole('button', { name: 'State, Kerala' }));
 
   const list = within(screen.getByTestId('place-list'));
-  expect(list.getByRole('button', { name: 'Kerala' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(list.getByRole('button', { name: 'Kerala' })).toBeSelected();
   expect(StyleSheet.flatten(list.getByText('Kerala').props.style)).toMatchObject({
     color: '#EE2332',
     fontFamily: 'Lato-Bold',
     fontWeight: 'normal',
   });
   expect(StyleSheet.flatten(list.getByText('Goa').props.style).color).toBe('#808080');
-  expect(list.getByRole('button', { name: 'Goa' }).props.accessibilityState).toMatchObject({
-    selected: false,
-  });
+  expect(list.getByRole('button', { name: 'Goa' })).not.toBeSelected();
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '../ui/components/icons';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import {
   Keyboard,
+  Platform,
   ScrollView,
   View,
   type StyleProp,
@@ -48,7 +49,8 @@ export function usePlacePicker(initial: PlaceChoice | (() => PlaceChoice) = NO_P
   const [type, setType] = useState<PickerType>('state');
   const [pickerModal, setPickerModal] = useState(false);
 
-  // While the picker is open the back key does nothing: only a choice or the close icon shuts it.
+  // While the picker is open the back key does nothing: only a choice, the close icon or the
+  // browser's Escape key shuts it.
   useEffect(() => {
     if (!pickerModal) return undefined;
     return backKey.addHandler(() => true);
@@ -109,6 +111,7 @@ export function PlacePickerSheet({ picker }: { picker: PlacePicker }) {
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
+      onEscape={picker.close}
     >
       {/* In a wide browser window the sheet keeps to the app's phone-wide column. */}
       <View style={[styles.dim, { width: device.window().width }]}>
@@ -141,7 +144,9 @@ export function PlacePickerSheet({ picker }: { picker: PlacePicker }) {
 // The chosen line is told as selected on a phone and as the current one in the browser (a
 // button takes no "selected" there).
 function chosenMark(chosen: boolean): object {
-  return { accessibilityState: { selected: chosen }, 'aria-current': chosen ? true : undefined };
+  return Platform.OS === 'web'
+    ? { 'aria-current': chosen ? true : undefined }
+    : { accessibilityState: { selected: chosen } };
 }
 
 /** A selector that shows the choice, or its label in the placeholder style, and a drop-down arrow. */

@@ -55,15 +55,21 @@ test('"Redeem Now " opens the redeem screen', async () => {
   expect(run.dispatched).toEqual([{ type: 'Navigation/NAVIGATE', routeName: 'Withdraw' }]);
 });
 
-test('the tabs switch by their labels, keep the card and request nothing', async () => {
+test('the tabs switch by their labels, say which is selected, keep the card and request nothing', async () => {
   const run = await show({ commission: 150 });
   const label = (name: string) => screen.getByText(name, visible);
+  const selected = () =>
+    ['Passbook', 'Requests'].map(
+      (name) => screen.queryByRole('tab', { name, selected: true, ...visible }) !== null,
+    );
+  expect(selected()).toEqual([true, false]);
   expect(label('Passbook')).toHaveStyle({ color: COLOR.BLUE });
   expect(label('Requests')).toHaveStyle({ color: '#6f9ce3' });
   expect(screen.getByText('Cashback', visible)).toBeTruthy();
   expect(screen.queryByText('UPI', visible)).toBeNull();
 
   fireEvent.press(label('Requests'));
+  expect(selected()).toEqual([false, true]);
   expect(label('Requests')).toHaveStyle({ color: COLOR.BLUE });
   expect(label('Passbook')).toHaveStyle({ color: '#6f9ce3' });
   expect(screen.getByText('UPI', visible)).toBeTruthy();

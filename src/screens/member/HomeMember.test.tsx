@@ -150,6 +150,22 @@ test('without banners there is no carousel and the cards start at the top', asyn
   expect(screen.getAllByRole('button')[1]).toBe(card('Shop'));
 });
 
+test.each([
+  ['an empty list', 0, []],
+  ['two banners', 2, BANNERS],
+])(
+  "the carousel's room is held until the banners answer; then %s draws %i slides",
+  async (_, slides, list) => {
+    const space = () => screen.queryByTestId('banner-space', { includeHiddenElements: true });
+    const run = await show({ profile: ASHA });
+    expect(space()).not.toBeNull();
+    expect(screen.queryByTestId('banner-carousel')).toBeNull();
+    act(() => void run.store.dispatch(creators.getBannersSuccess(list)));
+    expect(space()).toBeNull();
+    expect(screen.queryAllByTestId('banner-picture')).toHaveLength(slides);
+  },
+);
+
 test('the carousel draws the banners from the image address, looped three times', async () => {
   await show({ banners: BANNERS });
   const hiddenToo = { includeHiddenElements: true };
@@ -174,7 +190,8 @@ describe('in a browser, which draws no pull-to-refresh control', () => {
     const run = await show({ profile: ASHA });
     expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
     const button = screen.getByRole('button', { name: 'Refresh' });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     act(() => void run.store.dispatch(creators.getWalletSuccess(WALLET)));
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
     run.dispatched.length = 0;

@@ -20,7 +20,7 @@ import { Coin, Container, Header, Text, TouchableOpacity } from '../../ui/compon
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem, logoWhite } from '../../ui/theme';
 import { HomeContent, HomeHeaderRight } from '../HomeRefresh';
 import { usePushTokenRegistration } from '../usePushTokenRegistration';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel, BannerSpace } from './BannerCarousel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -51,7 +51,9 @@ export function HomeMember() {
   const loading = useParam<boolean>('loading', false);
   const profile = useParam<ProfileDetails | null>('profileDetails', {}) ?? {};
   const wallet = useParam<WalletDetails | null>('walletDetails', {}) ?? {};
-  const banners = useParam<Banner[] | null>('banners', []) ?? [];
+  // Absent until the first answer: till then the carousel's room is held.
+  const answeredBanners = useParam<Banner[] | null>('banners');
+  const banners = answeredBanners ?? [];
   const user = useParam<{ id?: Id } | null>('user');
 
   const refresh = useCallback(() => {
@@ -118,7 +120,11 @@ export function HomeMember() {
         refreshing={loading}
         onRefresh={refresh}
       >
-        {banners.length > 0 && <BannerCarousel banners={banners} playing={isFocused} />}
+        {answeredBanners === undefined ? (
+          <BannerSpace />
+        ) : (
+          banners.length > 0 && <BannerCarousel banners={banners} playing={isFocused} />
+        )}
         {cards.map((card) => (
           <TouchableOpacity
             key={card.title}

@@ -47,7 +47,14 @@ export function LeaderBoard() {
   return (
     <Container style={leaderboardStyles.screen}>
       <BackHeader title="Leader Board" onBack={goBack} />
-      <Content style={leaderboardStyles.screen} hasFooter>
+      {/* Focusable, so that a keyboard can scroll it where the window is short (a zoomed page). */}
+      <Content
+        style={leaderboardStyles.screen}
+        hasFooter
+        role="region"
+        aria-label="Leader Board"
+        focusable
+      >
         {showBody ? (
           <View testID="leaderboard-body" style={styles.body}>
             <Gradient

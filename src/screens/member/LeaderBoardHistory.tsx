@@ -30,7 +30,14 @@ export function LeaderBoardHistory() {
   return (
     <Container style={leaderboardStyles.screen}>
       <BackHeader title="Last Month's Winners" onBack={goBack} />
-      <Content style={leaderboardStyles.screen} contentContainerStyle={styles.scrolled}>
+      {/* Focusable, so that a keyboard can scroll it where the window is short (a zoomed page). */}
+      <Content
+        style={leaderboardStyles.screen}
+        contentContainerStyle={styles.scrolled}
+        role="region"
+        aria-label="Last Month's Winners"
+        focusable
+      >
         <Celebration />
         {winners.length === 0 ? (
           <NoWinners />

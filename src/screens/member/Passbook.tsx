@@ -19,7 +19,7 @@ export function movementLook(type: unknown): { sign: string; color: string } {
 
 // Every row is this tall (the subject is held to two lines), so the list can place any row
 // without drawing the ones before it.
-const ROW_HEIGHT = 84 * rem();
+export const PASSBOOK_ROW_HEIGHT = 84 * rem();
 
 const PassbookRow = memo(function PassbookRow({ entry }: { entry: PassbookEntry }) {
   const { sign, color } = movementLook(entry.type);
@@ -54,8 +54,8 @@ const renderEntry: ListRenderItem<PassbookEntry> = ({ item }) => <PassbookRow en
 const keyOf = (entry: PassbookEntry, index: number) =>
   entry.id === undefined ? `row-${index}` : String(entry.id);
 const layoutOf = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: (ROW_HEIGHT + SEPARATOR_HEIGHT) * index,
+  length: PASSBOOK_ROW_HEIGHT,
+  offset: (PASSBOOK_ROW_HEIGHT + SEPARATOR_HEIGHT) * index,
   index,
 });
 
@@ -86,7 +86,7 @@ export function Passbook() {
 
 const styles = createStyleSheet({
   row: {
-    height: ROW_HEIGHT,
+    height: PASSBOOK_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: '15rem',

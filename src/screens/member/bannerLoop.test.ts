@@ -102,6 +102,29 @@ test('a finger on the strip stops autoplay; letting go waits the delay again', (
   expect(moves.at(-1)).toEqual([400, true]);
 });
 
+test('a paused carousel stands still where it is; resumed, it waits the delay again', () => {
+  const { strip, moves } = stripOf(3);
+  strip.play(true);
+  jest.advanceTimersByTime(3500);
+  strip.pause(true);
+  jest.advanceTimersByTime(10000);
+  expect(moves.at(-1)).toEqual([400, true]);
+  strip.pause(true);
+  strip.pause(false);
+  jest.advanceTimersByTime(3499);
+  expect(moves).toHaveLength(2);
+  jest.advanceTimersByTime(1);
+  expect(moves.at(-1)).toEqual([500, true]);
+});
+
+test('paused before it is shown, it never starts', () => {
+  const { strip, moves } = stripOf(3);
+  strip.pause(true);
+  strip.play(true);
+  jest.advanceTimersByTime(20000);
+  expect(moves).toEqual([[300, false]]);
+});
+
 test('a covered screen stops autoplay and showing it again restarts it where it was', () => {
   const { strip, moves } = stripOf(3);
   strip.play(true);

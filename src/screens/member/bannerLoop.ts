@@ -70,8 +70,8 @@ export type ScrollTo = (x: number, animated: boolean) => void;
 
 /**
  * What the carousel does, apart from drawing: where the strip rests, the unseen jumps back to
- * the middle copy, and autoplay, which waits while a finger is on the strip or the screen is
- * covered.
+ * the middle copy, and autoplay, which waits while a finger is on the strip, the screen is
+ * covered or the carousel is paused (by its control, focus, hover or the reduce-motion setting).
  */
 export function createBannerStrip(settleMs = SETTLE_MS) {
   let count = 0;
@@ -80,6 +80,7 @@ export function createBannerStrip(settleMs = SETTLE_MS) {
   let offset = 0;
   let touching = false;
   let playing = false;
+  let paused = false;
   let scrollTo: ScrollTo = () => undefined;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -108,7 +109,7 @@ export function createBannerStrip(settleMs = SETTLE_MS) {
     settleTimer = setTimeout(settle, settleMs);
   };
   const resume = () => {
-    if (playing && count > 1 && !touching) autoplay.start();
+    if (playing && !paused && count > 1 && !touching) autoplay.start();
     else autoplay.stop();
   };
 
@@ -131,6 +132,12 @@ export function createBannerStrip(settleMs = SETTLE_MS) {
     play(shown: boolean) {
       playing = shown;
       if (shown) jump(recentred(slot, count));
+      resume();
+    },
+    /** Paused, autoplay waits; resumed, it waits the delay again. */
+    pause(next: boolean) {
+      if (next === paused) return;
+      paused = next;
       resume();
     },
     scrolled(x: number) {

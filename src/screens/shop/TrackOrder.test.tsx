@@ -53,6 +53,13 @@ describe('the step markers', () => {
     await show({ ...order, status });
     expect(stepColours()).toEqual(colours);
     expect(iconColours()).toEqual(colours);
+    // Said in words too, never by colour alone.
+    expect(STEPS.map((key) => screen.getByTestId(`step-${key}`).props['aria-label'])).toEqual(
+      ['Order Placed', 'Shipped', 'Delivered'].map(
+        (label, at) => `${label}, ${colours[at] === GREEN ? 'done' : 'not done yet'}`,
+      ),
+    );
+    expect(screen.getAllByRole('img', { name: /, (done|not done yet)$/ })).toHaveLength(3);
   });
 
   test('a refreshed profile updates the rest of the screen but not the steps', async () => {

@@ -99,10 +99,13 @@ export function TrackOrder() {
               {STEPS.map((step) => {
                 const color = stepColor(lit[step.key]);
                 return (
+                  // Told in words as well as in colour: "Shipped, done".
                   <View
                     key={step.key}
                     testID={`step-${step.key}`}
-                    accessibilityState={{ checked: lit[step.key] }}
+                    accessible
+                    role="img"
+                    aria-label={`${step.label}, ${lit[step.key] ? 'done' : 'not done yet'}`}
                     style={[styles.stripe, { borderTopColor: color }]}
                   >
                     <View style={[styles.marker, { backgroundColor: color }]} />

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { useReducedMotion } from './useReducedMotion';
+
 /** How long the banner takes to come down or go back up. */
 export const SLIDE_MS = 250;
 
@@ -17,16 +19,18 @@ export function ToastSlide({ shown, top, children }: ToastSlideProps) {
   // Until the strip is measured: taller than any banner of four lines.
   const height = useRef(top + 200);
   const [offset] = useState(() => new Animated.Value(-(top + 200)));
+  const reduced = useReducedMotion();
   useEffect(() => {
     const slide = Animated.timing(offset, {
       toValue: shown ? 0 : -height.current,
-      duration: SLIDE_MS,
+      // Asked for less motion, the banner appears and goes without sliding.
+      duration: reduced ? 0 : SLIDE_MS,
       easing: shown ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
       useNativeDriver: true,
     });
     slide.start();
     return () => slide.stop();
-  }, [offset, shown]);
+  }, [offset, shown, reduced]);
   return (
     <Animated.View
       pointerEvents="box-none"

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ToastSlideProps } from './ToastSlide';
+import { useReducedMotion } from './useReducedMotion';
 
 /** How long the banner takes to come down or go back up. */
 export const SLIDE_MS = 250;
@@ -26,14 +27,22 @@ const slides = StyleSheet.create({
     animationDuration: `${SLIDE_MS}ms`,
     animationTimingFunction: 'cubic-bezier(0.55, 0.055, 0.675, 0.19)',
   },
+  // Asked for less motion, the banner appears and goes without sliding.
+  still: { animationDuration: '0s' },
   // The web-only keys are not in React Native's style types.
-} as unknown as Record<'in' | 'out', object>);
+} as unknown as Record<'in' | 'out' | 'still', object>);
 
 export function ToastSlide({ shown, top, children }: ToastSlideProps) {
+  const reduced = useReducedMotion();
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.strip, { paddingTop: top }, shown ? slides.in : slides.out]}
+      style={[
+        styles.strip,
+        { paddingTop: top },
+        shown ? slides.in : slides.out,
+        reduced && slides.still,
+      ]}
     >
       {children}
     </View>

@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import {
   TouchableOpacity as PlatformTouchableOpacity,
+  type AccessibilityState,
   type GestureResponderEvent,
   type TouchableOpacityProps as PlatformTouchableOpacityProps,
   type View,
@@ -23,12 +24,29 @@ function byKeyboard(event: GestureResponderEvent | undefined) {
 }
 
 /**
+ * A state as `aria-*` props: the browser's build reads only those, and the phones take them as
+ * well, so one spelling reaches every screen reader.
+ */
+function ariaState(state: AccessibilityState = {}): Record<string, unknown> {
+  const aria = {
+    'aria-selected': state.selected,
+    'aria-checked': state.checked,
+    'aria-busy': state.busy,
+    'aria-disabled': state.disabled,
+    'aria-expanded': state.expanded,
+  };
+  return Object.fromEntries(Object.entries(aria).filter(([, value]) => value !== undefined));
+}
+
+/**
  * The pressable box of every screen: a button to assistive technology (so Enter and Space press
- * it in the browser), named by its text or its `accessibilityLabel`, and deaf to presses carried
+ * it in the browser), named by its text or its `accessibilityLabel`, its state told the way each
+ * platform reads it, and deaf to presses carried
  * over from the screen before.
  */
 export function TouchableOpacity({
   accessibilityRole = 'button',
+  accessibilityState,
   onPress,
   ...props
 }: TouchableOpacityProps) {
@@ -42,6 +60,11 @@ export function TouchableOpacity({
       onPress(event);
     });
   return (
-    <PlatformTouchableOpacity accessibilityRole={accessibilityRole} onPress={press} {...props} />
+    <PlatformTouchableOpacity
+      accessibilityRole={accessibilityRole}
+      onPress={press}
+      {...ariaState(accessibilityState)}
+      {...props}
+    />
   );
 }

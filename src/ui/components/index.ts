@@ -6,6 +6,7 @@ export { Content, Content as DefaultImage, type ContentProps } from './Content';
 export { TouchableOpacity, type TouchableOpacityProps } from './TouchableOpacity';
 export { Text, TextInput, type TextProps, type TextInputProps } from './Text';
 export { Dialog, type DialogProps } from './Dialog';
+export { useReducedMotion } from './useReducedMotion';
 export { PressLayerContext, SETTLE_MS, notePress, type PressLayer } from './pressGuard';
 export { ICON_FAMILIES } from './icons';
 export { Toast, ToastHost } from './Toast';

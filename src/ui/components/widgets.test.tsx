@@ -1,5 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  TouchableOpacity as PlatformTouchableOpacity,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { device } from '../../platform/device/testing';
 import { Coin, Loader, SkyLine, TouchableOpacity } from '.';
@@ -110,5 +115,29 @@ describe('SkyLine', () => {
       bottom: 0,
     });
     expect(styleOf('skyline').height).toBeCloseTo(140.4, 0);
+  });
+});
+
+describe('TouchableOpacity', () => {
+  // The browser's build reads states only from aria-* props; the phones read those too.
+  test.each([
+    [{ selected: true }, { 'aria-selected': true }],
+    [
+      { checked: false, disabled: true },
+      { 'aria-checked': false, 'aria-disabled': true },
+    ],
+    [
+      { busy: true, expanded: false },
+      { 'aria-busy': true, 'aria-expanded': false },
+    ],
+  ])('the state %j reaches the platform as %j', (state, aria) => {
+    render(
+      <TouchableOpacity accessibilityState={state} onPress={() => undefined}>
+        <Text>Refresh</Text>
+      </TouchableOpacity>,
+    );
+    const platform = screen.UNSAFE_getByType(PlatformTouchableOpacity);
+    expect(platform.props).toMatchObject(aria);
+    expect(platform.props.accessibilityState).toBeUndefined();
   });
 });

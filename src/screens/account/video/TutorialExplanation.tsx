@@ -27,7 +27,8 @@ export function TutorialExplanation() {
 }
 
 const styles = createStyleSheet({
-  panel: { flex: 1, width: '100%', backgroundColor: COLOR.WHITE },
+  // Never squeezed below a few lines of text under the video band.
+  panel: { flex: 1, minHeight: '200rem', width: '100%', backgroundColor: COLOR.WHITE },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNavigation } from '../../../core/navigation/useNavigation';
 import { VideoSurface } from '../../../platform/video';
@@ -7,6 +7,9 @@ import { TutorialExplanation } from './TutorialExplanation';
 import { useOverlayPlayer } from './useOverlayPlayer';
 import type { PlayerKind } from './playerState';
 import { VideoControls } from './VideoControls';
+
+// A browser window too short for the band and the explanation (a zoomed page) scrolls the two.
+const webScroll = { overflowY: 'auto' } as unknown as ViewStyle;
 
 /** The one player behind the tutorial and the video screens, with the app's own controls. */
 export function VideoScreen({ kind }: { kind: PlayerKind }) {
@@ -17,7 +20,7 @@ export function VideoScreen({ kind }: { kind: PlayerKind }) {
   const band = kind === 'tutorial' && !state.fullscreen;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, band && Platform.OS === 'web' && webScroll]}>
       <StatusBar hidden />
       <View style={[styles.stage, band ? { height: screen.width / 1.77 } : styles.whole]}>
         <VideoSurface
