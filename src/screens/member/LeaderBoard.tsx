@@ -14,6 +14,7 @@ import {
   DIAGONAL,
   Footer,
   Gradient,
+  Heading,
   Loader,
   Text,
   TouchableOpacity,
@@ -57,9 +58,9 @@ export function LeaderBoard() {
               style={styles.rewardsCard}
             >
               <Celebration />
-              <Text accessibilityRole="header" style={styles.rewardsHeading}>
+              <Heading level={2} style={styles.rewardsHeading}>
                 Rewards for this month
-              </Text>
+              </Heading>
               {leaderData.leaderboard_text ? (
                 <Text style={styles.rewardsText}>{leaderData.leaderboard_text}</Text>
               ) : null}

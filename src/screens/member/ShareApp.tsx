@@ -9,7 +9,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
 import { clipboard } from '../../platform/clipboard';
 import { shortLinks } from '../../platform/shortLinks';
-import { Container, Content, Text, Toast, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Heading, Text, Toast, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, raised, logo } from '../../ui/theme';
 import { ArrowHeader } from '../auth/ArrowHeader';
 import { deepLinkFor, useShareInvitation } from './invitation';
@@ -65,9 +65,9 @@ export function ShareApp() {
     <Container style={styles.container}>
       <Content hasHeader={false} style={styles.content}>
         <View style={styles.band}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Heading level={1} style={styles.heading}>
             Your Referreral Code
-          </Text>
+          </Heading>
           <View style={styles.codeCard}>
             <View style={styles.qr} testID="referral-qr">
               {phone === '' ? null : (

@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import type { RankingEntry } from '../../core/api';
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
-import { Text } from '../../ui/components';
+import { Heading, Text } from '../../ui/components';
 
 const celebration = require('../../../assets/images/celebration.png');
 
@@ -45,9 +45,9 @@ export function NoWinners() {
 export function PanelHeading({ title }: { title: string }) {
   return (
     <View style={styles.headingBox}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} style={styles.heading}>
         {title}
-      </Text>
+      </Heading>
     </View>
   );
 }

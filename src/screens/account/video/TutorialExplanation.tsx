@@ -2,7 +2,7 @@ import { Image, ScrollView, View } from 'react-native';
 
 import { COLOR, createStyleSheet, raised, logo } from '../../../ui/theme';
 import { TUTORIAL_PARAGRAPHS } from './tutorialText';
-import { Text } from '../../../ui/components';
+import { Heading, Text } from '../../../ui/components';
 
 /** The white panel under the tutorial video: the product's name and how its rewards work. */
 export function TutorialExplanation() {
@@ -10,9 +10,9 @@ export function TutorialExplanation() {
     <View style={styles.panel}>
       <View style={styles.strip}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.name} accessibilityRole="header">
+        <Heading level={2} style={styles.name}>
           Tessaro
-        </Text>
+        </Heading>
       </View>
       {/* Focusable, so that a keyboard can scroll the text. */}
       <ScrollView role="region" aria-label="How Tessaro works" focusable>
