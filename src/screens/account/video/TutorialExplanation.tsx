@@ -1,6 +1,6 @@
 import { Image, ScrollView, View } from 'react-native';
 
-import { COLOR, createStyleSheet, raised, logo } from '../../../ui/theme';
+import { COLOR, FontHelper, createStyleSheet, raised, logo } from '../../../ui/theme';
 import { TUTORIAL_PARAGRAPHS } from './tutorialText';
 import { Heading, Text } from '../../../ui/components';
 
@@ -38,12 +38,12 @@ const styles = createStyleSheet({
     ...raised({ offsetY: 2, opacity: 0.2, elevation: 4 }),
   },
   logo: { width: '50rem', height: '50rem', resizeMode: 'contain' },
-  name: { fontSize: 18, marginLeft: '10rem', color: COLOR.DARK_TEXT },
-  paragraph: {
+  name: FontHelper.font({ fontSize: 18, marginLeft: '10rem', color: COLOR.DARK_TEXT }),
+  paragraph: FontHelper.font({
     fontSize: 16,
     color: COLOR.DARK_TEXT,
     textAlign: 'left',
     marginVertical: '10rem',
     marginHorizontal: '15rem',
-  },
+  }),
 });

@@ -172,3 +172,10 @@ test('the tutorial hides its explanation in landscape and shows it again in port
   act(() => turnDevice('PORTRAIT'));
   expect(screen.getByText('HOW TESSARO WORKS')).toBeTruthy();
 });
+
+test("the tutorial's text is set in the app's face", async () => {
+  await showScreen(Tutorial, 'Tutorial', { url: URL });
+  for (const text of ['Tessaro', 'HOW TESSARO WORKS']) {
+    expect(screen.getByText(text)).toHaveStyle({ fontFamily: 'Lato-Regular' });
+  }
+});
