@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
+import { tabTo } from './support/keyboard';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, route } from './support/people';
@@ -12,19 +13,6 @@ const journey = startJourney();
 
 const button = (scope: Page | Locator | FrameLocator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-const hasFocus = (target: Locator) =>
-  target.evaluate((element) => element === element.ownerDocument.activeElement);
-
-/** Presses Tab (or Shift+Tab) until the target holds the focus, as a keyboard user moves along. */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
-  await target.waitFor();
-  for (let presses = 0; presses < 80; presses += 1) {
-    if (await hasFocus(target)) return;
-    await page.keyboard.press(key);
-  }
-  throw new Error(`${key} never reached ${target}`);
-}
 
 /** Moves to a field and types into it. */
 async function typeInto(page: Page, field: Locator, text: string) {

@@ -22,7 +22,7 @@ async function logIn(page: Page, phone: string) {
   await login.waitFor();
   await login.getByPlaceholder('Phone number').fill(phone);
   await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByText('Login', { exact: true }).click();
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
   await route(page, 'HomeNonMember').getByText('Herbal Green Tea').waitFor();
 }
 

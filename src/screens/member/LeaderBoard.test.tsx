@@ -104,6 +104,11 @@ describe('the leading performers', () => {
       [1, 'Asha Verma', '2'],
       [2, 'Ravi Kumar', '7'],
     ]);
+    // Read with what the numbers count.
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Place 1, Asha Verma, 2 referrals',
+      'Place 2, Ravi Kumar, 7 referrals',
+    ]);
   });
 
   test.each([

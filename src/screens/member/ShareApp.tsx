@@ -63,13 +63,21 @@ export function ShareApp() {
 
   return (
     <Container style={styles.container}>
+      {/* First in reading and tab order; its band draws over the card all the same. */}
+      <ArrowHeader onPress={goBack} color={COLOR.WHITE} />
       <Content hasHeader={false} style={styles.content}>
         <View style={styles.band}>
           <Heading level={1} style={styles.heading}>
             Your Referreral Code
           </Heading>
           <View style={styles.codeCard}>
-            <View style={styles.qr} testID="referral-qr">
+            <View
+              style={styles.qr}
+              testID="referral-qr"
+              {...(phone === ''
+                ? {}
+                : { accessibilityRole: 'image', accessibilityLabel: `QR code of ${phone}` })}
+            >
               {phone === '' ? null : (
                 <QRCode
                   value={phone}
@@ -104,7 +112,6 @@ export function ShareApp() {
           <ShareButton onPress={() => link && shareInvitation(link)} />
         </View>
       </Content>
-      <ArrowHeader onPress={goBack} color={COLOR.WHITE} />
     </Container>
   );
 }

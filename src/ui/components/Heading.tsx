@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { Text, type TextProps } from './Text';
 
@@ -46,3 +46,27 @@ export const { visuallyHidden } = StyleSheet.create({
     }),
   },
 });
+
+/**
+ * A group read as one phrase, such as a ranking row: phones read the label in place of the
+ * parts; the browser reads a hidden copy of it and skips the parts, laid out as if unwrapped.
+ */
+export function SpokenAs({ label, children, ...viewProps }: ViewProps & { label: string }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <View accessible accessibilityLabel={label} {...viewProps}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View {...viewProps}>
+      <VisuallyHidden>{label}</VisuallyHidden>
+      <View aria-hidden style={unwrapped}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const unwrapped = { display: 'contents' } as unknown as ViewStyle;
