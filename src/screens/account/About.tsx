@@ -11,7 +11,7 @@ export const ABOUT_PARAGRAPHS = [
 
 export function About() {
   return (
-    <InfoFrame>
+    <InfoFrame textLabel="About Us">
       <Heading level={1} style={infoStyles.heading}>
         About Us
       </Heading>

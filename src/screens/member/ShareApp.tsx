@@ -76,7 +76,11 @@ export function ShareApp() {
               testID="referral-qr"
               {...(phone === ''
                 ? {}
-                : { accessibilityRole: 'image', accessibilityLabel: `QR code of ${phone}` })}
+                : {
+                    accessible: true,
+                    accessibilityRole: 'image',
+                    accessibilityLabel: `QR code of ${phone}`,
+                  })}
             >
               {phone === '' ? null : (
                 <QRCode

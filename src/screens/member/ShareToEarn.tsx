@@ -86,7 +86,7 @@ const styles = createStyleSheet({
     alignSelf: 'center',
     borderRadius: '12rem',
     overflow: 'hidden',
-    backgroundColor: COLOR.DARK_TEXT,
+    backgroundColor: COLOR.DARK_GREY,
   },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
