@@ -57,6 +57,13 @@ test("the demo member opens the leaderboard and last month's winners", async () 
   expect((await standing(1)).split('\n')).toEqual(['Place 1, Ravi Kumar', 'Ravi Kumar', '1']);
   expect((await standing(2)).split('\n')).toEqual(['Place 2, Asha Verma', 'Asha Verma', '2']);
   expect((await standing(3)).split('\n')).toEqual(['Place 3, Meena Iyer', 'Meena Iyer', '3']);
+  // What a screen reader meets: the phrase alone, not its parts again.
+  await expect(history.getByTestId('podium-1').ariaSnapshot()).resolves.toBe(
+    '- text: Place 1, Ravi Kumar',
+  );
+  await expect(history.getByTestId('ranking-row').first().ariaSnapshot()).resolves.toBe(
+    '- text: Place 1, Ravi Kumar, 2 referrals',
+  );
   // Read first, second, third; drawn left to right second, first, third.
   expect(
     await history
