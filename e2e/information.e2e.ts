@@ -52,11 +52,26 @@ test("the demo member opens the leaderboard and last month's winners", async () 
     ['Asha Verma', '2'],
     ['Meena Iyer', '2'],
   ]);
+  // Each place is read as one phrase (the hidden first line), then drawn as name and number.
   const standing = (place: number) => history.getByTestId(`podium-${place}`).innerText();
-  expect((await standing(1)).split('\n')).toEqual(['Ravi Kumar', '1']);
-  expect((await standing(2)).split('\n')).toEqual(['Asha Verma', '2']);
-  expect((await standing(3)).split('\n')).toEqual(['Meena Iyer', '3']);
-  // Left to right: second, first, third.
+  expect((await standing(1)).split('\n')).toEqual(['Place 1, Ravi Kumar', 'Ravi Kumar', '1']);
+  expect((await standing(2)).split('\n')).toEqual(['Place 2, Asha Verma', 'Asha Verma', '2']);
+  expect((await standing(3)).split('\n')).toEqual(['Place 3, Meena Iyer', 'Meena Iyer', '3']);
+  // What a screen reader meets: the phrase alone, not its parts again.
+  await expect(history.getByTestId('podium-1').ariaSnapshot()).resolves.toBe(
+    '- text: Place 1, Ravi Kumar',
+  );
+  await expect(history.getByTestId('ranking-row').first().ariaSnapshot()).resolves.toBe(
+    '- text: Place 1, Ravi Kumar, 2 referrals',
+  );
+  // Read first, second, third; drawn left to right second, first, third.
+  expect(
+    await history
+      .getByTestId('podium')
+      .evaluate((podium) =>
+        Array.from(podium.children, (column) => column.getAttribute('data-testid')),
+      ),
+  ).toEqual(['podium-1', 'podium-2', 'podium-3']);
   const left = async (place: number) =>
     (await history.getByTestId(`podium-${place}`).boundingBox())!.x;
   expect([await left(2), await left(1), await left(3)]).toEqual(

@@ -22,7 +22,7 @@ async function logIn(page: Page, phone: string) {
   await login.waitFor();
   await login.getByPlaceholder('Phone number').fill(phone);
   await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByText('Login', { exact: true }).click();
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
   await route(page, 'HomeNonMember').getByText('Herbal Green Tea').waitFor();
 }
 
@@ -95,6 +95,8 @@ test('the demo non-member buys the package, becomes a member and their referrer 
     await result.getByText(name).waitFor();
   }
   await result.getByText('House 21, MG Road,').waitFor();
+  // Its one icon button, the back arrow, is named.
+  await result.getByRole('button', { name: 'Back', exact: true }).waitFor();
   await checkAccessibility(page, 'OrderDetails');
   await screenshot(page, 'purchase-congratulations');
 

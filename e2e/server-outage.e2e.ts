@@ -47,7 +47,7 @@ test('a stopped server is told, the typed sign-in is kept, and it works once the
   });
 
   await server.stop();
-  await page.getByText('Login', { exact: true }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
   await bannerShown(page, notResponding(page));
   await expect(route(page, 'Login').isVisible()).resolves.toBe(true);
   await expect(field(page, 'Phone number').inputValue()).resolves.toBe(DEMO_MEMBER.phone);
@@ -56,7 +56,7 @@ test('a stopped server is told, the typed sign-in is kept, and it works once the
   await bannerGone(page, notResponding(page));
 
   server = await startServer({ databasePath: path.join(folder, 'tessaro.db'), port: server.port });
-  await page.getByText('Login', { exact: true }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
   await route(page, 'HomeMember').waitFor();
   // The member's points arrived from the server that came back.
   await route(page, 'HomeMember').getByText('700', { exact: true }).waitFor();

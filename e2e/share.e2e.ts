@@ -88,6 +88,17 @@ test('the member shares a short invitation link that leads a new person to sign-
   await expect(shareApp.getByTestId('referral-phone').textContent()).resolves.toBe(
     DEMO_MEMBER.phone,
   );
+  // The code is named as a picture, and the way back comes before the page, not after it.
+  await shareApp.getByRole('img', { name: `QR code of ${DEMO_MEMBER.phone}` }).waitFor();
+  await expect(shareApp.getByRole('heading', { level: 1 }).textContent()).resolves.toBe(
+    'Your Referreral Code',
+  );
+  // Focus opens on the title; one step back from it is the back arrow.
+  await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+  await page.keyboard.press('Shift+Tab');
+  await expect(
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+  ).resolves.toBe('Back');
   await checkAccessibility(page, 'ShareApp');
   await screenshot(page, 'share-app');
 

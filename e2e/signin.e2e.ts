@@ -32,7 +32,7 @@ async function logIn(page: Page, phone: string, password: string) {
   await route(page, 'Login').waitFor();
   await page.getByPlaceholder('Phone number').fill(phone);
   await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('Login', { exact: true }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 const loginRequests = (page: Page) => {

@@ -36,7 +36,7 @@ async function logIn(page: Page, phone: string, password: string) {
   await login.waitFor();
   await login.getByPlaceholder('Phone number').fill(phone);
   await login.getByPlaceholder('Password').fill(password);
-  await login.getByText('Login', { exact: true }).click();
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 // What the app's logout does: the server ends the sign-in, the stored user goes, the app starts
@@ -55,7 +55,7 @@ async function logOut(page: Page) {
 }
 
 async function openSignUp(page: Page, name: string, phone: string, referral: string) {
-  await route(page, 'Login').getByText('Sign Up', { exact: true }).click();
+  await route(page, 'Login').getByRole('button', { name: 'Sign Up', exact: true }).click();
   const signUp = route(page, 'SignUp');
   await signUp.waitFor();
   await signUp.getByPlaceholder('Name').fill(name);
@@ -72,7 +72,7 @@ test('a new person signs up under the demo member, sets a password and logs in w
   await checkAccessibility(page, 'SignUp');
   await screenshot(page, 'signup-form');
 
-  await signUp.getByText('Sign Up', { exact: true }).click();
+  await signUp.getByRole('button', { name: 'Sign Up', exact: true }).click();
   await page.getByText('Verify OTP').waitFor();
   await page.getByText(`sent to (+91) ${phone}`).waitFor();
   await page.getByText('Resend OTP available in 01:00').waitFor();
@@ -89,7 +89,7 @@ test('a new person signs up under the demo member, sets a password and logs in w
   await setPassword.getByPlaceholder('Confirm Password').fill(password);
   await checkAccessibility(page, 'SetPassword');
   await screenshot(page, 'signup-set-password');
-  await setPassword.getByText('Set Password', { exact: true }).click();
+  await setPassword.getByRole('button', { name: 'Set Password', exact: true }).click();
   // The home loads on demand: its products show once it has drawn.
   await route(page, 'HomeNonMember').getByText('Herbal Green Tea').waitFor();
   await screenshot(page, 'signup-non-member-home');
@@ -103,7 +103,7 @@ test('a wrong code shows "Invalid verfification code" and keeps the digits', asy
   const phone = '9811100002';
   const page = await journey.open('/');
   const signUp = await openSignUp(page, 'Arjun Mehta', phone, '');
-  await signUp.getByText('Sign Up', { exact: true }).click();
+  await signUp.getByRole('button', { name: 'Sign Up', exact: true }).click();
   await page.getByText('Verify OTP').waitFor();
   const code = await latestSmsCode(journey.url, `+91${phone}`);
   const wrong = code === '000000' ? '111111' : '000000';
@@ -118,7 +118,7 @@ test('a wrong code shows "Invalid verfification code" and keeps the digits', asy
 test('the demo non-member resets the forgotten password and logs in with the new one', async () => {
   const password = 'reset pass 9';
   const page = await journey.open('/');
-  await route(page, 'Login').getByText('Forgot Password', { exact: true }).click();
+  await route(page, 'Login').getByRole('button', { name: 'Forgot Password', exact: true }).click();
   const forgot = route(page, 'SignUp');
   await forgot.waitFor();
   await expect(forgot.getByPlaceholder('Name').count()).resolves.toBe(0);
@@ -138,7 +138,7 @@ test('the demo non-member resets the forgotten password and logs in with the new
   await reset.getByPlaceholder('Confirm Password').fill(password);
   await checkAccessibility(page, 'ForgotPassword');
   await screenshot(page, 'forgot-reset-password');
-  await reset.getByText('Reset Password', { exact: true }).click();
+  await reset.getByRole('button', { name: 'Reset Password', exact: true }).click();
   await route(page, 'Login').waitFor();
   await bannerShown(page, banner(page, /password/i, 'success'));
   await checkAccessibility(page, 'Login', 'success banner');
@@ -208,7 +208,7 @@ function qrCodeVideo(text: string): string {
 describe('the QR scanner', () => {
   test('without a camera the form comes back without a message', async () => {
     const page = await journey.open('/');
-    await route(page, 'Login').getByText('Sign Up', { exact: true }).click();
+    await route(page, 'Login').getByRole('button', { name: 'Sign Up', exact: true }).click();
     const signUp = route(page, 'SignUp');
     await signUp.getByLabel('Scan', { exact: true }).click();
     await signUp.getByPlaceholder('Name').waitFor();
@@ -229,7 +229,7 @@ describe('the QR scanner', () => {
     ]);
     try {
       const page = await openPhone(browser, `${journey.url}/`);
-      await route(page, 'Login').getByText('Sign Up', { exact: true }).click();
+      await route(page, 'Login').getByRole('button', { name: 'Sign Up', exact: true }).click();
       const signUp = route(page, 'SignUp');
       await signUp.getByPlaceholder('Referral Code').fill('typed by hand');
       await signUp.getByLabel('Scan', { exact: true }).click();

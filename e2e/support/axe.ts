@@ -84,9 +84,21 @@ const settled = (page: Page) =>
   );
 
 /**
+ * The texts of the screen's level-1 headings, outside the dialogs open over it (a dialog is
+ * named by its own title).
+ */
+const topLevelHeadings = (page: Page, screenName: string) =>
+  route(page, screenName).evaluate((layer) =>
+    Array.from(layer.querySelectorAll('h1, [role="heading"][aria-level="1"]'))
+      .filter((heading) => !heading.closest('[role="dialog"], [aria-modal="true"]'))
+      .map((heading) => heading.textContent ?? ''),
+  );
+
+/**
  * Waits for the route's layer to show, then runs axe-core (WCAG 2.1 A/AA and best practice) on
  * the whole page, dialogs and frames included. Any critical or serious finding fails the test,
- * apart from the palette's own colour pairs. `state` names what is open, for the message.
+ * apart from the palette's own colour pairs, and so does a screen without exactly one level-1
+ * heading. `state` names what is open, for the message.
  */
 export async function checkAccessibility(page: Page, screenName: string, state?: string) {
   await route(page, screenName).waitFor();
@@ -118,6 +130,12 @@ export async function checkAccessibility(page: Page, screenName: string, state?:
     TAGS,
   );
   const where = state ? `${screenName} (${state})` : screenName;
+  const titles = await topLevelHeadings(page, screenName);
+  if (titles.length !== 1) {
+    pending.push(
+      `  ${where}: ${titles.length} level-1 headings, not one: ${JSON.stringify(titles)}`,
+    );
+  }
   for (const violation of violations) {
     if (!BLOCKING.includes(violation.impact)) continue;
     const nodes =

@@ -1,6 +1,7 @@
 // Makes the font files the app ships, from the fonts installed with its packages:
 // - assets/fonts/Lato-Regular.woff2 and Lato-Bold.woff2, the two Lato faces the app draws, cut to
 //   the Latin letters, punctuation and the rupee sign, for the browser (phones load the full TTFs);
+//   and the same two carried inside the referral-tree page (embed-tree-fonts.js);
 // - assets/fonts/icons/<family>.ttf, each icon family cut to the glyphs named in icon-names.json,
 //   and src/ui/components/iconGlyphs.ts, their names and code points.
 // Needs subset-font (HarfBuzz's subsetter), which the app does not depend on. Run from the root:
@@ -9,6 +10,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { requireFromExec } = require('../../requireFromExec');
+const { embedTreeFonts } = require('./embed-tree-fonts');
 const subsetFont = requireFromExec('subset-font');
 
 const LATO = 'node_modules/@expo-google-fonts/lato';
@@ -53,6 +55,7 @@ async function main() {
     });
     fs.writeFileSync(`assets/fonts/${name}.woff2`, cut);
   }
+  embedTreeFonts();
   const names = JSON.parse(fs.readFileSync('assets/fonts/source/icon-names.json', 'utf8'));
   const maps = {};
   for (const [family, source] of Object.entries(ICON_FAMILIES)) {

@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
-import { SETTLE_MS, Text, TouchableOpacity, notePress } from '../../ui/components';
+import {
+  Header,
+  HeaderTitle,
+  Heading,
+  SETTLE_MS,
+  Text,
+  TouchableOpacity,
+  notePress,
+} from '../../ui/components';
 import { rootReducer } from '../store/rootReducer';
 import { navigateAction } from './navReducer';
 import { Navigator } from './Navigator';
@@ -95,6 +103,48 @@ describe('a press carried over a screen change', () => {
     // Enter and Space reach a browser button as a click without a pointer behind it.
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }), { nativeEvent: { detail: 0 } });
     expect(paid).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('every screen has one level-1 heading', () => {
+  const headings = () => screen.getAllByRole('header').map((heading) => heading.props.children);
+  function Titled() {
+    return (
+      <Header>
+        <HeaderTitle>Welcome back</HeaderTitle>
+      </Header>
+    );
+  }
+  // A section heading does not name the screen.
+  function Sectioned() {
+    return <Heading>A section</Heading>;
+  }
+  afterEach(() => {
+    mockScreens.Login = undefined;
+  });
+
+  test.each([
+    ['its own title, when it draws one', Titled, ['Welcome back']],
+    ['a hidden one with its name, when it draws none', Sectioned, ['Login', 'A section']],
+  ])('%s', (_, Screen, expected) => {
+    mockScreens.Login = Screen;
+    const store = renderNavigator();
+    act(() => void store.dispatch(navigateAction('Login')));
+    expect(headings()).toEqual(expected);
+  });
+
+  test('the hidden one comes back when the screen stops drawing its title', () => {
+    let setTitled: (titled: boolean) => void = () => undefined;
+    mockScreens.Login = function Switching() {
+      const [titled, set] = useState(true);
+      setTitled = set;
+      return titled ? <Titled /> : null;
+    };
+    const store = renderNavigator();
+    act(() => void store.dispatch(navigateAction('Login')));
+    expect(headings()).toEqual(['Welcome back']);
+    act(() => setTitled(false));
+    expect(headings()).toEqual(['Login']);
   });
 });
 

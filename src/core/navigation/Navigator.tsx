@@ -1,14 +1,23 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { Heading, ScreenHeadingContext, visuallyHidden } from '../../ui/components/Heading';
 import { PressLayerContext, settlesAt, type PressLayer } from '../../ui/components/pressGuard';
 import type { RootState } from '../store/store';
 import { EdgeSwipeBack } from './EdgeSwipeBack';
 import type { RouteEntry } from './navState';
 import { routeTable } from './routes';
 import { useScreenFocus } from './screenFocus';
-import { documentTitle } from './screenTitles';
+import { documentTitle, screenName } from './screenTitles';
 import { RouteContext } from './useNavigation';
 
 /**
@@ -48,6 +57,20 @@ const SETTLING = Platform.select<object>({
   default: { pointerEvents: 'none' },
 });
 
+/**
+ * Every screen has one top-level heading: a screen whose design shows no title (a kit
+ * `HeaderTitle` or another level-1 `Heading`) is named by a heading only assistive technology
+ * sees, which is also where focus lands as the screen opens.
+ */
+function useScreenHeading(): [boolean, () => () => void] {
+  const [claims, setClaims] = useState(0);
+  const claim = useCallback(() => {
+    setClaims((count) => count + 1);
+    return () => setClaims((count) => count - 1);
+  }, []);
+  return [claims > 0, claim];
+}
+
 /** Drawn together with the screen beside it, once that screen's code has arrived. */
 function Drawn({ onDrawn }: { onDrawn: (drawn: boolean) => void }) {
   useLayoutEffect(() => onDrawn(true), [onDrawn]);
@@ -61,6 +84,7 @@ function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) 
   const layer = useRef<View>(null);
   // A screen fetched on first show takes the title and focus once it is drawn.
   const [drawn, setDrawn] = useState(false);
+  const [titled, claimHeading] = useScreenHeading();
   useScreenFocus(layer, isFocused && drawn, documentTitle(entry));
   if (!config) return null;
   const Screen = config.screen;
@@ -77,11 +101,18 @@ function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) 
         {...(settling && SETTLING)}
         style={[StyleSheet.absoluteFill, !isFocused && styles.hidden]}
       >
+        {drawn && !titled ? (
+          <Heading level={1} style={visuallyHidden}>
+            {screenName(entry)}
+          </Heading>
+        ) : null}
         <PressLayerContext.Provider value={pressLayer}>
-          <Suspense fallback={null}>
-            <Screen />
-            <Drawn onDrawn={setDrawn} />
-          </Suspense>
+          <ScreenHeadingContext.Provider value={claimHeading}>
+            <Suspense fallback={null}>
+              <Screen />
+              <Drawn onDrawn={setDrawn} />
+            </Suspense>
+          </ScreenHeadingContext.Provider>
         </PressLayerContext.Provider>
         {swipe && <EdgeSwipeBack />}
       </View>

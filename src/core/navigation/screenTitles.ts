@@ -41,11 +41,17 @@ const TITLES: Readonly<Record<string, string>> = {
   Shop: 'Shop',
 };
 
-/** "Login · Tessaro"; the splash screen, which names nothing yet, is plain "Tessaro". */
-export function documentTitle({ routeName, params }: RouteEntry): string {
+/** What the screen is called: "Login"; the splash screen, which names nothing yet, is "Tessaro". */
+export function screenName({ routeName, params }: RouteEntry): string {
   const name =
     routeName === 'SignUp' && params?.isForgotPassword === true
       ? 'Forgot Password'
       : (TITLES[routeName] ?? (routeName === 'SplashScreen' ? '' : routeName.replace(/_/g, ' ')));
-  return name ? `${name} · ${APP_TITLE}` : APP_TITLE;
+  return name || APP_TITLE;
+}
+
+/** "Login · Tessaro"; the splash screen is plain "Tessaro". */
+export function documentTitle(entry: RouteEntry): string {
+  const name = screenName(entry);
+  return name === APP_TITLE ? APP_TITLE : `${name} · ${APP_TITLE}`;
 }

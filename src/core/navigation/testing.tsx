@@ -1,14 +1,14 @@
 import { View } from 'react-native';
 
-import { Text } from '../../ui/components';
+import { Heading } from '../../ui/components';
 import { useNavigation } from './useNavigation';
 
-// For tests: a screen that only says which route it is drawn for.
+// For tests: a screen that only says which route it is drawn for, as its title.
 export function RouteNameScreen() {
   const { routeName } = useNavigation();
   return (
     <View>
-      <Text>{routeName}</Text>
+      <Heading level={1}>{routeName}</Heading>
     </View>
   );
 }

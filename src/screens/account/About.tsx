@@ -1,6 +1,6 @@
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { InfoFrame, infoStyles } from './InfoFrame';
-import { Text } from '../../ui/components';
+import { Heading, Text } from '../../ui/components';
 
 export const ABOUT_PARAGRAPHS = [
   'Tessaro is an e-commerce platform of a new generation, built for people who want to shop well and grow together with the community they bring along.',
@@ -11,10 +11,10 @@ export const ABOUT_PARAGRAPHS = [
 
 export function About() {
   return (
-    <InfoFrame>
-      <Text accessibilityRole="header" style={infoStyles.heading}>
+    <InfoFrame textLabel="About Us">
+      <Heading level={1} style={infoStyles.heading}>
         About Us
-      </Text>
+      </Heading>
       {ABOUT_PARAGRAPHS.map((paragraph) => (
         <Text key={paragraph} testID="about-paragraph" style={styles.paragraph}>
           {paragraph}

@@ -87,4 +87,6 @@ test('About shows its underlined heading and four paragraphs naming Tessaro', as
   const paragraphs = screen.getAllByTestId('about-paragraph');
   expect(paragraphs).toHaveLength(4);
   paragraphs.forEach((paragraph) => expect(paragraph.props.children).toMatch(/Tessaro/));
+  // A keyboard can reach the text and scroll it: it holds no control of its own.
+  expect(screen.getByLabelText('About Us')).toHaveProp('focusable', true);
 });

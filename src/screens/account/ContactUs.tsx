@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { CONTACT_ADDRESS, CONTACT_EMAIL, CONTACT_PHONE } from '../../core/api';
 import { opener } from '../../platform/opener';
-import { Text, TouchableOpacity } from '../../ui/components';
+import { Heading, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 import { InfoFrame, infoStyles } from './InfoFrame';
 
@@ -38,9 +38,9 @@ function Section({
   const body = <Text style={styles.text}>{text}</Text>;
   return (
     <View>
-      <Text accessibilityRole="header" style={infoStyles.heading}>
+      <Heading level={2} style={infoStyles.heading}>
         {heading}
-      </Text>
+      </Heading>
       <View style={styles.row}>
         <View style={styles.badge}>
           <Ionicons name={icon} size={18 * rem()} color={COLOR.PRIMARY} />

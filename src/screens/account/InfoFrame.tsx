@@ -7,12 +7,25 @@ import { COLOR, FontHelper, createStyleSheet, raised, logoWhite } from '../../ui
 import { ClearBackHeader } from '../ClearBackHeader';
 
 /** The About and Contact Us frame: the red logo card under a clear band with a back arrow. */
-export function InfoFrame({ children }: { children: ReactNode }) {
+export function InfoFrame({
+  children,
+  textLabel,
+}: {
+  children: ReactNode;
+  /** Names the scrolling text and lets a keyboard reach it, where it holds no control. */
+  textLabel?: string;
+}) {
   const { goBack } = useNavigation();
   return (
     <Container>
       <ClearBackHeader onBack={goBack} />
-      <Content hasHeader={false} contentContainerStyle={styles.content}>
+      <Content
+        hasHeader={false}
+        contentContainerStyle={styles.content}
+        {...(textLabel === undefined
+          ? {}
+          : { focusable: true, role: 'region', 'aria-label': textLabel })}
+      >
         <View testID="logo-card" style={styles.logoCard}>
           <Image source={logoWhite} style={styles.logo} accessibilityLabel="Tessaro" />
         </View>

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { Container, Content, Text } from '../../ui/components';
+import { Container, Content, Heading, Text } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 
@@ -41,9 +41,9 @@ export function PolicyPage({ title, sections, roomy = false }: PolicyPageProps) 
             {index > 0 ? <View testID="policy-divider" style={styles.divider} /> : null}
             <View testID="policy-section">
               {section.heading ? (
-                <Text testID="policy-heading" accessibilityRole="header" style={styles.heading}>
+                <Heading level={2} testID="policy-heading" style={styles.heading}>
                   {section.heading}
-                </Text>
+                </Heading>
               ) : null}
               <View style={styles.block}>
                 {section.paragraphs.map((paragraph) =>

@@ -5,6 +5,7 @@ import { Keyboard, Platform, View } from 'react-native';
 import {
   Content,
   Dialog,
+  Heading,
   Loader,
   Text,
   TextInput,
@@ -93,12 +94,9 @@ export function OtpOverlay({
             color={COLOR.PRIMARY}
             style={commonStyles.marginTop60}
           />
-          <Text
-            accessibilityRole="header"
-            style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}
-          >
+          <Heading level={2} style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}>
             Verify OTP
-          </Text>
+          </Heading>
           <View style={commonStyles.marginVertical15}>
             <Text style={[commonStyles.subTitleBlackThin, commonStyles.textAlignCenter]}>
               Please enter OTP

@@ -6,6 +6,7 @@ import { navigateAction } from '../../core/navigation/navReducer';
 import { creators } from '../../core/store/creators';
 import { types } from '../../core/store/types';
 import { pushState } from '../../platform/push/testing';
+import { COLOR } from '../../ui/theme';
 import { showSeeded } from '../shop/showSeeded';
 import { HomeMember } from './HomeMember';
 
@@ -91,6 +92,22 @@ describe('a tap on a card opens its route only once what it needs has loaded', (
     fireEvent.press(screen.getByLabelText('Account'));
     expect(navigations(run)).toEqual([navigateAction('Account')]);
   });
+});
+
+test('each card carries its own icon: the tree the share sign, the share card its arrow', async () => {
+  await show();
+  const icons = CARDS.map(
+    ([title]) => within(card(title)).UNSAFE_getByProps({ color: COLOR.PRIMARY }).props.name,
+  );
+  expect(icons).toEqual([
+    'cart',
+    'wallet',
+    'arrow-redo',
+    'share-social',
+    'person',
+    'play-circle',
+    'trophy',
+  ]);
 });
 
 test.each<[string, unknown, string, string]>([

@@ -84,7 +84,7 @@ export function HomeMember() {
     { title: 'Share App', icon: 'arrow-redo', route: 'ShareApp', open: member },
     {
       title: 'User Tree',
-      icon: 'git-network',
+      icon: 'share-social',
       subtitle: (
         <Text style={styles.subtitle}>{`${shownCount(profile.referral_count)} referrals`}</Text>
       ),

@@ -76,6 +76,17 @@ describe('the body', () => {
     expect(screen.getByTestId('celebration')).toBeTruthy();
   });
 
+  test('on iOS the card clips its picture on one box and casts its shadow from another', async () => {
+    const run = await show();
+    await answer(run, { leadingPerforms: ranking(1) });
+    const card = flat(screen.getByTestId('rewards-card'));
+    const shadow = flat(screen.getByTestId('rewards-shadow'));
+    expect(card).toMatchObject({ overflow: 'hidden' });
+    expect(card.shadowOpacity ?? 0).toBe(0);
+    expect(shadow.overflow).toBeUndefined();
+    expect(shadow).toMatchObject({ shadowOpacity: 0.25 });
+  });
+
   test('without a rewards text the card shows only the heading', async () => {
     const run = await show();
     await answer(run, { leadingPerforms: ranking(1) });
@@ -103,6 +114,11 @@ describe('the leading performers', () => {
     ).toEqual([
       [1, 'Asha Verma', '2'],
       [2, 'Ravi Kumar', '7'],
+    ]);
+    // Read with what the numbers count.
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Place 1, Asha Verma, 2 referrals',
+      'Place 2, Ravi Kumar, 7 referrals',
     ]);
   });
 

@@ -14,6 +14,7 @@ import {
   DIAGONAL,
   Footer,
   Gradient,
+  Heading,
   Loader,
   Text,
   TouchableOpacity,
@@ -57,20 +58,23 @@ export function LeaderBoard() {
       >
         {showBody ? (
           <View testID="leaderboard-body" style={styles.body}>
-            <Gradient
-              testID="rewards-card"
-              colors={['#ff8585', COLOR.PRIMARY]}
-              {...DIAGONAL}
-              style={styles.rewardsCard}
-            >
-              <Celebration />
-              <Text accessibilityRole="header" style={styles.rewardsHeading}>
-                Rewards for this month
-              </Text>
-              {leaderData.leaderboard_text ? (
-                <Text style={styles.rewardsText}>{leaderData.leaderboard_text}</Text>
-              ) : null}
-            </Gradient>
+            {/* The shadow on a box of its own: iOS drops the shadow of a box that clips. */}
+            <View testID="rewards-shadow" style={styles.rewardsShadow}>
+              <Gradient
+                testID="rewards-card"
+                colors={['#ff8585', COLOR.PRIMARY]}
+                {...DIAGONAL}
+                style={styles.rewardsCard}
+              >
+                <Celebration />
+                <Heading level={2} style={styles.rewardsHeading}>
+                  Rewards for this month
+                </Heading>
+                {leaderData.leaderboard_text ? (
+                  <Text style={styles.rewardsText}>{leaderData.leaderboard_text}</Text>
+                ) : null}
+              </Gradient>
+            </View>
             {leading.length === 0 ? (
               <NoWinners />
             ) : (
@@ -99,13 +103,17 @@ export function LeaderBoard() {
 
 const styles = createStyleSheet({
   body: { paddingHorizontal: '10rem', paddingTop: '15rem' },
+  rewardsShadow: {
+    borderRadius: '15rem',
+    backgroundColor: COLOR.PRIMARY,
+    ...raised({ offsetY: 2, opacity: 0.25, elevation: 6 }),
+  },
   rewardsCard: {
     minHeight: '250rem',
     borderRadius: '15rem',
     overflow: 'hidden',
     alignItems: 'center',
     paddingBottom: '20rem',
-    ...raised({ offsetY: 2, opacity: 0.25, elevation: 6 }),
   },
   rewardsHeading: FontHelper.font({
     marginTop: '5rem',

@@ -23,12 +23,25 @@ const show = async (data: unknown) => {
   return run;
 };
 
+// The columns as drawn, left to right.
 const podium = () =>
-  screen.getAllByTestId(/^podium-\d$/).map((column) => ({
-    name: within(column).getByTestId('podium-name').props.children,
-    number: within(column).getByText(/^\d$/).props.children,
-    bar: StyleSheet.flatten(within(column).getByTestId('podium-bar').props.style),
-  }));
+  screen
+    .getAllByTestId(/^podium-\d$/)
+    .map((column) => ({
+      left: StyleSheet.flatten(column.props.style).left as number,
+      name: within(column).getByTestId('podium-name').props.children,
+      number: within(column).getByText(/^\d$/).props.children,
+      bar: StyleSheet.flatten(within(column).getByTestId('podium-bar').props.style),
+    }))
+    .sort((a, b) => a.left - b.left)
+    .map(({ left: _, ...column }) => column);
+
+test('the podium is read first, second, third', async () => {
+  await show({ lastWinners: winners, lastPerforms: winners.slice(0, 2) });
+  expect(
+    screen.getAllByTestId(/^podium-\d$/).map((column) => column.props.accessibilityLabel),
+  ).toEqual(['Place 1, Asha Verma', 'Place 2, Ravi Kumar', 'Place 3']);
+});
 
 test('it asks for nothing: it shows the record the leaderboard loaded', async () => {
   const run = await show({ lastWinners: winners, lastPerforms: winners.slice(0, 3) });

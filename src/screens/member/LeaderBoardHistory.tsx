@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { Leaderboard } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
-import { Container, Content, Text } from '../../ui/components';
+import { Container, Content, SpokenAs, Text } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { BackHeader } from '../BackHeader';
 import {
@@ -14,11 +14,12 @@ import {
   leaderboardStyles,
 } from './leaderboardParts';
 
-// Left to right: second, first, third, so the winner stands tallest in the middle.
+// Read first, second, third; drawn second, first, third, so the winner stands tallest in the
+// middle.
 const PODIUM = [
-  { index: 1, bar: 'bar2' },
-  { index: 0, bar: 'bar1' },
-  { index: 2, bar: 'bar3' },
+  { index: 0, bar: 'bar1', slot: 'middle' },
+  { index: 1, bar: 'bar2', slot: 'left' },
+  { index: 2, bar: 'bar3', slot: 'right' },
 ] as const;
 
 export function LeaderBoardHistory() {
@@ -44,15 +45,20 @@ export function LeaderBoardHistory() {
         ) : (
           <>
             <View testID="podium" style={styles.podium}>
-              {PODIUM.map(({ index, bar }) => (
-                <View key={index} testID={`podium-${index + 1}`} style={styles.column}>
+              {PODIUM.map(({ index, bar, slot }) => (
+                <SpokenAs
+                  key={index}
+                  testID={`podium-${index + 1}`}
+                  style={[styles.column, styles[slot]]}
+                  label={`Place ${index + 1}${podium[index]?.name ? `, ${podium[index].name}` : ''}`}
+                >
                   <Text testID="podium-name" numberOfLines={2} style={styles.podiumName}>
                     {podium[index]?.name ?? ''}
                   </Text>
                   <View testID="podium-bar" style={[styles.bar, styles[bar]]}>
                     <Text style={styles.barNumber}>{String(index + 1)}</Text>
                   </View>
-                </View>
+                </SpokenAs>
               ))}
             </View>
             <View style={styles.panel}>
@@ -69,13 +75,11 @@ export function LeaderBoardHistory() {
 const styles = createStyleSheet({
   // The list panel reaches down to the bottom of the window however short the list.
   scrolled: { flexGrow: 1 },
-  podium: {
-    height: '210rem',
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'flex-end',
-  },
-  column: { width: '80rem', alignItems: 'center', marginHorizontal: '6rem' },
+  podium: { height: '210rem', width: '276rem', alignSelf: 'center' },
+  column: { position: 'absolute', bottom: 0, width: '80rem', alignItems: 'center' },
+  left: { left: '6rem' },
+  middle: { left: '98rem' },
+  right: { left: '190rem' },
   podiumName: FontHelper.font({
     fontSize: '22rem',
     color: COLOR.DARK_TEXT,

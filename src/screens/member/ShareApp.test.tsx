@@ -175,6 +175,7 @@ test('the QR code and the large text show the same phone number', async () => {
   const qr = screen.UNSAFE_getByType(QRCode);
   expect(qr.props.value).toBe('9876543210');
   expect(screen.getByTestId('referral-phone')).toHaveTextContent(qr.props.value);
+  expect(screen.getByRole('image', { name: 'QR code of 9876543210' })).toBeTruthy();
   expect(screen.getByText('Your Referreral Code')).toBeTruthy();
   expect(screen.getByText('Share Tessaro with your friends and earn reward points!')).toBeTruthy();
 });

@@ -9,7 +9,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
 import { clipboard } from '../../platform/clipboard';
 import { shortLinks } from '../../platform/shortLinks';
-import { Container, Content, Text, Toast, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Heading, Text, Toast, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, raised, logo } from '../../ui/theme';
 import { ArrowHeader } from '../auth/ArrowHeader';
 import { deepLinkFor, useShareInvitation } from './invitation';
@@ -63,13 +63,25 @@ export function ShareApp() {
 
   return (
     <Container style={styles.container}>
+      {/* First in reading and tab order; its band draws over the card all the same. */}
+      <ArrowHeader onPress={goBack} color={COLOR.WHITE} />
       <Content hasHeader={false} style={styles.content}>
         <View style={styles.band}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Heading level={1} style={styles.heading}>
             Your Referreral Code
-          </Text>
+          </Heading>
           <View style={styles.codeCard}>
-            <View style={styles.qr} testID="referral-qr">
+            <View
+              style={styles.qr}
+              testID="referral-qr"
+              {...(phone === ''
+                ? {}
+                : {
+                    accessible: true,
+                    accessibilityRole: 'image',
+                    accessibilityLabel: `QR code of ${phone}`,
+                  })}
+            >
               {phone === '' ? null : (
                 <QRCode
                   value={phone}
@@ -104,7 +116,6 @@ export function ShareApp() {
           <ShareButton onPress={() => link && shareInvitation(link)} />
         </View>
       </Content>
-      <ArrowHeader onPress={goBack} color={COLOR.WHITE} />
     </Container>
   );
 }

@@ -5,7 +5,7 @@ import { SHARE_VIDEO_THUMBNAIL_URL, SHARE_VIDEO_URL } from '../../core/api';
 import type { ProfileDetails } from '../../core/api';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
-import { Container, Content, Text, TouchableOpacity } from '../../ui/components';
+import { Container, Content, Heading, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet } from '../../ui/theme';
 import { ArrowHeader } from '../auth/ArrowHeader';
 import { useShareInvitation, videoPageFor } from './invitation';
@@ -23,9 +23,9 @@ export function ShareToEarn() {
     <Container style={styles.container}>
       <Content hasHeader={false} bounces={false} style={styles.content}>
         <View style={styles.band}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Heading level={1} style={styles.heading}>
             Share To Earn
-          </Text>
+          </Heading>
           <Text style={styles.line}>Share Tessaro video with your friends and earn rewards!</Text>
           <Text style={styles.line}>Watch this video and know how Tessaro works!</Text>
         </View>
@@ -86,7 +86,7 @@ const styles = createStyleSheet({
     alignSelf: 'center',
     borderRadius: '12rem',
     overflow: 'hidden',
-    backgroundColor: COLOR.DARK_TEXT,
+    backgroundColor: COLOR.DARK_GREY,
   },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

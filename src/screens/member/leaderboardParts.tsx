@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import type { RankingEntry } from '../../core/api';
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
-import { Text } from '../../ui/components';
+import { Heading, SpokenAs, Text } from '../../ui/components';
 
 const celebration = require('../../../assets/images/celebration.png');
 
@@ -45,9 +45,9 @@ export function NoWinners() {
 export function PanelHeading({ title }: { title: string }) {
   return (
     <View style={styles.headingBox}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} style={styles.heading}>
         {title}
-      </Text>
+      </Heading>
     </View>
   );
 }
@@ -57,7 +57,7 @@ export function RankingRow({ entry, place }: { entry: RankingEntry; place: numbe
   const size = badgeSize(place);
   const iconSize = size.icon * rem();
   return (
-    <View testID="ranking-row" style={styles.row}>
+    <SpokenAs testID="ranking-row" style={styles.row} label={rankingLabel(entry, place)}>
       <View testID={`badge-${place}`} style={[styles.badge, { height: iconSize }]}>
         <FontAwesome5 testID="badge-icon" name="certificate" size={iconSize} color={BADGE_GREEN} />
         <Text testID="badge-number" style={[styles.placeNumber, { fontSize: size.number * rem() }]}>
@@ -70,8 +70,14 @@ export function RankingRow({ entry, place }: { entry: RankingEntry; place: numbe
       <Text testID="ranking-referrals" style={styles.referrals}>
         {String(entry.referrals ?? '')}
       </Text>
-    </View>
+    </SpokenAs>
   );
+}
+
+/** "Place 1, Asha Verma, 2 referrals": the row's numbers said with what they count. */
+export function rankingLabel(entry: RankingEntry, place: number): string {
+  const count = entry.referrals ?? 0;
+  return `Place ${place}, ${entry.name ?? ''}, ${count} ${Number(count) === 1 ? 'referral' : 'referrals'}`;
 }
 
 /** The rows of a ranking, divided by thin grey lines. */

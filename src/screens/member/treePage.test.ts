@@ -131,3 +131,18 @@ test.each([
   expect(names()).toEqual(['Asha']);
   expect(rowOf('Asha').tagName).toBe('DIV');
 });
+
+test("the page draws in the app's Lato, carrying the same faces the app ships", () => {
+  const faces = Array.from(
+    PAGE.matchAll(/font-weight: (\d+);[^}]*url\(data:font\/woff2;base64,([^)]+)\)/g),
+    ([, weight, data]) => [weight, Buffer.from(data!, 'base64')] as const,
+  );
+  const shipped = (face: string) =>
+    readFileSync(path.join(__dirname, `../../../assets/fonts/Lato-${face}.woff2`));
+  expect(faces).toEqual([
+    ['400', shipped('Regular')],
+    ['700', shipped('Bold')],
+  ]);
+  expect(PAGE).toMatch(/body \{[^}]*font-family: Lato, sans-serif;/);
+  expect(PAGE).toMatch(/Content-Security-Policy"\s+content="[^"]*font-src data:/);
+});

@@ -1,19 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 import { device } from '../../platform/device';
 import { COLOR, FontHelper, createStyleSheet, headerHeight, raised } from '../theme';
-import { Text } from './Text';
-
-// The screen's title is its one top-level heading; the browser then draws it as an h1.
-const LEVEL_ONE = Platform.select<object>({ web: { 'aria-level': 1 }, default: {} });
+import { Heading } from './Heading';
 
 interface SlotProps extends ViewProps {
   style?: StyleProp<ViewStyle>;
@@ -74,15 +64,15 @@ export function HeaderTitle({
 }: SlotProps & { textstyle?: StyleProp<TextStyle> }) {
   return (
     <View {...viewProps} style={[styles.slot, styles.title, slotTop(), style]}>
-      <Text
-        accessibilityRole="header"
-        {...LEVEL_ONE}
+      {/* The screen's title is its one top-level heading. */}
+      <Heading
+        level={1}
         numberOfLines={1}
         ellipsizeMode="tail"
         style={[styles.titleText, textstyle]}
       >
         {children}
-      </Text>
+      </Heading>
     </View>
   );
 }

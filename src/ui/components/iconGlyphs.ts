@@ -21,7 +21,6 @@ export const IoniconsGlyphs = {
   'document-text-outline': 0xf2b4,
   eye: 0xf2e6,
   'eye-off': 0xf2e7,
-  'git-network': 0xf346,
   'information-circle-outline': 0xf399,
   'key-outline': 0xf3a4,
   location: 0xf3c4,

@@ -4,6 +4,13 @@ export { Footer, FooterTab, type FooterProps, type FooterTabProps } from './Foot
 export { Container, type ContainerProps } from './Container';
 export { Content, Content as DefaultImage, type ContentProps } from './Content';
 export { TouchableOpacity, type TouchableOpacityProps } from './TouchableOpacity';
+export {
+  Heading,
+  SpokenAs,
+  VisuallyHidden,
+  ScreenHeadingContext,
+  type HeadingProps,
+} from './Heading';
 export { Text, TextInput, type TextProps, type TextInputProps } from './Text';
 export { Dialog, type DialogProps } from './Dialog';
 export { useReducedMotion } from './useReducedMotion';

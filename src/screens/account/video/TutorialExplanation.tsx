@@ -1,8 +1,8 @@
 import { Image, ScrollView, View } from 'react-native';
 
-import { COLOR, createStyleSheet, raised, logo } from '../../../ui/theme';
+import { COLOR, FontHelper, createStyleSheet, raised, logo } from '../../../ui/theme';
 import { TUTORIAL_PARAGRAPHS } from './tutorialText';
-import { Text } from '../../../ui/components';
+import { Heading, Text } from '../../../ui/components';
 
 /** The white panel under the tutorial video: the product's name and how its rewards work. */
 export function TutorialExplanation() {
@@ -10,9 +10,9 @@ export function TutorialExplanation() {
     <View style={styles.panel}>
       <View style={styles.strip}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.name} accessibilityRole="header">
+        <Heading level={2} style={styles.name}>
           Tessaro
-        </Text>
+        </Heading>
       </View>
       {/* Focusable, so that a keyboard can scroll the text. */}
       <ScrollView role="region" aria-label="How Tessaro works" focusable>
@@ -39,12 +39,12 @@ const styles = createStyleSheet({
     ...raised({ offsetY: 2, opacity: 0.2, elevation: 4 }),
   },
   logo: { width: '50rem', height: '50rem', resizeMode: 'contain' },
-  name: { fontSize: 18, marginLeft: '10rem', color: COLOR.DARK_TEXT },
-  paragraph: {
+  name: FontHelper.font({ fontSize: 18, marginLeft: '10rem', color: COLOR.DARK_TEXT }),
+  paragraph: FontHelper.font({
     fontSize: 16,
     color: COLOR.DARK_TEXT,
     textAlign: 'left',
     marginVertical: '10rem',
     marginHorizontal: '15rem',
-  },
+  }),
 });

@@ -1,12 +1,13 @@
 import { Ionicons } from '../../../ui/components/icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, TouchableOpacity } from '../../../ui/components';
+import { Text, TouchableOpacity, VisuallyHidden } from '../../../ui/components';
 import { COLOR, createStyleSheet } from '../../../ui/theme';
 import { ArrowHeader } from '../../auth/ArrowHeader';
 import type { PlayerState } from './playerState';
 import { SeekBar } from './SeekBar';
+import { spokenTime } from './timeText';
 import type { SeekHandleProps } from './useOverlayPlayer';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -21,6 +22,9 @@ export interface VideoControlsProps {
   onPlayPause: () => void;
   onResize: () => void;
   onMeasureBar: (width: number) => void;
+  areaRef: RefObject<View | null>;
+  toggleRef: RefObject<View | null>;
+  shownControlsRef: RefObject<View | null>;
 }
 
 function ControlButton({
@@ -57,18 +61,30 @@ function ControlButton({
 }
 
 /** The veil over the video: a tap shows or hides it; while shown every control lies over it. */
-export function VideoControls({ state, seekHandle, ...on }: VideoControlsProps) {
+export function VideoControls({
+  state,
+  seekHandle,
+  areaRef,
+  toggleRef,
+  shownControlsRef,
+  ...on
+}: VideoControlsProps) {
   return (
-    <View style={[styles.area, state.controlsShow && styles.veil]} pointerEvents="box-none">
+    <View
+      ref={areaRef}
+      style={[styles.area, state.controlsShow && styles.veil]}
+      pointerEvents="box-none"
+    >
       {/* Behind the controls rather than around them: a button holds no other button. */}
       <Pressable
+        ref={toggleRef}
         accessibilityRole="button"
         accessibilityLabel={state.controlsShow ? 'Hide controls' : 'Show controls'}
         style={StyleSheet.absoluteFill}
         onPress={on.onToggle}
       />
       {state.controlsShow ? (
-        <>
+        <View ref={shownControlsRef} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <ArrowHeader onPress={on.onBack} color={COLOR.WHITE} />
           <View style={styles.middle} pointerEvents="box-none">
             <ControlButton
@@ -99,9 +115,18 @@ export function VideoControls({ state, seekHandle, ...on }: VideoControlsProps) 
                 onPress={on.onResize}
               />
             </View>
+            {/* Read as durations, not as "zero one colon one five". */}
             <View style={styles.times}>
-              <Text style={styles.time}>{state.currentTimeMin}</Text>
-              <Text style={styles.time}>{state.remainingTimeMin}</Text>
+              <Text style={styles.time} aria-hidden>
+                {state.currentTimeMin}
+              </Text>
+              <VisuallyHidden>{`Elapsed ${spokenTime(state.currentTime)}`}</VisuallyHidden>
+              <Text style={styles.time} aria-hidden>
+                {state.remainingTimeMin}
+              </Text>
+              <VisuallyHidden>
+                {`Remaining ${spokenTime(state.duration - state.currentTime)}`}
+              </VisuallyHidden>
             </View>
             <SeekBar
               fillWidth={state.seekerFillWidth}
@@ -110,7 +135,7 @@ export function VideoControls({ state, seekHandle, ...on }: VideoControlsProps) 
               onMeasure={on.onMeasureBar}
             />
           </View>
-        </>
+        </View>
       ) : null}
     </View>
   );

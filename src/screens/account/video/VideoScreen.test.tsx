@@ -40,7 +40,7 @@ test('plays the address it was given, with the controls up until the video has l
   expect(controlsShown()).toBe(false);
   await progress(0);
   press('Show controls');
-  expect(screen.getByText('01:02:05')).toBeTruthy();
+  expect(screen.getByText('01:02:05', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test('a tap shows the controls for four seconds; every button starts the four seconds again', async () => {
@@ -70,6 +70,26 @@ test('skip buttons move ten seconds from where playback is, within the video', a
   await progress(5);
   press('Back 10s');
   expect(seeks).toEqual([85, 75, 65, 0]);
+  expect(lastVideo().paused).toBe(false);
+});
+
+test('skipping forward past the end stops at the end rather than starting over', async () => {
+  await showScreen(VideoPlayer, 'VideoPlayer', { url: URL });
+  await load(200);
+  await progress(195);
+  press('Show controls');
+  press('Forward 10s');
+  expect(seeks).toEqual([200]);
+  expect(lastVideo().paused).toBe(true);
+});
+
+test('the times are read as durations', async () => {
+  await showScreen(VideoPlayer, 'VideoPlayer', { url: URL });
+  await load(200);
+  await progress(75);
+  press('Show controls');
+  expect(screen.getByText('Elapsed 1 minute 15 seconds')).toBeTruthy();
+  expect(screen.getByText('Remaining 2 minutes 5 seconds')).toBeTruthy();
 });
 
 test('the resize button alternates between fitting and filling', async () => {
@@ -151,4 +171,11 @@ test('the tutorial hides its explanation in landscape and shows it again in port
   expect(screen.queryByText('HOW TESSARO WORKS')).toBeNull();
   act(() => turnDevice('PORTRAIT'));
   expect(screen.getByText('HOW TESSARO WORKS')).toBeTruthy();
+});
+
+test("the tutorial's text is set in the app's face", async () => {
+  await showScreen(Tutorial, 'Tutorial', { url: URL });
+  for (const text of ['Tessaro', 'HOW TESSARO WORKS']) {
+    expect(screen.getByText(text)).toHaveStyle({ fontFamily: 'Lato-Regular' });
+  }
 });

@@ -15,7 +15,8 @@ const webScroll = { overflowY: 'auto' } as unknown as ViewStyle;
 export function VideoScreen({ kind }: { kind: PlayerKind }) {
   const { params, goBack } = useNavigation();
   const url = typeof params.url === 'string' ? params.url : '';
-  const { state, screen, video, seekHandle, controls, reports } = useOverlayPlayer(kind, url);
+  const { state, screen, video, seekHandle, controls, reports, area, toggle, shownControls } =
+    useOverlayPlayer(kind, url);
   // In portrait the tutorial keeps the video in a band at the top, above its explanation.
   const band = kind === 'tutorial' && !state.fullscreen;
 
@@ -37,6 +38,9 @@ export function VideoScreen({ kind }: { kind: PlayerKind }) {
           <VideoControls
             state={state}
             seekHandle={seekHandle}
+            areaRef={area}
+            toggleRef={toggle}
+            shownControlsRef={shownControls}
             onBack={goBack}
             onToggle={controls.toggleControls}
             onSkipBack={controls.skipBack}

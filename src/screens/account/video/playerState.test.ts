@@ -6,7 +6,7 @@ import {
   releaseTarget,
   type PlayerState,
 } from './playerState';
-import { timeText } from './timeText';
+import { spokenTime, timeText } from './timeText';
 
 const screen = { width: 375, height: 812 };
 const playing = (change: Partial<PlayerState> = {}): PlayerState => ({
@@ -27,6 +27,17 @@ test.each([
   [Number.NaN, '00:00'],
 ])('%s seconds read %s', (seconds, text) => {
   expect(timeText(seconds)).toBe(text);
+});
+
+test.each([
+  [0, '0 seconds'],
+  [1, '1 second'],
+  [75.6, '1 minute 15 seconds'],
+  [3600, '1 hour'],
+  [3725, '1 hour 2 minutes 5 seconds'],
+  [-3, '0 seconds'],
+])('%p seconds are said as %p', (seconds, said) => {
+  expect(spokenTime(seconds)).toBe(said);
 });
 
 test('at 75 s of a 200 s video the times read 01:15 and 02:05 and the handle follows', () => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { GestureResponderEvent, ViewProps } from 'react-native';
+import type { GestureResponderEvent, View, ViewProps } from 'react-native';
 
 import { device } from '../../../platform/device';
 import { orientation } from '../../../platform/orientation';
 import type { VideoSurfaceHandle } from '../../../platform/video/types';
+import { focusIn, moveFocusTo, usePlayerKeys } from './playerFocus';
 import {
   afterDrag,
   afterProgress,
@@ -49,19 +50,39 @@ export function useOverlayPlayer(kind: PlayerKind, url: string) {
   const barWidth = useRef(0);
   const dragStartX = useRef(0);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The whole control area (the show-and-hide toggle spans it) and the controls shown in it.
+  const area = useRef<View | null>(null);
+  const toggle = useRef<View | null>(null);
+  const shownControls = useRef<View | null>(null);
 
   const cancelHideTimer = useCallback(() => {
     clearTimeout(hideTimer.current);
     hideTimer.current = undefined;
   }, []);
-  const startHideTimer = useCallback(() => {
-    cancelHideTimer();
-    hideTimer.current = setTimeout(() => update({ controlsShow: false }), HIDE_CONTROLS_AFTER_MS);
-  }, [cancelHideTimer, update]);
+  // The controls stay while a keyboard is on one of them; otherwise focus goes to the toggle
+  // rather than falling out of the player with the control that held it.
+  const { hideControls, startHideTimer } = useMemo(() => {
+    const hide = () => {
+      const focus = focusIn(shownControls.current);
+      if (focus === 'keyboard') {
+        start();
+        return;
+      }
+      if (focus === 'pointer') moveFocusTo(toggle.current);
+      update({ controlsShow: false });
+    };
+    function start() {
+      clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(hide, HIDE_CONTROLS_AFTER_MS);
+    }
+    return { hideControls: hide, startHideTimer: start };
+  }, [update]);
 
   const seekTo = useCallback(
     (seconds: number) => {
       const { duration } = current.current;
+      // The player loops: a seek onto the end would start it over, so playback stops there.
+      if (duration > 0 && seconds >= duration) update({ paused: true });
       const target = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds);
       update({ currentTime: target });
       video.current?.seek(target);
@@ -142,11 +163,26 @@ export function useOverlayPlayer(kind: PlayerKind, url: string) {
     [cancelHideTimer, seekTo, startHideTimer, update],
   );
 
+  // The arrow keys skip as the buttons do, and bring the controls up to show where playback is.
+  const seekBy = useCallback(
+    (seconds: number) => {
+      update({ controlsShow: true });
+      startHideTimer();
+      seekTo(current.current.currentTime + seconds);
+    },
+    [seekTo, startHideTimer, update],
+  );
+  usePlayerKeys(area, {
+    back: () => seekBy(-SKIP_SECONDS),
+    forward: () => seekBy(SKIP_SECONDS),
+  });
+
   const reports = useMemo(
     () => ({
       onLoad: (duration: number) => {
         cancelHideTimer();
-        update({ duration, controlsShow: false });
+        update({ duration });
+        hideControls();
       },
       onProgress: (position: number) =>
         update((state) => afterProgress(state, position, barWidth.current)),
@@ -155,8 +191,8 @@ export function useOverlayPlayer(kind: PlayerKind, url: string) {
       onError: (error: unknown) => console.debug('Error while loading video', error),
       onSeek: (position: number) => console.debug('Seek done', position),
     }),
-    [cancelHideTimer, update],
+    [cancelHideTimer, hideControls, update],
   );
 
-  return { state, screen, video, seekHandle, controls, reports };
+  return { state, screen, video, seekHandle, controls, reports, area, toggle, shownControls };
 }
