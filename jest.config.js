@@ -1,4 +1,4 @@
-// The app (jest-expo), the server on SQLite and on PostgreSQL, and the browser journeys (plain
+// The app (jest-expo), the native config, the server on SQLite and on PostgreSQL, and the browser journeys (plain
 // Node, e2e/jest.config.js).
 const node = { testEnvironment: 'node', transform: { '\\.[jt]sx?$': 'babel-jest' } };
 const server = {
@@ -23,6 +23,7 @@ module.exports = {
       ],
     },
     server,
+    { displayName: 'native config', roots: ['<rootDir>/plugins'], ...node },
     {
       ...server,
       displayName: 'server on PostgreSQL',

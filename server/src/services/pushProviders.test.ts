@@ -45,7 +45,7 @@ test('hands each Expo token one message on the app channel, with the alert data'
         subtitle: undefined,
         body: '300 points: Cashback',
         data: notification.data,
-        sound: 'coindrop.caf',
+        sound: 'coindrop.wav',
         channelId: 'tessaro',
         priority: 'high',
       },

@@ -33,7 +33,8 @@ export interface ExpoClient {
 
 // Matches the app's notification channel and its packaged sound.
 const CHANNEL_ID = 'tessaro';
-const SOUND = 'coindrop.caf';
+// iOS plays the .wav that is packaged once for both systems.
+const SOUND = 'coindrop.wav';
 
 export function createExpoPushProvider(
   client: ExpoClient,
