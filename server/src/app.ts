@@ -34,6 +34,8 @@ import qrDecoderRoutes from './routes/qrDecoder';
 import redeemRoutes from './routes/redeem';
 import sharePageRoutes from './routes/sharePages';
 import verificationRoutes from './routes/verification';
+import wellKnownRoutes from './routes/wellKnown';
+import { appLinksFromEnv, type AppLinkSettings } from './services/appLinks';
 import { PushService } from './services/push';
 import { pushProviderFromEnv, type PushProvider } from './services/pushProviders';
 
@@ -82,6 +84,8 @@ export interface AppOptions {
    * and subnets ("127.0.0.1,10.0.0.0/8"); none by default.
    */
   trustProxy?: boolean | number | string;
+  /** The apps that may open this host's links; by default from ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID. */
+  appLinks?: AppLinkSettings;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -122,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     sessionIdleMs,
+    appLinks: options.appLinks ?? appLinksFromEnv(process.env, options.dev ?? false),
   };
   app.decorate('tessaro', context);
   await context.push.start();
@@ -153,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(qrDecoderRoutes);
   // Short invitation links and the members' video pages, opened by anyone.
   await app.register(sharePageRoutes);
+  await app.register(wellKnownRoutes);
 
   await app.register(fastifyStatic, {
     root: options.uploadsDir ?? DEFAULT_UPLOADS_DIR,

@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { RateLimits } from './http/limits';
+import type { AppLinkSettings } from './services/appLinks';
 import type { PushService } from './services/push';
 
 /** What every route reaches through `app.tessaro` / `request.server.tessaro`. */
@@ -15,6 +16,8 @@ export interface AppContext {
   limits: RateLimits;
   /** A sign-in unused this long has ended. */
   sessionIdleMs: number;
+  /** What `/.well-known/` tells the phones about our apps. */
+  appLinks: AppLinkSettings;
 }
 
 declare module 'fastify' {

@@ -9,7 +9,8 @@ import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 // file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
 // (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
 // SESSION_IDLE_DAYS (30), TRUST_PROXY (none), LIMIT_* (request limits), PASSWORD_WORKERS (one per
-// core); server/README.md describes them all.
+// core), ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links); server/README.md
+// describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
