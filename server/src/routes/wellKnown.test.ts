@@ -76,6 +76,7 @@ describe('settings', () => {
   test.each([
     [{ ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, /ANDROID_CERT_FINGERPRINTS/],
     [{ APPLE_TEAM_ID: 'team' }, /APPLE_TEAM_ID/],
+    [{ IOS_STORE_ID: 'id123' }, /IOS_STORE_ID/],
   ])('%j is refused at start', (env, message) => {
     expect(() => appLinksFromEnv(env, false)).toThrow(message);
   });

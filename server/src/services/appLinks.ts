@@ -1,6 +1,7 @@
 // What the share host tells Android and iOS so that they open its invitation links in the app:
 // the signing certificates of the Android app and the Apple team of the iOS app. Settings:
-// ANDROID_CERT_FINGERPRINTS (SHA-256 fingerprints separated by commas), APPLE_TEAM_ID.
+// ANDROID_CERT_FINGERPRINTS (SHA-256 fingerprints separated by commas), APPLE_TEAM_ID, and
+// IOS_STORE_ID (the App Store's number for the app, where the invitation page sends iPhones).
 
 export const ANDROID_PACKAGE = 'com.tessaro.invite.and.earn.android';
 export const IOS_BUNDLE_ID = 'com.tessaro.invite.and.earn.ios';
@@ -8,6 +9,7 @@ export const IOS_BUNDLE_ID = 'com.tessaro.invite.and.earn.ios';
 export interface AppLinkSettings {
   androidCertFingerprints: string[];
   appleTeamId?: string;
+  iosStoreId?: string;
 }
 
 // Development builds are signed with the debug key of React Native's template; the team is made up.
@@ -38,12 +40,16 @@ export function appLinksFromEnv(env: Record<string, string | undefined>, dev: bo
   if (teamId !== undefined && !TEAM_ID.test(teamId)) {
     throw new Error(`APPLE_TEAM_ID must be the 10 letters and digits of the Apple team`);
   }
+  const storeId = env.IOS_STORE_ID?.trim();
+  if (storeId && !/^\d+$/.test(storeId))
+    throw new Error('IOS_STORE_ID must be the App Store number of the app');
   const settings: AppLinkSettings = {
     androidCertFingerprints:
       fingerprints.length > 0 || !dev
         ? fingerprints
         : DEVELOPMENT_APP_LINKS.androidCertFingerprints,
     appleTeamId: teamId ?? (dev ? DEVELOPMENT_APP_LINKS.appleTeamId : undefined),
+    ...(storeId ? { iosStoreId: storeId } : {}),
   };
   return settings;
 }
