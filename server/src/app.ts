@@ -75,6 +75,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Hands phone notifications on; by default the one PUSH_PROVIDER names (none when unset). */
   pushProvider?: PushProvider;
+  /** Waits of the phone notification queue; defaults suit the Expo push service. */
+  pushQueue?: { retryBaseMs?: number; receiptDelayMs?: number };
   /** Request limits; each one not given keeps its default (DEFAULT_LIMITS). */
   limits?: Partial<RateLimits>;
   /** Days of disuse after which a sign-in ends (30). */
@@ -122,6 +124,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // With the server log off, push problems still reach the console rather than vanish.
       log: options.logger ? app.log : console,
       liveSince,
+      now,
+      queue: options.pushQueue,
     }),
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -130,7 +134,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.decorate('tessaro', context);
   await context.push.start();
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await context.push.stop();
+    await db.close();
+  });
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await registerSecurityHeaders(app, options.webRoot);
