@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
-import { deletePushIds, deleteSessionPushIds, listPushIds } from '../db/pushIds';
+import { deleteSessionPushIds, listPushIds } from '../db/pushIds';
 import type { PushProvider } from './pushProviders';
 import { PushQueue } from './pushQueue';
 
