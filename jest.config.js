@@ -23,7 +23,7 @@ module.exports = {
       ],
     },
     server,
-    { displayName: 'native config', roots: ['<rootDir>/plugins'], ...node },
+    { displayName: 'native config', roots: ['<rootDir>/plugins', '<rootDir>/scripts'], ...node },
     {
       ...server,
       displayName: 'server on PostgreSQL',
