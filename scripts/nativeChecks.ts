@@ -159,7 +159,12 @@ export async function checkIos(projectRoot: string, host: string): Promise<strin
   const app = join(projectRoot, 'Tessaro');
   const info = plist.parse(read(join(app, 'Info.plist'))) as Record<string, unknown>;
   const purposes = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
-  const extra = purposes.filter((key) => !ALLOWED_IOS_PURPOSES.includes(key));
+  // The development client's text for finding a local server; its build step deletes it from
+  // release builds.
+  const pbxproj = read(join(projectRoot, 'Tessaro.xcodeproj', 'project.pbxproj'));
+  const stripped = (key: string) =>
+    key === 'NSLocalNetworkUsageDescription' && pbxproj.includes(`Delete :${key}`);
+  const extra = purposes.filter((key) => !ALLOWED_IOS_PURPOSES.includes(key) && !stripped(key));
   if (extra.length > 0)
     problems.push(`Info.plist: purpose texts for what the app never uses: ${extra.join(', ')}`);
   const camera = String(info.NSCameraUsageDescription ?? '');
