@@ -91,6 +91,11 @@ const settled = (page: Page) =>
 export async function checkAccessibility(page: Page, screenName: string, state?: string) {
   await route(page, screenName).waitFor();
   await settled(page);
+  await checkPageAccessibility(page, state ? `${screenName} (${state})` : screenName);
+}
+
+/** The same check on a page as it stands, such as one of the server's own; `where` names it. */
+export async function checkPageAccessibility(page: Page, where: string) {
   for (const frame of page.frames()) await injectAxe(frame);
   // Plain promise code: the page has none of the test compiler's helpers.
   const violations: Finding[] = await page.evaluate(
@@ -117,7 +122,6 @@ export async function checkAccessibility(page: Page, screenName: string, state?:
         ),
     TAGS,
   );
-  const where = state ? `${screenName} (${state})` : screenName;
   for (const violation of violations) {
     if (!BLOCKING.includes(violation.impact)) continue;
     const nodes =
