@@ -11,8 +11,8 @@ const path = require('path');
 const { requireFromExec } = require('../../requireFromExec');
 const { Resvg } = requireFromExec('@resvg/resvg-js');
 
-const SOURCE = path.join(__dirname, 'logo.svg');
-const OUTPUT = path.join(__dirname, '..', 'app');
+const SOURCE = 'assets/images/source/logo.svg';
+const OUTPUT = 'assets/images/app';
 const PRIMARY = '#EE2332';
 
 // The tree of the mark, and the box it sits in within logo.svg's own units.
