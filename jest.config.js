@@ -43,6 +43,7 @@ module.exports = {
       // Suites that never reach the database run once, in the SQLite project.
       testPathIgnorePatterns: [
         '/server/src/cluster/',
+        '/server/src/checkSharedChunk.test.ts',
         '/server/src/http/webApp.test.ts',
         '/server/src/routes/qrDecoder.test.ts',
         '/server/src/services/(identityToken|passwords|pushProviders).test.ts',

@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { SHARED_CHUNK_META } from '../../src/core/shell/sharedChunkMeta';
+import { checkSharedChunk } from './checkSharedChunk';
 import { precompressWebRoot } from './precompress';
 
 // Finishes `expo export --platform web`: the page stops loading the file of modules that only
@@ -30,6 +31,7 @@ if (require.main === module) {
   const webRoot = resolve(process.argv[2] ?? 'dist');
   (async () => {
     const deferred = await deferSharedChunk(webRoot);
+    await checkSharedChunk(webRoot);
     const { files, bytes, brotliBytes } = await precompressWebRoot(webRoot);
     if (deferred) console.log(`Loaded with the first split-off screen: ${deferred}`);
     console.log(

@@ -1,4 +1,4 @@
-import { SHARED_CHUNK_META } from './sharedChunkMeta';
+import { CHUNK_LOADER, SHARED_CHUNK_META } from './sharedChunkMeta';
 
 type LoadBundle = (path: string) => Promise<void>;
 type MetroGlobal = typeof globalThis & { __METRO_GLOBAL_PREFIX__?: string } & Record<
@@ -17,7 +17,7 @@ export function loadSharedChunkWithScreens() {
     .querySelector(`meta[name="${SHARED_CHUNK_META}"]`)
     ?.getAttribute('content');
   const metro = globalThis as MetroGlobal;
-  const key = `${metro.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const key = `${metro.__METRO_GLOBAL_PREFIX__ ?? ''}${CHUNK_LOADER}`;
   const load = metro[key] as LoadBundle | undefined;
   if (!shared || !load) return;
   // The loader keeps one promise per file and forgets a failed one, so a retry fetches again.

@@ -46,7 +46,7 @@ export const push = {
     });
   },
   async getInitialNotification() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     return response ? toMessage(response.notification) : null;
   },
   onMessage(listener) {
