@@ -1,5 +1,5 @@
-// The app (jest-expo), the server on SQLite and on PostgreSQL, and the browser journeys (plain
-// Node, e2e/jest.config.js).
+// The app (jest-expo; its screens also under the Android and iOS presets), the native config, the
+// server on SQLite and on PostgreSQL, and the browser journeys (plain Node, e2e/jest.config.js).
 const node = { testEnvironment: 'node', transform: { '\\.[jt]sx?$': 'babel-jest' } };
 const server = {
   displayName: 'server',
@@ -9,20 +9,31 @@ const server = {
   transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
 };
 
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|redux-saga|@redux-saga/.*|react-redux|redux)',
+  ],
+};
+
 module.exports = {
   // First renders load screens on demand; on a busy CI machine beside the crash suites they can pass 5 s.
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-toast-message|redux-saga|@redux-saga/.*|react-redux|redux)',
-      ],
-    },
+    app,
+    // The screens again on each phone system, so a Platform.select or a .ios/.android file that
+    // breaks one of them fails the run (the default preset stands for iOS).
+    ...['android', 'ios'].map((os) => ({
+      ...app,
+      displayName: `screens on ${os}`,
+      preset: `jest-expo/${os}`,
+      roots: ['<rootDir>/src/screens'],
+    })),
     server,
+    { displayName: 'native config', roots: ['<rootDir>/plugins', '<rootDir>/scripts'], ...node },
     {
       ...server,
       displayName: 'server on PostgreSQL',

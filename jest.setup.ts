@@ -26,3 +26,8 @@ jest.mock('expo-constants', () => ({
 // expo-notifications loads under Jest but its listeners cannot be removed; every screen that
 // registers a push token (both homes) gets the in-memory push seam instead.
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/testing'));
+
+// The store's install referrer is a native module Jest does not have.
+jest.mock('./src/platform/installReferrer', () =>
+  jest.requireActual('./src/platform/installReferrer/testing'),
+);

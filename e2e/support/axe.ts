@@ -103,6 +103,11 @@ const topLevelHeadings = (page: Page, screenName: string) =>
 export async function checkAccessibility(page: Page, screenName: string, state?: string) {
   await route(page, screenName).waitFor();
   await settled(page);
+  await checkPageAccessibility(page, state ? `${screenName} (${state})` : screenName);
+}
+
+/** The same check on a page as it stands, such as one of the server's own; `where` names it. */
+export async function checkPageAccessibility(page: Page, where: string) {
   for (const frame of page.frames()) await injectAxe(frame);
   // Plain promise code: the page has none of the test compiler's helpers.
   const violations: Finding[] = await page.evaluate(

@@ -41,6 +41,8 @@ export interface Screen {
   height: number;
   deviceScaleFactor: number;
   hasTouch: boolean;
+  /** The browser's own by default. */
+  userAgent?: string;
 }
 
 export const PHONE: Screen = { width: 390, height: 844, deviceScaleFactor: 2, hasTouch: true };
@@ -57,6 +59,7 @@ export async function openPhone(
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.deviceScaleFactor,
     hasTouch: screen.hasTouch,
+    userAgent: screen.userAgent,
   });
   const page = await context.newPage();
   page.on('pageerror', onPageError);

@@ -1,15 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, type Screen } from './browser';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 
 // One server (fresh database) and one browser per journey file. Every journey must end without
 // an uncaught error in the page.
-export function startJourney() {
+export function startJourney(serverOptions?: ServerOptions) {
   const context = {} as { server: RunningServer; browser: Browser };
   let pageErrors: string[] = [];
   beforeAll(async () => {
-    context.server = await startServer();
+    context.server = await startServer(serverOptions);
     context.browser = await launchBrowser();
   });
   afterEach(() => {

@@ -37,6 +37,8 @@ import qrDecoderRoutes from './routes/qrDecoder';
 import redeemRoutes from './routes/redeem';
 import sharePageRoutes from './routes/sharePages';
 import verificationRoutes from './routes/verification';
+import wellKnownRoutes from './routes/wellKnown';
+import { appLinksFromEnv, type AppLinkSettings } from './services/appLinks';
 import { PushService } from './services/push';
 import { pushProviderFromEnv, type PushProvider } from './services/pushProviders';
 
@@ -79,6 +81,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Hands phone notifications on; by default the one PUSH_PROVIDER names (none when unset). */
   pushProvider?: PushProvider;
+  /** Waits of the phone notification queue; defaults suit the Expo push service. */
+  pushQueue?: { retryBaseMs?: number; receiptDelayMs?: number };
   /** Request limits; each one not given keeps its default (DEFAULT_LIMITS). */
   limits?: Partial<RateLimits>;
   /** Days of disuse after which a sign-in ends (30). */
@@ -97,6 +101,8 @@ export interface AppOptions {
    * `dev`, where the loopback forms of the listening port stand in for it.
    */
   publicOrigin?: string;
+  /** The apps that may open this host's links; by default from ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID. */
+  appLinks?: AppLinkSettings;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -142,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       liveSince,
       now,
       replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
+      queue: options.pushQueue,
     }),
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -151,11 +158,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const address = app.server.address();
         return typeof address === 'object' && address ? address.port : undefined;
       }),
+    appLinks: options.appLinks ?? appLinksFromEnv(process.env, options.dev ?? false),
   };
   app.decorate('tessaro', context);
   drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);
   await context.push.start();
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await context.push.stop();
+    await db.close();
+  });
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await registerSecurityHeaders(app, options.webRoot);
@@ -183,6 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(qrDecoderRoutes);
   // Short invitation links and the members' video pages, opened by anyone.
   await app.register(sharePageRoutes);
+  await app.register(wellKnownRoutes);
 
   await app.register(fastifyStatic, {
     root: options.uploadsDir ?? DEFAULT_UPLOADS_DIR,

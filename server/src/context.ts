@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { RateLimits } from './http/limits';
+import type { AppLinkSettings } from './services/appLinks';
 import type { PushService } from './services/push';
 
 /** What every route reaches through `app.tessaro` / `request.server.tessaro`. */
@@ -17,6 +18,8 @@ export interface AppContext {
   sessionIdleMs: number;
   /** Origins the links this server makes may name, the one to use by default first. */
   publicOrigins: () => string[];
+  /** What `/.well-known/` tells the phones about our apps. */
+  appLinks: AppLinkSettings;
 }
 
 declare module 'fastify' {

@@ -12,8 +12,9 @@ import { shutdownDeadlineMsFromEnv } from './shutdown';
 // (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
 // SESSION_IDLE_DAYS (30), TESSARO_LOG (the log's level, info), TRUST_PROXY (none), PUBLIC_ORIGIN
 // (the address people open; required outside development), LIMIT_* (request limits),
-// PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5);
-// server/README.md describes them all.
+// PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5),
+// ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links); server/README.md
+// describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 

@@ -231,4 +231,21 @@ export const migrations: readonly string[] = [
   CREATE INDEX push_messages_by_stream ON push_messages(session_id, push_id, id);
   CREATE INDEX push_messages_by_age ON push_messages(created_at);
   `,
+  `
+  -- Phone notifications waiting for the push provider, drained by whichever instance is free.
+  -- A row is held by the instance that claimed it until claimed_until; once the provider took it,
+  -- ticket_id names the receipt to read at next_at.
+  CREATE TABLE push_queue (
+    id INTEGER PRIMARY KEY,
+    token TEXT NOT NULL,
+    notification_id TEXT NOT NULL,
+    notification TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_at TEXT NOT NULL,
+    claimed_until TEXT,
+    ticket_id TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX push_queue_due ON push_queue(next_at);
+  `,
 ];

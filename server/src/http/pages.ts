@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 
 // Web pages the app shows in its web view. Every value written into a page is escaped; the pages
 // load nothing from elsewhere, send their forms only to this server and may be framed only by
@@ -53,7 +54,7 @@ const STYLE = `
     padding: 14px; font-size: 17px; font-weight: 600; margin-top: 12px; }
 `;
 
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, script?: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -62,13 +63,16 @@ export function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
-<body><main>${body}</main></body>
+<body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body>
 </html>`;
 }
 
-const policy = (media: boolean) =>
+const hashOf = (script: string) => createHash('sha256').update(script).digest('base64');
+
+const policy = (media: boolean, script: string | undefined) =>
   [
     "default-src 'none'",
+    ...(script ? [`script-src 'sha256-${hashOf(script)}'`] : []),
     "style-src 'unsafe-inline'",
     "img-src 'self'",
     ...(media ? ["media-src 'self'"] : []),
@@ -80,6 +84,8 @@ const policy = (media: boolean) =>
 export interface PageOptions {
   /** The page plays this server's videos. */
   media?: boolean;
+  /** A script of the page's own, allowed by its hash; it must not carry values from a request. */
+  script?: string;
 }
 
 export function sendPage(
@@ -91,11 +97,11 @@ export function sendPage(
 ) {
   return reply
     .status(status)
-    .header('Content-Security-Policy', policy(options.media ?? false))
+    .header('Content-Security-Policy', policy(options.media ?? false, options.script))
     .header('X-Frame-Options', 'SAMEORIGIN')
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')
-    .send(page(title, body));
+    .send(page(title, body, options.script));
 }
 
 /** A page that refuses, saying why in words for the person. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { findShortLinkBySlug } from '../db/shortLinks';
 import { findMemberByReferCode } from '../db/users';
+import { phoneBrowserOf, sendAppLanding } from '../http/appLanding';
 import { storedForm } from '../http/fields';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { shareLinkTarget, SLUG_PATTERN } from '../services/shortLinks';
@@ -13,7 +14,7 @@ const VIDEO = '/uploads/videos/share-to-earn.mp4';
 const POSTER = '/uploads/share/video-thumbnail.png';
 
 export default async function sharePageRoutes(app: FastifyInstance) {
-  const { db } = app.tessaro;
+  const { db, appLinks } = app.tessaro;
 
   app.get<{ Params: { slug: string } }>('/l/:slug', async (request, reply) => {
     const { slug } = request.params;
@@ -27,7 +28,12 @@ export default async function sharePageRoutes(app: FastifyInstance) {
         'This invitation link does not exist. Ask the member who shared it for a new one.',
       );
     }
-    return reply.header('Cache-Control', 'no-store').redirect(target, 302);
+    const phone = phoneBrowserOf(request.headers['user-agent']);
+    if (phone) return sendAppLanding(reply, target, phone, appLinks);
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('Vary', 'User-Agent')
+      .redirect(target, 302);
   });
 
   app.get<{ Params: { code: string } }>('/v/:code', async (request, reply) => {

@@ -1,13 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
-import { deletePushIds, deleteSessionPushIds, listPushIds } from '../db/pushIds';
+import { deleteSessionPushIds, listPushIds } from '../db/pushIds';
 import { keepPushMessage, keptPushMessages, prunePushMessages } from '../db/pushMessages';
 import type { PushProvider } from './pushProviders';
+import { PushQueue } from './pushQueue';
 
 // Push delivery. A browser registers a push id under its sign-in and reads its messages from the
 // event stream that sign-in opened (GET /api/push/stream/:pushId with the bearer token), so
-// knowing a push id alone reaches nothing. Phone tokens go to the push provider, when one is set.
+// knowing a push id alone reaches nothing. Phone tokens go through the queue in the database to
+// the push provider, when one is set.
 // Server instances sharing a database pass browser messages and logouts to each other, so a
 // stream gets its messages whichever instance holds it. Browser messages are kept for a few
 // minutes (`replayMs`) under an event id from the database, so a stream that reconnects with the
@@ -39,7 +41,7 @@ export interface PushSendResult {
   notificationId: string;
   /** Open browser streams of this instance that took the message. */
   delivered: number;
-  /** Phone tokens handed to the push provider. */
+  /** Phone tokens queued for the push provider. */
   queued: number;
 }
 
@@ -69,6 +71,7 @@ export class PushService {
   private readonly bySession = new Map<number, Set<Stream>>();
   private readonly pending = new Set<Promise<unknown>>();
   private prunedAt = 0;
+  private readonly queue: PushQueue | undefined;
 
   constructor(
     private readonly db: Db,
@@ -80,11 +83,25 @@ export class PushService {
       now: () => Date;
       /** How long browser messages are kept for streams that reconnect. */
       replayMs: number;
+      /** Waits of the phone queue (tests shorten them). */
+      queue?: { retryBaseMs?: number; receiptDelayMs?: number };
     },
-  ) {}
+  ) {
+    const { provider, log } = options;
+    this.queue =
+      provider &&
+      new PushQueue(db, {
+        provider,
+        log,
+        now: options.now,
+        ...options.queue,
+      });
+  }
 
-  /** Starts hearing the other instances. */
+  /** Starts hearing the other instances, and draining the phone queue. */
   async start(): Promise<void> {
+    this.queue?.start();
+    this.queue?.wake();
     await this.db.peers.listen(PEER_CHANNEL, (payload) => {
       const note = JSON.parse(payload) as PeerNote;
       if ('ended' in note) this.endStreams(note.ended);
@@ -141,9 +158,16 @@ export class PushService {
     }
   }
 
-  /** Resolves once every send, and every hand-over to the provider, has ended (tests, shutdown). */
+  /** Resolves once every send has ended and nothing in the phone queue is due (tests, shutdown). */
   async settled(): Promise<void> {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
+    await this.queue?.idle();
+  }
+
+  /** Stops draining the phone queue; what is left waits for the next instance. */
+  async stop(): Promise<void> {
+    await this.settled();
+    await this.queue?.stop();
   }
 
   private async deliver(userId: number, content: PushContent): Promise<PushSendResult> {
@@ -174,7 +198,7 @@ export class PushService {
         browsers.push([row.session_id, row.token, eventId]);
         result.delivered += this.write(row.session_id, row.token, message, eventId);
       }
-      result.queued = this.toPhones(phoneTokens, message);
+      result.queued = await this.toPhones(phoneTokens, message);
       if (browsers.length > 0) {
         await this.tellPeers({ to: browsers, message });
         await this.prune(sentAt);
@@ -214,29 +238,16 @@ export class PushService {
     }
   }
 
-  private toPhones(tokens: string[], message: PushMessage): number {
+  private async toPhones(tokens: string[], message: PushMessage): Promise<number> {
     if (tokens.length === 0) return 0;
-    const { provider, log } = this.options;
-    if (!provider) {
-      log.warn(
+    if (!this.queue) {
+      this.options.log.warn(
         `Push message ${message.notificationId} not sent to ${tokens.length} phone(s): no push provider is configured (set PUSH_PROVIDER=expo)`,
       );
       return 0;
     }
     const { notificationId, ...notification } = message;
-    const handOver = provider
-      .send(tokens, notification)
-      .then(async ({ gone, failures }) => {
-        if (gone.length > 0) await deletePushIds(this.db, gone);
-        for (const failure of failures) {
-          log.error(`Push message ${notificationId} via ${provider.name}: ${failure}`);
-        }
-      })
-      .catch((error: unknown) =>
-        log.error(`Push message ${notificationId} via ${provider.name} failed: ${String(error)}`),
-      )
-      .finally(() => this.pending.delete(handOver));
-    this.pending.add(handOver);
+    await this.queue.enqueue(tokens, notificationId, notification);
     return tokens.length;
   }
 }

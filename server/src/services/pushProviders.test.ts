@@ -28,6 +28,8 @@ function client(ticketFor: (message: ExpoPushMessage) => ExpoPushTicket, chunkSi
       }
       return messages.map(ticketFor);
     },
+    chunkPushNotificationReceiptIds: (ids) => [ids],
+    getPushNotificationReceiptsAsync: async () => ({}),
   };
   return { expo, sent };
 }
@@ -36,7 +38,12 @@ test('hands each Expo token one message on the app channel, with the alert data'
   const { expo, sent } = client(() => ({ status: 'ok', id: 'receipt' }));
   const provider = createExpoPushProvider(expo, isExpoToken);
   const outcome = await provider.send(['ExponentPushToken[a]'], notification);
-  expect(outcome).toEqual({ gone: [], failures: [] });
+  expect(outcome).toEqual({
+    gone: [],
+    failures: [],
+    retry: [],
+    tickets: { 'ExponentPushToken[a]': 'receipt' },
+  });
   expect(sent).toEqual([
     [
       {
@@ -45,7 +52,7 @@ test('hands each Expo token one message on the app channel, with the alert data'
         subtitle: undefined,
         body: '300 points: Cashback',
         data: notification.data,
-        sound: 'coindrop.caf',
+        sound: 'coindrop.wav',
         channelId: 'tessaro',
         priority: 'high',
       },
@@ -53,7 +60,7 @@ test('hands each Expo token one message on the app channel, with the alert data'
   ]);
 });
 
-test('reports gone devices, refused messages, failed chunks and tokens it cannot send to', async () => {
+test('reports gone devices, refused messages, chunks to send again and tokens it cannot send to', async () => {
   const { expo, sent } = client((message) =>
     message.to === 'ExponentPushToken[old]'
       ? {
@@ -81,8 +88,55 @@ test('reports gone devices, refused messages, failed chunks and tokens it cannot
   expect(outcome.failures).toEqual([
     'fcm-raw-devi…: not an Expo push token',
     expect.stringContaining('Message too big'),
-    expect.stringContaining('503 from the push service'),
   ]);
+  // The chunk the service failed on is sent again later, whole.
+  expect(outcome.retry).toEqual(['ExponentPushToken[down]', 'ExponentPushToken[ok]']);
+});
+
+test.each([
+  [{ statusCode: 429 }, 'retry'],
+  [{ statusCode: 503 }, 'retry'],
+  [{}, 'retry'],
+  [{ statusCode: 400 }, 'failures'],
+])('a chunk refused with %j is put under %s', async (fault, where) => {
+  const { expo } = client(() => ({ status: 'ok', id: 'r' }));
+  expo.sendPushNotificationsAsync = async () => {
+    throw Object.assign(new Error('refused'), fault);
+  };
+  const outcome = await createExpoPushProvider(expo, isExpoToken).send(
+    ['ExponentPushToken[a]'],
+    notification,
+  );
+  expect(outcome.retry!.length > 0 ? 'retry' : 'failures').toBe(where);
+  expect(outcome.tickets).toEqual({});
+});
+
+test('receipts: delivered, device gone, over the rate, refused; one not ready is missing', async () => {
+  const { expo } = client(() => ({ status: 'ok', id: 'r' }));
+  const asked: string[][] = [];
+  expo.getPushNotificationReceiptsAsync = async (ids) => {
+    asked.push(ids);
+    return {
+      r1: { status: 'ok' },
+      r2: { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } },
+      r3: { status: 'error', message: 'slow down', details: { error: 'MessageRateExceeded' } },
+      r4: { status: 'error', message: 'Bad credentials', details: { error: 'InvalidCredentials' } },
+    };
+  };
+  const receipts = await createExpoPushProvider(expo, isExpoToken).receipts!([
+    'r1',
+    'r2',
+    'r3',
+    'r4',
+    'r5',
+  ]);
+  expect(asked).toEqual([['r1', 'r2', 'r3', 'r4', 'r5']]);
+  expect(receipts).toEqual({
+    r1: 'ok',
+    r2: 'gone',
+    r3: 'retry',
+    r4: { failure: 'Bad credentials' },
+  });
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
+import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 
 // Phones get their notifications through a push provider, chosen by settings the way SMS has a
 // gateway: PUSH_PROVIDER=expo hands them to the Expo push service (EXPO_ACCESS_TOKEN when the
@@ -15,25 +15,58 @@ export interface PhoneNotification {
 export interface PushOutcome {
   /** Tokens the provider says no longer reach a device. */
   gone: string[];
-  /** Messages the provider did not take, with why. */
+  /** Messages the provider refused for good, with why. */
   failures: string[];
+  /** Tokens not taken this time (the provider's rate, a fault): the queue sends them again. */
+  retry?: string[];
+  /** Receipt ids of the messages taken, by token, where the provider confirms delivery later. */
+  tickets?: Record<string, string>;
 }
+
+/** What became of a message the provider took. */
+export type PushReceipt = 'ok' | 'gone' | 'retry' | { failure: string };
 
 export interface PushProvider {
   readonly name: string;
-  /** Resolves once the provider answered for every token. */
+  /** Messages the provider takes in one request, and in a second. */
+  readonly batchSize?: number;
+  readonly perSecond?: number;
+  /** Resolves once the provider answered for every token; rejects when it took none. */
   send(tokens: readonly string[], notification: PhoneNotification): Promise<PushOutcome>;
+  /** The receipts of earlier tickets, by ticket id; one not ready yet is missing. */
+  receipts?(ticketIds: readonly string[]): Promise<Record<string, PushReceipt>>;
 }
 
 /** The part of the SDK's `Expo` client the provider uses (tests hand in their own). */
 export interface ExpoClient {
   chunkPushNotifications(messages: ExpoPushMessage[]): ExpoPushMessage[][];
   sendPushNotificationsAsync(messages: ExpoPushMessage[]): Promise<ExpoPushTicket[]>;
+  chunkPushNotificationReceiptIds(ids: string[]): string[][];
+  getPushNotificationReceiptsAsync(ids: string[]): Promise<Record<string, ExpoPushReceipt>>;
+}
+
+// The Expo push service's documented limits: 100 messages a request, 600 a second per project.
+const EXPO_BATCH = 100;
+const EXPO_PER_SECOND = 600;
+
+/** A refusal worth trying again later: the service's rate, or a fault of its own. */
+function isPassing(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown })?.statusCode;
+  return typeof status !== 'number' || status === 429 || status >= 500;
+}
+
+function receiptOf(answer: ExpoPushTicket | ExpoPushReceipt): PushReceipt {
+  if (answer.status === 'ok') return 'ok';
+  const code = answer.details?.error;
+  if (code === 'DeviceNotRegistered') return 'gone';
+  if (code === 'MessageRateExceeded') return 'retry';
+  return { failure: answer.message };
 }
 
 // Matches the app's notification channel and its packaged sound.
 const CHANNEL_ID = 'tessaro';
-const SOUND = 'coindrop.caf';
+// iOS plays the .wav that is packaged once for both systems.
+const SOUND = 'coindrop.wav';
 
 export function createExpoPushProvider(
   client: ExpoClient,
@@ -41,8 +74,10 @@ export function createExpoPushProvider(
 ): PushProvider {
   return {
     name: 'expo',
+    batchSize: EXPO_BATCH,
+    perSecond: EXPO_PER_SECOND,
     async send(tokens, notification) {
-      const outcome: PushOutcome = { gone: [], failures: [] };
+      const outcome: Required<PushOutcome> = { gone: [], failures: [], retry: [], tickets: {} };
       const accepted = tokens.filter((token) => {
         if (isExpoPushToken(token)) return true;
         outcome.failures.push(`${token.slice(0, 12)}…: not an Expo push token`);
@@ -60,20 +95,32 @@ export function createExpoPushProvider(
       }));
       for (const chunk of client.chunkPushNotifications(messages)) {
         let tickets: ExpoPushTicket[];
+        const chunkTokens = chunk.map((message) => String(message.to));
         try {
           tickets = await client.sendPushNotificationsAsync(chunk);
         } catch (error) {
-          outcome.failures.push(`${chunk.length} message(s): ${String(error)}`);
+          if (isPassing(error)) outcome.retry.push(...chunkTokens);
+          else outcome.failures.push(`${chunk.length} message(s): ${String(error)}`);
           continue;
         }
         tickets.forEach((ticket, index) => {
-          if (ticket.status === 'ok') return;
-          const to = String(chunk[index]?.to ?? '');
-          if (ticket.details?.error === 'DeviceNotRegistered') outcome.gone.push(to);
+          const to = chunkTokens[index] ?? '';
+          const receipt = receiptOf(ticket);
+          if (ticket.status === 'ok') outcome.tickets[to] = ticket.id;
+          else if (receipt === 'gone') outcome.gone.push(to);
+          else if (receipt === 'retry') outcome.retry.push(to);
           else outcome.failures.push(`${to.slice(0, 24)}…: ${ticket.message}`);
         });
       }
       return outcome;
+    },
+    async receipts(ticketIds) {
+      const answers: Record<string, PushReceipt> = {};
+      for (const chunk of client.chunkPushNotificationReceiptIds([...ticketIds])) {
+        const receipts = await client.getPushNotificationReceiptsAsync(chunk);
+        for (const [id, receipt] of Object.entries(receipts)) answers[id] = receiptOf(receipt);
+      }
+      return answers;
     },
   };
 }

@@ -110,7 +110,7 @@ describe('push set-up', () => {
             subtitle: 'S',
             body: 'B',
             data: { a: '1' },
-            sound: 'coindrop.caf',
+            sound: 'coindrop.wav',
             android: {
               channelId: 'tessaro',
               color: '#EE2332',

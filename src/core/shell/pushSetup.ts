@@ -34,7 +34,7 @@ function showInForeground(message: PushMessage, dispatch: Dispatch) {
       subtitle: message.subtitle,
       body: message.body,
       data: message.data,
-      sound: 'coindrop.caf',
+      sound: 'coindrop.wav',
       android: {
         channelId: CHANNEL.id,
         color: COLOR.PRIMARY,

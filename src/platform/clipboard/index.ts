@@ -6,4 +6,6 @@ export const clipboard = {
   async setString(text) {
     if (!(await ExpoClipboard.setStringAsync(text))) throw new Error('Copying failed');
   },
+  hasString: () => ExpoClipboard.hasStringAsync(),
+  getString: () => ExpoClipboard.getStringAsync(),
 } satisfies Clipboard;

@@ -27,4 +27,7 @@ export const clipboard = {
     }
     if (!copyBySelection(text)) throw new Error('Copying failed');
   },
+  // A browser's invitation arrives in the page's address; the app never reads its clipboard.
+  hasString: async () => false,
+  getString: async () => '',
 } satisfies Clipboard;

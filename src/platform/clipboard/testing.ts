@@ -4,11 +4,18 @@ import type { Clipboard } from './types';
 export const clipboardState = {
   text: null as string | null,
   failure: null as Error | null,
+  /** Reads of the text, each of which iOS asks the person to allow. */
+  reads: 0,
 };
 
 export const clipboard = {
   async setString(text) {
     if (clipboardState.failure) throw clipboardState.failure;
     clipboardState.text = text;
+  },
+  hasString: async () => Boolean(clipboardState.text),
+  async getString() {
+    clipboardState.reads += 1;
+    return clipboardState.text ?? '';
   },
 } satisfies Clipboard;

@@ -61,6 +61,8 @@ export const push = {
     );
     return () => subscription.remove();
   },
+  // expo-notifications takes no small icon per notice: Android draws the app's own on every
+  // notice, the one app.config.ts gives the expo-notifications plugin (`notification_icon`).
   async displayNotification(notification) {
     const identifier = notification.notificationId ?? `local-${Date.now()}`;
     localIds.add(identifier);

@@ -69,3 +69,38 @@ test.each([
     message,
   });
 });
+
+describe('resolving a short link opened in the app', () => {
+  const answer = (response: Partial<Response> | null) => {
+    const asked: string[] = [];
+    global.fetch = (async (address: string) => {
+      asked.push(address);
+      if (response === null) throw new TypeError('Network request failed');
+      return response;
+    }) as unknown as typeof fetch;
+    return asked;
+  };
+
+  test('follows the redirect to the sign-up address', async () => {
+    const asked = answer({ status: 200, ok: true, url: 'https://tessaro.in/?code=ASHA42' });
+    await expect(httpShortLinks.resolveShortLink('https://tessaro.in/l/Ab3dE')).resolves.toBe(
+      'https://tessaro.in/?code=ASHA42',
+    );
+    expect(asked).toEqual(['https://tessaro.in/l/Ab3dE']);
+  });
+
+  test.each([
+    [
+      'an unknown link',
+      { status: 404, ok: false, url: 'https://tessaro.in/l/zz' },
+      /does not exist/,
+    ],
+    ['a server fault', { status: 502, ok: false, url: 'https://tessaro.in/l/Ab3dE' }, /Server not/],
+    ['a dropped connection', null, /Server not responding!/],
+  ])('%s rejects', async (_case, response, message) => {
+    answer(response);
+    await expect(httpShortLinks.resolveShortLink('https://tessaro.in/l/Ab3dE')).rejects.toThrow(
+      message,
+    );
+  });
+});

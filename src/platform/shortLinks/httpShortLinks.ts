@@ -1,5 +1,8 @@
-import { request } from '../../core/api/request';
+import { request, SERVER_NOT_RESPONDING } from '../../core/api/request';
 import type { ShortLinkDescription, ShortLinks, ShortLinkSuffix } from './types';
+
+export const UNKNOWN_SHORT_LINK =
+  'This invitation link does not exist. Ask the member who shared it for a new one.';
 
 // The Tessaro server makes the short links, for the signed-in member (the shared header set
 // carries the bearer token).
@@ -25,5 +28,17 @@ export const httpShortLinks = {
       throw new Error(answer.message || 'No short link was made');
     }
     return shortLink;
+  },
+  // The server answers a short link with a redirect to the sign-up address it stands for.
+  async resolveShortLink(link: string) {
+    let response: Response;
+    try {
+      response = await fetch(link, { headers: { Accept: 'text/html' } });
+    } catch {
+      throw new Error(SERVER_NOT_RESPONDING.message);
+    }
+    if (response.status === 404) throw new Error(UNKNOWN_SHORT_LINK);
+    if (!response.ok || !response.url) throw new Error(SERVER_NOT_RESPONDING.message);
+    return response.url;
   },
 } satisfies ShortLinks;

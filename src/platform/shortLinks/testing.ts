@@ -8,13 +8,22 @@ interface PendingShortLink {
 }
 
 // A scriptable short-link service: every request waits until the test answers it.
-export const shortLinksState = { requests: [] as PendingShortLink[] };
+export const shortLinksState = {
+  requests: [] as PendingShortLink[],
+  /** Where each short link leads; a link not listed is unknown. */
+  targets: new Map<string, string>(),
+};
 
 export const shortLinks = {
   makeShortLink(description, suffix) {
     return new Promise<string>((resolve, reject) => {
       shortLinksState.requests.push({ description, suffix, resolve, reject });
     });
+  },
+  async resolveShortLink(link) {
+    const target = shortLinksState.targets.get(link);
+    if (target === undefined) throw new Error('This invitation link does not exist.');
+    return target;
   },
 } satisfies ShortLinks;
 

@@ -16,4 +16,9 @@ export type ShortLinkSuffix = 'SHORT' | 'UNGUESSABLE';
 export interface ShortLinks {
   /** Resolves with the short link; rejects when the service refused or could not be reached. */
   makeShortLink(description: ShortLinkDescription, suffix: ShortLinkSuffix): Promise<string>;
+  /**
+   * The address a short link leads to, as a browser that opened it would reach it; rejects when
+   * it leads nowhere or the server cannot be reached.
+   */
+  resolveShortLink(link: string): Promise<string>;
 }

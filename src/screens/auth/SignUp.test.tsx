@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { StyleSheet, TextInput } from 'react-native';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { api } from '../../core/api';
 import { backAction, navigateAction } from '../../core/navigation/navReducer';
@@ -7,7 +7,10 @@ import { creators } from '../../core/store/creators';
 import { shownAlerts } from '../../platform/alert/testing';
 import { pressBack } from '../../platform/backKey/testing';
 import { readQrCode, refuseCameraAccess } from '../../platform/camera/testing';
+import { clipboardState } from '../../platform/clipboard/testing';
 import { phoneAuthState, resetPhoneAuth } from '../../platform/phoneAuth/testing';
+import { storage } from '../../platform/storage/testing';
+import { CLIPBOARD_OFFER_MADE } from './clipboardReferral';
 import { Toast } from '../../ui/components';
 import { COLOR } from '../../ui/theme';
 import { showScreen } from './screenHarness';
@@ -17,9 +20,11 @@ jest.mock('../../platform/phoneAuth', () => jest.requireActual('../../platform/p
 jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/testing'));
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/testing'));
 jest.mock('../../platform/backKey', () => jest.requireActual('../../platform/backKey/testing'));
+jest.mock('../../platform/clipboard', () => jest.requireActual('../../platform/clipboard/testing'));
+jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/testing'));
 jest.mock('../../core/api', () => {
   const actual = jest.requireActual('../../core/api');
-  return { ...actual, api: { ...actual.api, isExist: jest.fn() } };
+  return { ...actual, api: { ...actual.api, isExist: jest.fn(), getReferralCode: jest.fn() } };
 });
 jest.mock('../../ui/components', () => ({
   ...jest.requireActual('../../ui/components'),
@@ -35,6 +40,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetPhoneAuth();
   shownAlerts.length = 0;
+  storage.items.clear();
+  Object.assign(clipboardState, { text: null, failure: null, reads: 0 });
   isExist.mockResolvedValue({ success: true, data: null, message: '' });
 });
 
@@ -337,5 +344,59 @@ describe('the referral code', () => {
     expect(screen.getByPlaceholderText('Name')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(run.dispatched).toEqual([backAction()]);
+  });
+});
+
+describe('a referral code copied by the invitation page', () => {
+  const onIos = Platform.OS === 'ios';
+  const getReferralCode = api.getReferralCode as jest.Mock;
+  const offers = () => shownAlerts.filter((shown) => shown.title === 'Referral code');
+  const press = (text: string) =>
+    act(() => offers()[0].buttons.find((button) => button.text === text)!.onPress!());
+
+  test(`is offered ${onIos ? 'once, on iOS' : 'never on this system'}, and fills the field when pasted`, async () => {
+    clipboardState.text = 'http://localhost:8080/?code=ASHA42';
+    getReferralCode.mockResolvedValue({ success: true, data: { phone: '9876500001' } });
+    const first = await showScreen(SignUp, 'SignUp', {});
+    await settle();
+    expect(offers()).toHaveLength(onIos ? 1 : 0);
+    // Nothing is read from the clipboard, and so nothing asked, before the person chooses.
+    expect(clipboardState.reads).toBe(0);
+    if (!onIos) return;
+    press('Paste');
+    await settle();
+    expect(getReferralCode).toHaveBeenCalledWith('ASHA42');
+    expect(screen.getByPlaceholderText('Referral Code').props.value).toBe('9876500001');
+    expect(storage.items.get(CLIPBOARD_OFFER_MADE)).toBe('1');
+
+    first.view.unmount();
+    await showScreen(SignUp, 'SignUp', {});
+    await settle();
+    expect(offers()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a code from a link', { referralCode: '9876500001' }, 'http://localhost:8080/?code=ASHA42'],
+    ['the forgot-password form', { isForgotPassword: true }, 'http://localhost:8080/?code=ASHA42'],
+    ['an empty clipboard', {}, null],
+  ])('is not offered with %s', async (_case, params, text) => {
+    clipboardState.text = text;
+    await showScreen(SignUp, 'SignUp', params);
+    await settle();
+    expect(offers()).toEqual([]);
+  });
+
+  (onIos ? test.each : test.skip.each)([
+    ['text that is no invitation', 'milk, eggs', 'No referral code was copied'],
+    ['a code the server does not know', 'http://localhost:8080/?code=ZZ', 'Invalid referral code'],
+  ])('pasting %s says so and leaves the field empty', async (_case, text, message) => {
+    clipboardState.text = text;
+    getReferralCode.mockResolvedValue({ success: false, message: 'Invalid referral code' });
+    await showScreen(SignUp, 'SignUp', {});
+    await settle();
+    press('Paste');
+    await settle();
+    expect(Toast.errorTop).toHaveBeenCalledWith(message);
+    expect(screen.getByPlaceholderText('Referral Code').props.value).toBe('');
   });
 });

@@ -27,6 +27,7 @@ import {
 import { RESEND_OTP_TIME } from '../../ui/data';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem, logo } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
+import { useClipboardReferral } from './clipboardReferral';
 import { ArrowHeader } from './ArrowHeader';
 import { WHITE_STOPS, formStyles } from './formStyles';
 import { IconField } from './IconField';
@@ -56,6 +57,7 @@ export function SignUp() {
   const [referralCode, setReferralCode] = useState(() =>
     typeof params.referralCode === 'string' ? params.referralCode : '',
   );
+  useClipboardReferral(!isForgotPassword && referralCode === '', setReferralCode);
   const [name, setName] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
   const [verificationId, setVerificationId] = useState<string | null>(null);

@@ -6,17 +6,22 @@ import { backAction, navigateAction } from '../../core/navigation/navReducer';
 import { Navigator } from '../../core/navigation/Navigator';
 import { startWorkflow } from '../../core/workflows/harness';
 import { watchLoginRequests } from '../../core/workflows/watchLoginRequests';
+import { installReferrerState } from '../../platform/installReferrer/testing';
 import { launchImageState } from '../../platform/launchImage/testing';
 import { deliverLink, linksState } from '../../platform/links/testing';
+import { shortLinksState } from '../../platform/shortLinks/testing';
 import { storage } from '../../platform/storage/testing';
 import { Toast } from '../../ui/components';
-import { referralCodeOf } from './SplashScreen';
+import { INSTALL_REFERRER_READ, referralCodeOf } from './SplashScreen';
 
 jest.mock('../../platform/links', () => jest.requireActual('../../platform/links/testing'));
 jest.mock('../../platform/launchImage', () =>
   jest.requireActual('../../platform/launchImage/testing'),
 );
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/testing'));
+jest.mock('../../platform/shortLinks', () =>
+  jest.requireActual('../../platform/shortLinks/testing'),
+);
 jest.mock('../../ui/components', () => ({
   ...jest.requireActual('../../ui/components'),
   Toast: { errorTop: jest.fn(), successTop: jest.fn() },
@@ -51,6 +56,8 @@ beforeEach(() => {
   linksState.initialError = null;
   linksState.listeners.clear();
   launchImageState.hidden = 0;
+  shortLinksState.targets.clear();
+  Object.assign(installReferrerState, { referrer: null, error: null, reads: 0 });
 });
 
 describe('cold start', () => {
@@ -117,6 +124,85 @@ describe('cold start', () => {
     act(() => void run.store.dispatch(backAction()));
     await settle();
     expect(run.routes()).toEqual(['Login']);
+  });
+});
+
+describe('a short link opened in the app', () => {
+  const SHORT = 'http://localhost:8080/l/Ab3dE';
+
+  test.each([
+    ['at start', true, ['SplashScreen', 'SignUp']],
+    ['while the login screen is shown', false, ['Login', 'SignUp']],
+  ])('%s leads where it points: SignUp with the referrer', async (_when, opening, routes) => {
+    shortLinksState.targets.set(SHORT, REFERRAL);
+    const lookup = jest.spyOn(api, 'getReferralCode').mockResolvedValue(referrer);
+    if (opening) linksState.initial = SHORT;
+    const run = await start();
+    if (!opening) {
+      act(() => deliverLink(SHORT));
+      await settle();
+    }
+    expect(lookup).toHaveBeenCalledWith('REF42');
+    expect(run.routes()).toEqual(routes);
+    expect(signUpParams(run)).toEqual({ referralCode: '9000000001' });
+  });
+
+  test('a short link that leads nowhere lands on Login with the reason', async () => {
+    linksState.initial = SHORT;
+    const lookup = jest.spyOn(api, 'getReferralCode');
+    const run = await start();
+    expect(lookup).not.toHaveBeenCalled();
+    expect(run.routes()).toEqual(['Login']);
+    expect(Toast.errorTop).toHaveBeenCalledWith('This invitation link does not exist.');
+  });
+});
+
+describe('the install referrer on the first start', () => {
+  test.each([
+    ['code=REF42', 'REF42'],
+    ['code%3DREF42', 'REF42'],
+    ['code=REF42&utm_source=invite', 'REF42'],
+  ])('%s opens SignUp with the referrer, once', async (text, code) => {
+    installReferrerState.referrer = text;
+    const lookup = jest.spyOn(api, 'getReferralCode').mockResolvedValue(referrer);
+    const run = await start();
+    expect(lookup).toHaveBeenCalledWith(code);
+    expect(run.routes()).toEqual(['SplashScreen', 'SignUp']);
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBe('1');
+
+    const again = await start();
+    expect(installReferrerState.reads).toBe(1);
+    expect(again.routes()).toEqual(['Login']);
+  });
+
+  test.each([
+    ['an install from the store itself', 'utm_source=google-play&utm_medium=organic', null],
+    ['a platform without one', null, null],
+    ['a referrer that cannot be read', null, new Error('Play Store missing')],
+  ])('%s starts normally', async (_case, text, error) => {
+    Object.assign(installReferrerState, { referrer: text, error });
+    const lookup = jest.spyOn(api, 'getReferralCode');
+    const run = await start();
+    expect(lookup).not.toHaveBeenCalled();
+    expect(run.routes()).toEqual(['Login']);
+  });
+
+  test('a link that opened the app wins, and the referrer is kept for later', async () => {
+    installReferrerState.referrer = 'code=OTHER';
+    linksState.initial = REFERRAL;
+    const lookup = jest.spyOn(api, 'getReferralCode').mockResolvedValue(referrer);
+    await start();
+    expect(lookup).toHaveBeenCalledWith('REF42');
+    expect(installReferrerState.reads).toBe(0);
+  });
+
+  test('a signed-in person is led home and never sent to sign-up', async () => {
+    storage.items.set('user', JSON.stringify(member));
+    installReferrerState.referrer = 'code=REF42';
+    const lookup = jest.spyOn(api, 'getReferralCode');
+    const run = await start();
+    expect(run.routes()).toEqual(['HomeMember']);
+    expect(lookup).not.toHaveBeenCalled();
   });
 });
 

@@ -9,8 +9,11 @@ import { requestInit } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { errorMessage, isSuccess } from '../../core/workflows/outcome';
 import { readStoredUser } from '../../core/workflows/storedUser';
+import { installReferrer } from '../../platform/installReferrer';
 import { launchImage } from '../../platform/launchImage';
 import { links } from '../../platform/links';
+import { shortLinks } from '../../platform/shortLinks';
+import { storage } from '../../platform/storage';
 import { Container, Toast } from '../../ui/components';
 import { commonStyles, createStyleSheet, logo } from '../../ui/theme';
 
@@ -25,6 +28,29 @@ const SHARE_HOST = hostOf(SHARE_LINK_URL);
 
 export function isReferralLink(link: string): boolean {
   return link.includes(SHARE_HOST) && link.includes('code');
+}
+
+/** A short invitation link of the share host (`/l/…`), opened in the app instead of a browser. */
+export function isShortLink(link: string): boolean {
+  return hostOf(link) === SHARE_HOST && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
+}
+
+// Set once the install referrer has been read: the store keeps it for the life of the install.
+export const INSTALL_REFERRER_READ = 'installReferrerRead';
+
+/** On the first start, the invitation the store carried through the install, as a share link. */
+async function installReferralLink(): Promise<string | null> {
+  try {
+    if (await storage.getItem(INSTALL_REFERRER_READ)) return null;
+    const referrer = await installReferrer.read();
+    await storage.setItem(INSTALL_REFERRER_READ, '1');
+    if (!referrer) return null;
+    const text = referrer.includes('code%3D') ? decodeURIComponent(referrer) : referrer;
+    return text.includes('code=') ? `${SHARE_LINK_URL}/?${text}` : null;
+  } catch (error) {
+    console.debug('Reading the install referrer failed', error);
+    return null;
+  }
 }
 
 /** The text after the first "code=", up to the next field or fragment; empty without one. */
@@ -52,12 +78,22 @@ export async function handleOpenURL(dispatch: Dispatch, link: string, opening = 
     dispatch(requestInit());
     return;
   }
-  if (!isReferralLink(link)) {
+  let target = link;
+  if (isShortLink(link)) {
+    try {
+      target = await shortLinks.resolveShortLink(link);
+    } catch (error) {
+      Toast.errorTop(errorMessage(error));
+      dispatch(requestInit());
+      return;
+    }
+  }
+  if (!isReferralLink(target)) {
     if (opening) dispatch(requestInit());
     return;
   }
   try {
-    const response = await api.getReferralCode(referralCodeOf(link));
+    const response = await api.getReferralCode(referralCodeOf(target));
     if (isSuccess(response)) {
       dispatch(navigateAction('SignUp', { referralCode: response.data?.phone }));
     } else {
@@ -73,7 +109,7 @@ export async function handleOpenURL(dispatch: Dispatch, link: string, opening = 
 async function start(dispatch: Dispatch) {
   let link: string | null;
   try {
-    link = await links.getInitialLink();
+    link = (await links.getInitialLink()) || (await installReferralLink());
   } catch (error) {
     Toast.errorTop(errorMessage(error));
     dispatch(requestInit());

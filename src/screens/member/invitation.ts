@@ -7,13 +7,17 @@ import { Toast } from '../../ui/components';
 export const INVITATION = 'Refer Tessaro & earn rewards!';
 export const SHARE_COPIED = 'Invitation copied to Clipboard! Paste it to share.';
 
-/** The host (and port) of an address, without scheme, path, query or fragment. */
-const hostOf = (address: string) =>
-  address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+/**
+ * The referral share link that a short link leads to; start-up reads its `code`. It keeps the
+ * share host's scheme: the phones open only https links of a verified host in the app.
+ */
+export function shareDeepLink(shareLinkUrl: string, referCode: string): string {
+  const scheme = /^https:/i.test(shareLinkUrl) ? 'https' : 'http';
+  const host = shareLinkUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+  return `${scheme}://${host}?code=${encodeURIComponent(referCode)}`;
+}
 
-/** The referral share link that the short link leads to; start-up reads its `code`. */
-export const deepLinkFor = (referCode: string) =>
-  `http://${hostOf(SHARE_LINK_URL)}?code=${encodeURIComponent(referCode)}`;
+export const deepLinkFor = (referCode: string) => shareDeepLink(SHARE_LINK_URL, referCode);
 
 /** The member's video page on the server. */
 export const videoPageFor = (referCode: string) => `${IMAGE_URL}v/${encodeURIComponent(referCode)}`;
