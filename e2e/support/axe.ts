@@ -103,7 +103,14 @@ const topLevelHeadings = (page: Page, screenName: string) =>
 export async function checkAccessibility(page: Page, screenName: string, state?: string) {
   await route(page, screenName).waitFor();
   await settled(page);
-  await checkPageAccessibility(page, state ? `${screenName} (${state})` : screenName);
+  const where = state ? `${screenName} (${state})` : screenName;
+  const titles = await topLevelHeadings(page, screenName);
+  if (titles.length !== 1) {
+    pending.push(
+      `  ${where}: ${titles.length} level-1 headings, not one: ${JSON.stringify(titles)}`,
+    );
+  }
+  await checkPageAccessibility(page, where);
 }
 
 /** The same check on a page as it stands, such as one of the server's own; `where` names it. */
@@ -134,13 +141,6 @@ export async function checkPageAccessibility(page: Page, where: string) {
         ),
     TAGS,
   );
-  const where = state ? `${screenName} (${state})` : screenName;
-  const titles = await topLevelHeadings(page, screenName);
-  if (titles.length !== 1) {
-    pending.push(
-      `  ${where}: ${titles.length} level-1 headings, not one: ${JSON.stringify(titles)}`,
-    );
-  }
   for (const violation of violations) {
     if (!BLOCKING.includes(violation.impact)) continue;
     const nodes =
