@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -20,6 +21,7 @@ import {
   refusal,
   registerSecurityHeaders,
 } from './http/protections';
+import { answerUnchangedWith304 } from './http/revalidation';
 import { sendAppPage, serveWebApp } from './http/webApp';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
@@ -138,6 +140,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });
+      answerUnchangedWith304(api);
+      // After the tags, which are of the JSON itself. Small answers go out as they are.
+      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
       api.get('/health', healthCheck(db));
       for (const routes of apiRoutes) await api.register(routes);
       if (context.dev) {

@@ -2,42 +2,57 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import type { Db } from '../db/database';
+import { findDescendants, findSignedInProfile } from '../db/profile';
 import type { SessionRow } from '../db/sessions';
-import type { UserRow } from '../db/users';
 import { ok } from '../http/envelope';
-import { profileRecord } from '../records';
-import { readSession } from './sessions';
+import { entityTag } from '../http/revalidation';
+import { profileRecord, referralTreeRecord } from '../records';
+import { hashToken, liveSince, readSession } from './sessions';
 
-// Profiles are read and written out as JSON on worker threads, each with a read-only connection
-// to the database file, so the event loop goes on answering meanwhile: a profile is the costliest
-// read the app makes, and a big referral tree takes milliseconds. The sign-in is checked there too
-// (the same check as `requireUser`); its use is counted by the caller, which can write. An
-// in-memory database (tests) has no file to share, and PostgreSQL reads on its own server, so
-// their profiles are read in the calling thread.
+// Profiles and referral trees are read and written out as JSON on worker threads, each with a
+// read-only connection to the database file, so the event loop goes on answering meanwhile: a
+// tree of thousands takes milliseconds. The sign-in is checked there too (the same check as
+// `requireUser`); its use is counted by the caller, which can write. An in-memory database (tests)
+// has no file to share, and PostgreSQL reads on its own server, so there they are read in the
+// calling thread.
 
-/** The answer of `/users/info`, as JSON text. */
-export const profileAnswer = async (db: Db, user: UserRow) =>
-  JSON.stringify(ok(await profileRecord(db, user)));
+/** What a reader reads: the member home's profile, or the whole referral tree. */
+export type Reading = 'profile' | 'tree';
 
-/** The answer for a live sign-in; none for a token that signs no one in. */
-export interface SignedInProfile {
+/** The answer for a live sign-in, as JSON text with its entity tag; none for a token that signs no one in. */
+export interface SignedInAnswer {
   session: SessionRow;
   text: string;
+  etag: string;
 }
 
 export interface ProfileReader {
-  read(token: string, now: Date): Promise<SignedInProfile | undefined>;
+  read(reading: Reading, token: string, now: Date): Promise<SignedInAnswer | undefined>;
   close(): Promise<void>;
 }
 
-export async function signedInProfile(
+function answer(session: SessionRow, record: unknown): SignedInAnswer {
+  const text = JSON.stringify(ok(record));
+  return { session, text, etag: entityTag(text) };
+}
+
+export async function signedInAnswer(
   db: Db,
+  reading: Reading,
   token: string,
   now: Date,
   idleMs: number,
-): Promise<SignedInProfile | undefined> {
+): Promise<SignedInAnswer | undefined> {
+  if (!token) return undefined;
+  if (reading === 'profile') {
+    // The sign-in and the profile in one statement.
+    const found = await findSignedInProfile(db, hashToken(token), liveSince(now, idleMs));
+    return found && answer(found.session, profileRecord(found.user, found.rows));
+  }
   const signIn = await readSession(db, token, now, idleMs);
-  return signIn && { session: signIn.session, text: await profileAnswer(db, signIn.user) };
+  if (!signIn) return undefined;
+  const descendants = await findDescendants(db, signIn.user.id);
+  return answer(signIn.session, referralTreeRecord(signIn.user, descendants));
 }
 
 // The workers load this file and the database module through tsx, as the server itself runs.
@@ -45,11 +60,11 @@ const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.tsx).register();
 const { openReadOnly } = require(workerData.database);
-const { signedInProfile } = require(workerData.readers);
+const { signedInAnswer } = require(workerData.readers);
 const db = openReadOnly(workerData.path);
-parentPort.on('message', async ({ id, token, now }) => {
+parentPort.on('message', async ({ id, reading, token, now }) => {
   try {
-    const answer = await signedInProfile(db, token, new Date(now), workerData.idleMs);
+    const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs);
     parentPort.postMessage({ id, answer });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message) });
@@ -61,15 +76,15 @@ const WORKERS = Math.min(4, Math.max(1, availableParallelism() - 1));
 
 interface Pending {
   worker: Worker;
-  resolve(answer: SignedInProfile | undefined): void;
+  resolve(answer: SignedInAnswer | undefined): void;
   reject(error: Error): void;
 }
 
-/** Reads profiles of `db` for sign-ins used within `idleMs`. */
+/** Reads profiles and trees of `db` for sign-ins used within `idleMs`. */
 export function profileReader(db: Db, idleMs: number): ProfileReader {
   if (db.file === undefined) {
     return {
-      read: async (token, now) => signedInProfile(db, token, now, idleMs),
+      read: async (reading, token, now) => signedInAnswer(db, reading, token, now, idleMs),
       close: async () => undefined,
     };
   }
@@ -89,7 +104,7 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData });
     // The server's own connections keep the process alive while a read waits.
     worker.unref();
-    worker.on('message', (message: { id: number; answer?: SignedInProfile; error?: string }) => {
+    worker.on('message', (message: { id: number; answer?: SignedInAnswer; error?: string }) => {
       const job = pending.get(message.id);
       pending.delete(message.id);
       if (message.error === undefined) job?.resolve(message.answer);
@@ -111,14 +126,14 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
   }
 
   return {
-    read(token, now) {
+    read(reading, token, now) {
       if (closed) return Promise.reject(new Error('The profile reader is closed'));
       while (workers.length < WORKERS) start();
       const id = nextId++;
       const worker = workers[id % workers.length];
       return new Promise((resolve, reject) => {
         pending.set(id, { worker, resolve, reject });
-        worker.postMessage({ id, token, now: now.getTime() });
+        worker.postMessage({ id, reading, token, now: now.getTime() });
       });
     },
     async close() {
