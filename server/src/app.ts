@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import type { AppContext } from './context';
 import { openDatabase, prepared, type Db } from './db/database';
+import { COMPRESS_ABOVE } from './http/compression';
 import { ApiError } from './http/envelope';
 import { DEFAULT_LIMITS, type RateLimits } from './http/limits';
 import {
@@ -141,8 +142,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         done(null, payload);
       });
       answerUnchangedWith304(api);
-      // After the tags, which are of the JSON itself. Small answers go out as they are.
-      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      // After the tags, which are of the JSON itself. Small answers go out as they are; those
+      // already packed (profiles and trees, on their readers' threads) are left alone.
+      await api.register(fastifyCompress, { threshold: COMPRESS_ABOVE, encodings: ['br', 'gzip'] });
       api.get('/health', healthCheck(db));
       for (const routes of apiRoutes) await api.register(routes);
       if (context.dev) {

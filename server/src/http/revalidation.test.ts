@@ -1,5 +1,6 @@
 import { seedIfEmpty } from '../seed';
 import { startServer, type TestServer } from '../testing/harness';
+import { chooseEncoding } from './compression';
 import { namesTag } from './revalidation';
 
 let server: TestServer;
@@ -107,4 +108,16 @@ describe('answers over about 1 KB are compressed', () => {
     expect(response.headers.get('content-encoding')).toBeNull();
     expect((await response.json()).success).toBe(true);
   });
+});
+
+test.each([
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip', 'gzip'],
+  ['*', 'gzip'],
+  ['identity', undefined],
+  ['gzip;q=0', undefined],
+  [undefined, undefined],
+])('Accept-Encoding %s chooses %s', (accepted, chosen) => {
+  expect(chooseEncoding(accepted)).toBe(chosen);
 });

@@ -33,7 +33,11 @@ export function answerUnchangedWith304(scope: FastifyInstance): void {
       reply.header('ETag', tag);
     }
     if (!namesTag(request.headers['if-none-match'], tag)) return done(null, payload);
-    reply.code(304).removeHeader('content-type').removeHeader('content-length');
+    reply
+      .code(304)
+      .removeHeader('content-type')
+      .removeHeader('content-length')
+      .removeHeader('content-encoding');
     done(null, '');
   });
 }

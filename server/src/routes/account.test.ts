@@ -332,8 +332,15 @@ describe('GET /users/info on a database file', () => {
       expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(first.headers.get('cache-control')).toBe('no-store');
       const inPlace = await signedInAnswer(server.db, reading, token, new Date(), 60_000);
-      expect(await first.text()).toBe(inPlace!.text);
+      expect(await first.text()).toBe(inPlace!.body);
       expect(first.headers.get('etag')).toBe(inPlace!.etag);
+      // Both are over a kilobyte: packed on the worker when asked, the same JSON once unpacked.
+      expect(inPlace!.body.length).toBeGreaterThan(1024);
+      const packed = await fetch(`${server.url}${path}`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br' },
+      });
+      expect(packed.headers.get('content-encoding')).toBe('br');
+      expect(await packed.text()).toBe(inPlace!.body);
     }
 
     await server.call('POST', '/api/users/update', { token, fields: profileFields });

@@ -4,6 +4,7 @@ import { revokeOtherSessions } from '../db/sessions';
 import { findUserById, setPasswordHash, updateProfile } from '../db/users';
 import { bearerToken, requireUser, sessionRefused } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
+import { chooseEncoding } from '../http/compression';
 import { fieldsOf, text } from '../http/fields';
 import { readNewPassword } from '../services/passwordRules';
 import { hashPassword, verifyPassword } from '../services/passwords';
@@ -87,13 +88,16 @@ export default async function accountRoutes(app: FastifyInstance) {
   const signedInRead =
     (reading: Reading) => async (request: FastifyRequest, reply: FastifyReply) => {
       const at = now();
-      const answer = await readers.read(reading, bearerToken(request), at);
+      const accepted = chooseEncoding(request.headers['accept-encoding']);
+      const answer = await readers.read(reading, bearerToken(request), at, accepted);
       if (!answer) throw sessionRefused();
       await countUse(db, answer.session, at);
-      return reply
-        .type('application/json; charset=utf-8')
-        .header('ETag', answer.etag)
-        .send(answer.text);
+      reply.type('application/json; charset=utf-8').header('ETag', answer.etag);
+      if (accepted) reply.header('Vary', 'Accept-Encoding');
+      if (!answer.encoding) return reply.send(answer.body);
+      // Bytes copied across threads arrive as a plain Uint8Array.
+      const body = Buffer.from(answer.body as Uint8Array);
+      return reply.header('Content-Encoding', answer.encoding).send(body);
     };
   app.get('/users/info', signedInRead('profile'));
   // The tree screen's own: the whole referral tree, which the profile leaves out.

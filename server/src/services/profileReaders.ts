@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { findDescendants, findSignedInProfile } from '../db/profile';
 import type { SessionRow } from '../db/sessions';
 import { ok } from '../http/envelope';
+import { COMPRESS_ABOVE, compressText, type Encoding } from '../http/compression';
 import { entityTag } from '../http/revalidation';
 import { profileRecord, referralTreeRecord } from '../records';
 import { hashToken, liveSince, readSession } from './sessions';
@@ -14,26 +15,37 @@ import { hashToken, liveSince, readSession } from './sessions';
 // tree of thousands takes milliseconds. The sign-in is checked there too (the same check as
 // `requireUser`); its use is counted by the caller, which can write. An in-memory database (tests)
 // has no file to share, and PostgreSQL reads on its own server, so there they are read in the
-// calling thread.
+// calling thread. Big answers are compressed where they are written out.
 
 /** What a reader reads: the member home's profile, or the whole referral tree. */
 export type Reading = 'profile' | 'tree';
 
-/** The answer for a live sign-in, as JSON text with its entity tag; none for a token that signs no one in. */
+/**
+ * The answer for a live sign-in: the JSON text, or its bytes in `encoding` when it is big enough
+ * to compress, with the entity tag of the JSON; none for a token that signs no one in.
+ */
 export interface SignedInAnswer {
   session: SessionRow;
-  text: string;
+  body: string | Uint8Array;
+  encoding?: Encoding;
   etag: string;
 }
 
 export interface ProfileReader {
-  read(reading: Reading, token: string, now: Date): Promise<SignedInAnswer | undefined>;
+  read(
+    reading: Reading,
+    token: string,
+    now: Date,
+    accepted?: Encoding,
+  ): Promise<SignedInAnswer | undefined>;
   close(): Promise<void>;
 }
 
-function answer(session: SessionRow, record: unknown): SignedInAnswer {
+function answer(session: SessionRow, record: unknown, accepted?: Encoding): SignedInAnswer {
   const text = JSON.stringify(ok(record));
-  return { session, text, etag: entityTag(text) };
+  const etag = entityTag(text);
+  if (!accepted || text.length < COMPRESS_ABOVE) return { session, body: text, etag };
+  return { session, body: compressText(text, accepted), encoding: accepted, etag };
 }
 
 export async function signedInAnswer(
@@ -42,17 +54,18 @@ export async function signedInAnswer(
   token: string,
   now: Date,
   idleMs: number,
+  accepted?: Encoding,
 ): Promise<SignedInAnswer | undefined> {
   if (!token) return undefined;
   if (reading === 'profile') {
     // The sign-in and the profile in one statement.
     const found = await findSignedInProfile(db, hashToken(token), liveSince(now, idleMs));
-    return found && answer(found.session, profileRecord(found.user, found.rows));
+    return found && answer(found.session, profileRecord(found.user, found.rows), accepted);
   }
   const signIn = await readSession(db, token, now, idleMs);
   if (!signIn) return undefined;
   const descendants = await findDescendants(db, signIn.user.id);
-  return answer(signIn.session, referralTreeRecord(signIn.user, descendants));
+  return answer(signIn.session, referralTreeRecord(signIn.user, descendants), accepted);
 }
 
 // The workers load this file and the database module through tsx, as the server itself runs.
@@ -62,9 +75,9 @@ require(workerData.tsx).register();
 const { openReadOnly } = require(workerData.database);
 const { signedInAnswer } = require(workerData.readers);
 const db = openReadOnly(workerData.path);
-parentPort.on('message', async ({ id, reading, token, now }) => {
+parentPort.on('message', async ({ id, reading, token, now, accepted }) => {
   try {
-    const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs);
+    const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs, accepted);
     parentPort.postMessage({ id, answer });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message) });
@@ -84,7 +97,8 @@ interface Pending {
 export function profileReader(db: Db, idleMs: number): ProfileReader {
   if (db.file === undefined) {
     return {
-      read: async (reading, token, now) => signedInAnswer(db, reading, token, now, idleMs),
+      read: async (reading, token, now, accepted) =>
+        signedInAnswer(db, reading, token, now, idleMs, accepted),
       close: async () => undefined,
     };
   }
@@ -126,14 +140,14 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
   }
 
   return {
-    read(reading, token, now) {
+    read(reading, token, now, accepted) {
       if (closed) return Promise.reject(new Error('The profile reader is closed'));
       while (workers.length < WORKERS) start();
       const id = nextId++;
       const worker = workers[id % workers.length];
       return new Promise((resolve, reject) => {
         pending.set(id, { worker, resolve, reject });
-        worker.postMessage({ id, reading, token, now: now.getTime() });
+        worker.postMessage({ id, reading, token, now: now.getTime(), accepted });
       });
     },
     async close() {
