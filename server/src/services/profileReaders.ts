@@ -11,10 +11,11 @@ import { profileRecord, referralTreeRecord } from '../records';
 import { hashToken, liveSince, readSession } from './sessions';
 
 // Profiles and referral trees are read and written out as JSON on worker threads, each with a
-// read-only connection to the database file, so the event loop goes on answering meanwhile: a
-// tree of thousands takes milliseconds. The sign-in is checked there too (the same check as
-// `requireUser`); its use is counted by the caller, which can write. An in-memory database (tests)
-// has no file to share, and PostgreSQL reads on its own server, so there they are read in the
+// read-only connection to the database file, or a small pool of its own on PostgreSQL, so the
+// event loop goes on answering meanwhile: a tree of thousands takes milliseconds, and on
+// PostgreSQL the client's work per query costs more than the rest of the answer. The sign-in is
+// checked there too (the same check as `requireUser`); its use is counted by the caller, which
+// can write. An in-memory database (tests) has no file to share, so there they are read in the
 // calling thread. Big answers are compressed where they are written out.
 
 /** What a reader reads: the member home's profile, or the whole referral tree. */
@@ -72,11 +73,12 @@ export async function signedInAnswer(
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.tsx).register();
-const { openReadOnly } = require(workerData.database);
+const { openReader } = require(workerData.database);
 const { signedInAnswer } = require(workerData.readers);
-const db = openReadOnly(workerData.path);
+const opening = openReader(workerData.location, workerData.connections);
 parentPort.on('message', async ({ id, reading, token, now, accepted }) => {
   try {
+    const db = await opening;
     const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs, accepted);
     parentPort.postMessage({ id, answer });
   } catch (error) {
@@ -86,6 +88,8 @@ parentPort.on('message', async ({ id, reading, token, now, accepted }) => {
 `;
 
 const WORKERS = Math.min(4, Math.max(1, availableParallelism() - 1));
+/** Connections of each worker's pool on PostgreSQL, beside the server's own. */
+export const READER_CONNECTIONS = 4;
 
 interface Pending {
   worker: Worker;
@@ -95,7 +99,8 @@ interface Pending {
 
 /** Reads profiles and trees of `db` for sign-ins used within `idleMs`. */
 export function profileReader(db: Db, idleMs: number): ProfileReader {
-  if (db.file === undefined) {
+  const location = db.file ?? db.url;
+  if (location === undefined) {
     return {
       read: async (reading, token, now, accepted) =>
         signedInAnswer(db, reading, token, now, idleMs, accepted),
@@ -106,7 +111,8 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     tsx: require.resolve('tsx/cjs/api'),
     database: require.resolve('../db/database'),
     readers: __filename,
-    path: db.file,
+    location,
+    connections: READER_CONNECTIONS,
     idleMs,
   };
   const workers: Worker[] = [];
