@@ -51,6 +51,7 @@ export interface ProfileRows {
 
 // Engines number and name parameters differently: PostgreSQL reads `$1`, SQLite binds a number
 // only in order, so here each is named (@p1) and bound by name.
+const named = (sql: string) => sql.replace(/\$(\d+)/g, '@p$1');
 const bound = (db: Db, params: unknown[]) =>
   db.engine === 'sqlite'
     ? [Object.fromEntries(params.map((value, i) => [`p${i + 1}`, value]))]
@@ -68,7 +69,7 @@ const ITEM_FIELDS = `'product_id', product_id, 'name', name, 'price_paise', pric
 // Built once per engine, so the statement cache finds it without reading a new text on every
 // call. The token hash, the oldest last use still live and the paid statuses are its parameters.
 const PAID_STATUS_PARAMS = PAID_STATUSES.map((_, i) => `$${i + 3}`).join(', ');
-const SIGNED_IN_PROFILE = (json: { object: string; array: string; emptyArray: string }) => `
+const SIGNED_IN_PROFILE = (json: { object: string; array: string }) => `
   WITH signin AS (${LIVE_SIGN_IN}),
     paid AS (
       SELECT o.* FROM orders o JOIN signin ON o.user_id = signin.id
@@ -82,20 +83,12 @@ const SIGNED_IN_PROFILE = (json: { object: string; array: string; emptyArray: st
     (SELECT COUNT(*) FROM users
        WHERE referrer_id = signin.id AND password_hash IS NOT NULL) AS referral_count,
     (SELECT ${json.object}(${ORDER_FIELDS}) FROM paid o) AS paid_order,
-    (SELECT COALESCE(${json.array}(${json.object}(${ITEM_FIELDS}) ORDER BY position, id), ${json.emptyArray})
+    (SELECT COALESCE(${json.array}(${json.object}(${ITEM_FIELDS}) ORDER BY position, id), '[]')
        FROM order_items WHERE order_id = (SELECT id FROM paid)) AS items
   FROM signin`;
 const PROFILE_STATEMENT = {
-  sqlite: SIGNED_IN_PROFILE({
-    object: 'json_object',
-    array: 'json_group_array',
-    emptyArray: "'[]'",
-  }).replace(/\$(\d+)/g, '@p$1'),
-  postgres: SIGNED_IN_PROFILE({
-    object: 'json_build_object',
-    array: 'json_agg',
-    emptyArray: "'[]'",
-  }),
+  sqlite: named(SIGNED_IN_PROFILE({ object: 'json_object', array: 'json_group_array' })),
+  postgres: SIGNED_IN_PROFILE({ object: 'json_build_object', array: 'json_agg' }),
 };
 
 type ProfileColumns = SignInColumns & {
@@ -145,9 +138,9 @@ const DESCENDANTS = `
         JOIN tree t ON u.referrer_id = t.id WHERE u.password_hash IS NOT NULL
     )`;
 const DESCENDANTS_STATEMENT = {
-  sqlite: `${DESCENDANTS}
+  sqlite: named(`${DESCENDANTS}
   SELECT json_group_array(json_array(id, name, type, referrer_id, created_at)) AS descendants
-    FROM tree`.replace(/\$(\d+)/g, '@p$1'),
+    FROM tree`),
   postgres: `${DESCENDANTS}
   SELECT COALESCE(json_agg(json_build_array(id, name, type, referrer_id, created_at)), '[]')
     AS descendants FROM tree`,
