@@ -190,14 +190,16 @@ export const p7cTreeOpened: Figure = {
           await context.close();
         }
       };
-      const runs = await interleaved(RUNS, WARM_UP, opened, () =>
-        paintedAt(browser, pages.folded),
-      );
+      const runs = await interleaved(RUNS, WARM_UP, opened, () => paintedAt(browser, pages.folded));
       const openedMs = round(median(runs.measured));
       const foldedMs = round(median(runs.reference));
       const ratio = openedMs / foldedMs;
       return {
-        measured: { label: `tree asked for and drawn, ${PEOPLE} people`, value: openedMs, unit: 'ms' },
+        measured: {
+          label: `tree asked for and drawn, ${PEOPLE} people`,
+          value: openedMs,
+          unit: 'ms',
+        },
         reference: { label: 'tree page folded draw (P4)', value: foldedMs, unit: 'ms' },
         ratio,
         goal: `≤ ${GOAL_TREE}×`,

@@ -1,4 +1,3 @@
-
 // Names are other people's text: nothing in them may end the script or break the line it
 // stands on, however the page takes the script in.
 const scriptSafe = (json: string) =>
