@@ -59,8 +59,8 @@ export async function request<T>({
     });
     const body: unknown =
       response.status === 304 && held ? held.body : JSON.parse(await response.text());
-    const tag = response.headers.get('ETag');
-    if (key !== undefined && response.status === 200 && tag) lastAnswers.set(key, { tag, body });
+    const tag = key === undefined || response.status !== 200 ? null : response.headers.get('ETag');
+    if (key !== undefined && tag) lastAnswers.set(key, { tag, body });
     // Anything but a record is no answer the app can read.
     if (!isRecord(body)) throw body;
     return withTextMessage(body as Envelope<T>);
