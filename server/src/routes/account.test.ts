@@ -341,6 +341,16 @@ describe('GET /users/info on a database file', () => {
       });
       expect(packed.headers.get('content-encoding')).toBe('br');
       expect(await packed.text()).toBe(inPlace!.body);
+      const held = await fetch(`${server.url}${path}`, {
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Accept-Encoding': 'br',
+          'If-None-Match': inPlace!.etag,
+        },
+      });
+      expect(held.status).toBe(304);
+      expect(held.headers.get('content-encoding')).toBeNull();
+      expect(await held.text()).toBe('');
     }
 
     await server.call('POST', '/api/users/update', { token, fields: profileFields });

@@ -89,7 +89,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     (reading: Reading) => async (request: FastifyRequest, reply: FastifyReply) => {
       const at = now();
       const accepted = chooseEncoding(request.headers['accept-encoding']);
-      const answer = await readers.read(reading, bearerToken(request), at, accepted);
+      const answer = await readers.read(reading, bearerToken(request), at, {
+        encoding: accepted,
+        ifNoneMatch: request.headers['if-none-match'],
+      });
       if (!answer) throw sessionRefused();
       await countUse(db, answer.session, at);
       reply.type('application/json; charset=utf-8').header('ETag', answer.etag);

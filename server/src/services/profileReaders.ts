@@ -6,7 +6,7 @@ import { findDescendants, findSignedInProfile } from '../db/profile';
 import type { SessionRow } from '../db/sessions';
 import { ok } from '../http/envelope';
 import { COMPRESS_ABOVE, compressText, type Encoding } from '../http/compression';
-import { entityTag } from '../http/revalidation';
+import { entityTag, namesTag } from '../http/revalidation';
 import { profileRecord, referralTreeRecord } from '../records';
 import { hashToken, liveSince, readSession } from './sessions';
 
@@ -37,16 +37,25 @@ export interface ProfileReader {
     reading: Reading,
     token: string,
     now: Date,
-    accepted?: Encoding,
+    wanted?: Wanted,
   ): Promise<SignedInAnswer | undefined>;
   close(): Promise<void>;
 }
 
-function answer(session: SessionRow, record: unknown, accepted?: Encoding): SignedInAnswer {
+/** How the asker takes the answer: the encoding it accepts, the tag of the answer it holds. */
+export interface Wanted {
+  encoding?: Encoding;
+  ifNoneMatch?: string;
+}
+
+function answer(session: SessionRow, record: unknown, wanted: Wanted = {}): SignedInAnswer {
   const text = JSON.stringify(ok(record));
   const etag = entityTag(text);
-  if (!accepted || text.length < COMPRESS_ABOVE) return { session, body: text, etag };
-  return { session, body: compressText(text, accepted), encoding: accepted, etag };
+  // The asker holds it already: the reply is a 304, so nothing is packed or copied.
+  if (namesTag(wanted.ifNoneMatch, etag)) return { session, body: '', etag };
+  const { encoding } = wanted;
+  if (!encoding || text.length < COMPRESS_ABOVE) return { session, body: text, etag };
+  return { session, body: compressText(text, encoding), encoding, etag };
 }
 
 export async function signedInAnswer(
@@ -55,18 +64,18 @@ export async function signedInAnswer(
   token: string,
   now: Date,
   idleMs: number,
-  accepted?: Encoding,
+  wanted?: Wanted,
 ): Promise<SignedInAnswer | undefined> {
   if (!token) return undefined;
   if (reading === 'profile') {
     // The sign-in and the profile in one statement.
     const found = await findSignedInProfile(db, hashToken(token), liveSince(now, idleMs));
-    return found && answer(found.session, profileRecord(found.user, found.rows), accepted);
+    return found && answer(found.session, profileRecord(found.user, found.rows), wanted);
   }
   const signIn = await readSession(db, token, now, idleMs);
   if (!signIn) return undefined;
   const descendants = await findDescendants(db, signIn.user.id);
-  return answer(signIn.session, referralTreeRecord(signIn.user, descendants), accepted);
+  return answer(signIn.session, referralTreeRecord(signIn.user, descendants), wanted);
 }
 
 // The workers load this file and the database module through tsx, as the server itself runs.
@@ -76,10 +85,10 @@ require(workerData.tsx).register();
 const { openReader } = require(workerData.database);
 const { signedInAnswer } = require(workerData.readers);
 const opening = openReader(workerData.location, workerData.connections);
-parentPort.on('message', async ({ id, reading, token, now, accepted }) => {
+parentPort.on('message', async ({ id, reading, token, now, wanted }) => {
   try {
     const db = await opening;
-    const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs, accepted);
+    const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs, wanted);
     parentPort.postMessage({ id, answer });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message) });
@@ -102,8 +111,8 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
   const location = db.file ?? db.url;
   if (location === undefined) {
     return {
-      read: async (reading, token, now, accepted) =>
-        signedInAnswer(db, reading, token, now, idleMs, accepted),
+      read: async (reading, token, now, wanted) =>
+        signedInAnswer(db, reading, token, now, idleMs, wanted),
       close: async () => undefined,
     };
   }
@@ -146,14 +155,14 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
   }
 
   return {
-    read(reading, token, now, accepted) {
+    read(reading, token, now, wanted) {
       if (closed) return Promise.reject(new Error('The profile reader is closed'));
       while (workers.length < WORKERS) start();
       const id = nextId++;
       const worker = workers[id % workers.length];
       return new Promise((resolve, reject) => {
         pending.set(id, { worker, resolve, reject });
-        worker.postMessage({ id, reading, token, now: now.getTime(), accepted });
+        worker.postMessage({ id, reading, token, now: now.getTime(), wanted });
       });
     },
     async close() {
