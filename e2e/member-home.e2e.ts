@@ -59,9 +59,13 @@ test('the demo member sees the banners move, their points and referrals, and eve
     { timeout: 8000 },
   );
 
-  // The header's refresh button asks again; the cards stay.
+  // The header's refresh button asks again; the cards stay. Nothing changed since the home
+  // opened, so the profile comes back as a 304 without a body.
+  const refreshed = page.waitForResponse((response) => response.url().includes('/api/users/info'));
   await home.getByRole('button', { name: 'Refresh', exact: true }).click();
+  expect((await refreshed).status()).toBe(304);
   await home.getByText('Reward Points').waitFor();
+  await home.getByText(`${referral_count} referrals`, { exact: true }).waitFor();
 
   const cards: [string, string][] = [
     ['Shop', 'Shop'],
