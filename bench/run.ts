@@ -4,8 +4,9 @@
 //
 // A figure is one module in bench/figures/ exporting a `Figure` (bench/figures/figure.ts); add it
 // to FIGURES in the order of the table: P1 first screen, P2 bundle, P2b first load, P3 dispatch,
-// P4 tree page, P5 passbook (browser figures, headless Chromium through playwright-core), P6 server,
-// P6b login.
+// P4 tree page, P5 passbook (browser figures, headless Chromium through playwright-core), P6 server
+// (SQLite, then P6pg on PostgreSQL), P6b login, P7 profile of a big tree, P7b its neighbours, P7c
+// the tree screen opened for it. Server load comes from autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -15,8 +16,9 @@ import { p1FirstScreen, p2bFirstLoad, p2Bundle } from './figures/p1-first-screen
 import { p3Dispatch } from './figures/p3-dispatch';
 import { p4TreePage } from './figures/p4-tree-page';
 import { p5Passbook } from './figures/p5-passbook';
-import { p6Server } from './figures/p6-server';
+import { p6Server, p6ServerPostgres } from './figures/p6-server';
 import { p6bLogin } from './figures/p6b-login';
+import { p7bNeighbours, p7cTreeOpened, p7Profile } from './figures/p7-big-tree';
 
 export const FIGURES: Figure[] = [
   p1FirstScreen,
@@ -26,7 +28,11 @@ export const FIGURES: Figure[] = [
   p4TreePage,
   p5Passbook,
   p6Server,
+  p6ServerPostgres,
   p6bLogin,
+  p7Profile,
+  p7bNeighbours,
+  p7cTreeOpened,
 ];
 
 const RESULTS = join(__dirname, 'results.json');

@@ -61,7 +61,10 @@ test('a member signed in on instance A sees her points change through a push whe
   const asha = await open(cluster.a.url);
   await logInAsMemberWithPush(asha);
   const card = rewardPoints(asha);
-  await card.getByText(/\d/).waitFor();
+  // The points are read once the profile has loaded, which its referral count shows.
+  await route(asha, 'HomeMember')
+    .getByText(/^[1-9]\d* referrals$/)
+    .waitFor();
   const before = await pointsOn(card);
   await checkAccessibility(asha, 'HomeMember');
   const refetched = asha.waitForRequest((request) => request.url().includes('/api/users/info'));

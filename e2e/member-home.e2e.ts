@@ -60,7 +60,8 @@ test('the demo member sees the banners move, their points and referrals, and eve
   );
 
   // The header's refresh button asks again, telling assistive technology it is busy meanwhile;
-  // the cards stay.
+  // the cards stay. Nothing changed since the home opened, so the profile comes back as a 304
+  // without a body.
   const refresh = home.getByRole('button', { name: 'Refresh', exact: true });
   await refresh.evaluate((button) => {
     const seen: (string | null)[] = [];
@@ -69,8 +70,11 @@ test('the demo member sees the banners move, their points and referrals, and eve
     });
     (window as unknown as { busyStates: typeof seen }).busyStates = seen;
   });
+  const refreshed = page.waitForResponse((response) => response.url().includes('/api/users/info'));
   await refresh.click();
+  expect((await refreshed).status()).toBe(304);
   await home.getByText('Reward Points').waitFor();
+  await home.getByText(`${referral_count} referrals`, { exact: true }).waitFor();
   await home.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
   expect(
     await page.evaluate(() => (window as unknown as { busyStates: string[] }).busyStates),

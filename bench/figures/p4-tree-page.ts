@@ -96,7 +96,7 @@ const UNFOLD = `<script>(function () {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function writePages(dir: string) {
+export function writePages(dir: string) {
   const page = readFileSync(TREE_PAGE, 'utf8');
   const treePage = (people: number, unfold: boolean) => {
     const data = JSON.stringify(makeTree(people)).replace(/</g, '\\u003c');
@@ -121,7 +121,7 @@ function writePages(dir: string) {
   ) as Record<keyof typeof files, string>;
 }
 
-async function paintedAt(browser: Browser, url: string): Promise<number> {
+export async function paintedAt(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();

@@ -1,14 +1,14 @@
 import { load, type LoadResult } from '../lib/load';
-import { startBareFastify, startTessaro } from '../lib/servers';
+import { startBareFastify, startTessaro, type Engine } from '../lib/servers';
 import { interleaved, median } from '../lib/stats';
 import { RUNS, WARM_UP, type Figure } from './figure';
 
 // Requests per second on /api/users/info with a member's token against a bare route of the same
-// framework, 100 connections on loopback, each server in its own process.
+// framework, 100 connections on loopback, each server in its own process, on SQLite and on
+// PostgreSQL (a server of its own, so a database round trip joins each answer).
 
-const CONNECTIONS = 100;
-const DURATION_MS = 3000;
-const GOAL_RATIO = 0.5;
+export const CONNECTIONS = 100;
+export const DURATION_MS = 3000;
 const GOAL_P99_MS = 20;
 export const MEMBER = { phone: '9876543210', password: 'tessaro123' };
 
@@ -24,7 +24,7 @@ export async function logIn(url: string, who = MEMBER): Promise<string> {
   return answer.data.token;
 }
 
-const sideOf = (label: string, results: LoadResult[]) => ({
+export const sideOf = (label: string, results: LoadResult[]) => ({
   label,
   value: Math.round(median(results.map((result) => result.requestsPerSecond))),
   unit: 'req/s',
@@ -34,13 +34,13 @@ const sideOf = (label: string, results: LoadResult[]) => ({
     errors: results.reduce((sum, result) => sum + result.errors, 0),
   },
 });
-const round = (value: number) => Math.round(value * 10) / 10;
+export const round = (value: number) => Math.round(value * 10) / 10;
 
-export const p6Server: Figure = {
-  id: 'P6',
-  name: 'server',
+const serverFigure = (id: string, engine: Engine, goalRatio: number): Figure => ({
+  id,
+  name: `server on ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}`,
   async run() {
-    const [tessaro, bare] = await Promise.all([startTessaro(), startBareFastify()]);
+    const [tessaro, bare] = await Promise.all([startTessaro({}, engine), startBareFastify()]);
     try {
       const token = await logIn(tessaro.url);
       const runs = await interleaved(
@@ -63,12 +63,15 @@ export const p6Server: Figure = {
         measured,
         reference,
         ratio,
-        goal: `≥ ${GOAL_RATIO}×, p99 < ${GOAL_P99_MS} ms`,
-        met: ratio >= GOAL_RATIO && measured.details.p99_ms < GOAL_P99_MS && errors === 0,
+        goal: `≥ ${goalRatio}×, p99 < ${GOAL_P99_MS} ms`,
+        met: ratio >= goalRatio && measured.details.p99_ms < GOAL_P99_MS && errors === 0,
         note: errors ? `${errors} requests failed` : undefined,
       };
     } finally {
       await Promise.all([tessaro.stop(), bare.stop()]);
     }
   },
-};
+});
+
+export const p6Server = serverFigure('P6', 'sqlite', 0.5);
+export const p6ServerPostgres = serverFigure('P6pg', 'postgres', 0.25);

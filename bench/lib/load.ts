@@ -1,11 +1,9 @@
-import { Agent, request } from 'node:http';
-import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
 
-import { percentile } from './stats';
-
-// A small HTTP load driver: `connections` keep-alive connections on loopback, each sending its next
-// request as soon as the answer to the last one is in, for a fixed time. Bounded: nothing starts
-// after the deadline and no request waits longer than `timeoutMs`.
+// Load through autocannon: `connections` keep-alive connections on loopback, each sending its next
+// request as soon as the answer to the last one is in, for a fixed time. It drives a bare Fastify
+// route to saturation from one thread, which a driver on node:http cannot, so a ratio against
+// that route is not flattered by the driver's own ceiling.
 
 export interface LoadOptions {
   url: string;
@@ -25,72 +23,30 @@ export interface LoadResult {
   completed: number;
   /** Answers other than 2xx, and failed or timed-out requests. */
   errors: number;
+  /** Mean bytes received per answer, headers included. */
+  bytesPerAnswer: number;
 }
 
 export async function load(options: LoadOptions): Promise<LoadResult> {
-  const connections = options.connections ?? 100;
-  const durationMs = options.durationMs ?? 3000;
-  const timeoutMs = options.timeoutMs ?? 10_000;
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const url = new URL(options.url);
-  const body = options.body === undefined ? undefined : Buffer.from(options.body);
-  const headers = {
-    ...options.headers,
-    ...(body ? { 'Content-Length': String(body.length) } : {}),
-  };
-  const latencies: number[] = [];
-  let errors = 0;
-
-  const once = () =>
-    new Promise<void>((resolve) => {
-      const started = performance.now();
-      const outgoing = request(
-        {
-          agent,
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname + url.search,
-          method: options.method ?? 'GET',
-          headers,
-          timeout: timeoutMs,
-        },
-        (response) => {
-          response.on('data', () => undefined);
-          response.on('end', () => {
-            const status = response.statusCode ?? 0;
-            if (status >= 200 && status < 300) latencies.push(performance.now() - started);
-            else errors += 1;
-            resolve();
-          });
-          response.on('error', () => {
-            errors += 1;
-            resolve();
-          });
-        },
-      );
-      outgoing.on('timeout', () => outgoing.destroy(new Error('timed out')));
-      outgoing.on('error', () => {
-        errors += 1;
-        resolve();
-      });
-      outgoing.end(body);
-    });
-
-  const start = performance.now();
-  const deadline = start + durationMs;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < deadline) await once();
-    }),
-  );
-  const elapsedSeconds = (performance.now() - start) / 1000;
-  agent.destroy();
-  const sorted = Float64Array.from(latencies).sort();
+  const result = await autocannon({
+    url: options.url,
+    method: options.method ?? 'GET',
+    headers: options.headers,
+    body: options.body,
+    connections: options.connections ?? 100,
+    duration: (options.durationMs ?? 3000) / 1000,
+    timeout: (options.timeoutMs ?? 10_000) / 1000,
+  });
+  const answered = result['2xx'];
   return {
-    requestsPerSecond: latencies.length / elapsedSeconds,
-    p50: percentile(sorted, 0.5),
-    p99: percentile(sorted, 0.99),
-    completed: latencies.length,
-    errors,
+    requestsPerSecond: answered / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    completed: answered,
+    errors: result.non2xx + result.errors,
+    bytesPerAnswer: result.requests.total ? result.throughput.total / result.requests.total : 0,
   };
 }
+
+/** Several loads at once (other people beside one), each with its own connections. */
+export const loadTogether = (loads: LoadOptions[]) => Promise.all(loads.map(load));

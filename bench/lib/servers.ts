@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { freePort } from '../../server/src/cluster/freePort';
+import { startLocalPostgres } from '../../server/src/cluster/localPostgres';
 
 // Servers the figures measure, each in a process of its own started the same way (tsx), so the
 // measured server and its reference share one process layout.
@@ -17,8 +18,12 @@ export interface RunningServer {
 }
 
 export interface RunningTessaro extends RunningServer {
+  /** The SQLite file, or the PostgreSQL URL the server runs on. */
+  database: string;
   databasePath: string;
 }
+
+export type Engine = 'sqlite' | 'postgres';
 
 async function waitForAnswer(url: string, child: ChildProcess, output: () => string) {
   const deadline = Date.now() + 60_000;
@@ -65,33 +70,49 @@ export async function startProcess(
   return { url, stop };
 }
 
-/** The Tessaro server on a fresh seeded database, its request limits raised for the load. */
-export async function startTessaro(extraEnv: Record<string, string> = {}): Promise<RunningTessaro> {
+/**
+ * The Tessaro server on a fresh seeded database (a SQLite file, or a PostgreSQL of its own), its
+ * request limits raised for the load, so that sign-in figures measure hashing, not refusals.
+ */
+export async function startTessaro(
+  extraEnv: Record<string, string> = {},
+  engine: Engine = 'sqlite',
+): Promise<RunningTessaro> {
   const dir = mkdtempSync(join(tmpdir(), 'tessaro-bench-'));
   const databasePath = join(dir, 'tessaro.db');
+  const postgres = engine === 'postgres' ? await startLocalPostgres() : undefined;
   const unlimited = '999999999/1';
-  const server = await startProcess(
-    'server/src/main.ts',
-    {
-      DATABASE_PATH: databasePath,
-      TESSARO_DEV: '1',
-      WEB_ROOT: join(dir, 'no-web-build'),
-      LIMIT_LOGIN_PER_NUMBER: unlimited,
-      LIMIT_LOGIN_PER_DEVICE: unlimited,
-      LIMIT_LOGIN_PER_ADDRESS: unlimited,
-      LIMIT_LOGIN_OVERALL: unlimited,
-      ...extraEnv,
-    },
-    '/api/health',
-  );
-  return {
-    url: server.url,
-    databasePath,
-    async stop() {
-      await server.stop();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  try {
+    const server = await startProcess(
+      'server/src/main.ts',
+      {
+        DATABASE_PATH: databasePath,
+        ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+        TESSARO_DEV: '1',
+        WEB_ROOT: join(dir, 'no-web-build'),
+        LIMIT_LOGIN_PER_NUMBER: unlimited,
+        LIMIT_LOGIN_PER_DEVICE: unlimited,
+        LIMIT_LOGIN_PER_ADDRESS: unlimited,
+        LIMIT_LOGIN_OVERALL: unlimited,
+        ...extraEnv,
+      },
+      '/api/health',
+    );
+    return {
+      url: server.url,
+      database: postgres?.url ?? databasePath,
+      databasePath,
+      async stop() {
+        await server.stop();
+        await postgres?.stop();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await postgres?.stop();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /** A bare route of the same framework: the reference of the server figures. */

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -11,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import type { AppContext } from './context';
 import { openDatabase, prepared, type Db } from './db/database';
+import { COMPRESS_ABOVE } from './http/compression';
 import { ApiError } from './http/envelope';
 import { DEFAULT_LIMITS, type RateLimits } from './http/limits';
 import {
@@ -21,6 +23,7 @@ import {
   registerSecurityHeaders,
 } from './http/protections';
 import { admittedOrigins, parsePublicOrigin } from './http/publicOrigin';
+import { answerUnchangedWith304 } from './http/revalidation';
 import { sendAppPage, serveWebApp } from './http/webApp';
 import { loggerOptions, type LogLevel, type LogStream } from './logging';
 import { DEFAULT_SHUTDOWN_DEADLINE_SECONDS, drainAtStop } from './shutdown';
@@ -179,6 +182,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });
+      answerUnchangedWith304(api);
+      // After the tags, which are of the JSON itself. Small answers go out as they are; those
+      // already packed (profiles and trees, on their readers' threads) are left alone.
+      await api.register(fastifyCompress, { threshold: COMPRESS_ABOVE, encodings: ['br', 'gzip'] });
       api.get('/health', healthCheck(db));
       for (const routes of apiRoutes) await api.register(routes);
       if (context.dev) {

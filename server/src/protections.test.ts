@@ -363,7 +363,7 @@ describe('headers', () => {
     const webRoot = mkdtempSync(join(tmpdir(), 'tessaro-web-'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tessaro</title>');
     await start({ webRoot });
-    for (const path of ['/', '/member/home', '/api/health']) {
+    for (const path of ['/', '/member/home']) {
       const response = await fetch(`${server.url}${path}`);
       const policy = response.headers.get('content-security-policy') ?? '';
       expect(policy).toContain("default-src 'self'");
@@ -374,10 +374,23 @@ describe('headers', () => {
     }
   });
 
+  test.each(['/api/health', '/api/products', '/api/users/info', '/api/no-such-thing'])(
+    '%s: an API answer allows nothing to load and no one to frame it',
+    async (path) => {
+      await start();
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.headers.get('content-security-policy')).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
   test.each([
     ['/', false],
     ['/member/home', false],
-    ['/api/health', false],
     ['/tree/', true],
     ['/tree/index.html', true],
     ['/tree/%2e%2e/index.html', false],
@@ -519,7 +532,7 @@ describe('names and free texts lose their control characters', () => {
     expect(ordered.body.data.ship_name).toBe('Ravi');
 
     const ashaToken = await server.signIn('9100000001');
-    const tree = await server.call('GET', '/api/users/info', { token: ashaToken });
+    const tree = await server.call('GET', '/api/users/tree', { token: ashaToken });
     expect(tree.body.data.referrals[0].name).toBe('क्\u200dष Nair');
   });
 });

@@ -1,12 +1,7 @@
 import type { Db } from './db/database';
 import { listLedgerEntries, listWithdrawals } from './db/ledger';
 import { listOrderItems, type OrderRow } from './db/orders';
-import {
-  findProfileRows,
-  type DescendantRow,
-  type ItemRow,
-  type TrackedOrderRow,
-} from './db/profile';
+import type { DescendantRow, ItemRow, ProfileRows, TrackedOrderRow } from './db/profile';
 import { findUserName, type UserRow } from './db/users';
 import { toPoints } from './services/ledger';
 
@@ -104,16 +99,29 @@ export async function orderRecord(db: Db, order: OrderRow) {
   return { ...orderTrackingRecord(order), items: items.map(itemRecord) };
 }
 
-export async function profileRecord(db: Db, user: UserRow) {
-  const rows = await findProfileRows(db, user.id, user.referrer_id);
-  const referrals = referralTree(rows.descendants, user.id);
+/**
+ * The member home's record. It carries the number of referrals, not the tree: the tree grows with
+ * every person below, and only the tree screen draws it (`referralTreeRecord`).
+ */
+export function profileRecord(user: UserRow, rows: ProfileRows) {
   return {
     ...personRecord(user, rows.referrerName),
     commission: toPoints(rows.balance),
-    referral_count: referrals.length,
-    referrals,
+    referral_count: rows.referralCount,
     orders: rows.order ? orderTrackingRecord(rows.order) : null,
     orderitems: rows.items.map(itemRecord),
+  };
+}
+
+/** The member at the root of their referral tree, everyone below nested in `referrals`. */
+export function referralTreeRecord(user: UserRow, descendants: DescendantRow[]) {
+  const referrals = referralTree(descendants, user.id);
+  return {
+    id: user.id,
+    name: user.name,
+    type: user.type,
+    referral_count: referrals.length,
+    referrals,
   };
 }
 

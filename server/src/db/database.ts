@@ -1,4 +1,4 @@
-import { openPostgres } from './postgres';
+import { openPostgres, openPostgresReader } from './postgres';
 import { openSqlite, openSqliteReadOnly } from './sqlite';
 
 // One database seam over two engines: SQLite in a file (the default, one server process) and
@@ -26,6 +26,8 @@ export interface Db {
   readonly engine: Engine;
   /** The file a SQLite database lives in; none for PostgreSQL and in-memory databases. */
   readonly file: string | undefined;
+  /** The PostgreSQL URL; none for SQLite. */
+  readonly url: string | undefined;
   /** No other process shares a SQLite file, so there its peers are none. */
   readonly peers: Peers;
   statement(sql: string): Statement;
@@ -56,5 +58,11 @@ export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(lo
 export const openDatabase = (location: string): Promise<Db> =>
   isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
 
-/** A read-only connection to a SQLite file another connection keeps up to date. */
-export const openReadOnly = (file: string): Db => openSqliteReadOnly(file);
+/**
+ * A connection for reading only, beside the one that keeps the database up to date: read-only
+ * on a SQLite file, or a pool of `connections` on PostgreSQL (the schema left as it is).
+ */
+export const openReader = async (location: string, connections: number): Promise<Db> =>
+  isPostgresUrl(location)
+    ? openPostgresReader(location, connections)
+    : openSqliteReadOnly(location);

@@ -22,6 +22,8 @@ const typeParsers = {
 };
 
 const CONFLICTS = new Set(['40001', '40P01']);
+/** Connections of a server's own pool. */
+const CONNECTIONS = 20;
 const ATTEMPTS = 30;
 
 /** `?` placeholders as PostgreSQL's `$1…`, leaving quoted text alone. */
@@ -46,6 +48,7 @@ class PostgresDb implements Db {
   constructor(
     private readonly pool: Pool,
     config: ClientConfig,
+    readonly url: string,
   ) {
     this.peers = notifications(pool, config);
   }
@@ -183,12 +186,20 @@ function notifications(pool: Pool, config: ClientConfig): Peers {
   };
 }
 
-export async function openPostgres(url: string): Promise<Db> {
+function openPool(url: string, connections: number): PostgresDb {
   const config: ClientConfig = { connectionString: url, types: typeParsers };
-  const pool = new Pool({ ...config, max: 20, allowExitOnIdle: true });
+  const pool = new Pool({ ...config, max: connections, allowExitOnIdle: true });
   // An idle connection that drops is replaced on the next query; it must not end the process.
   pool.on('error', () => undefined);
-  const db = new PostgresDb(pool, config);
+  return new PostgresDb(pool, config, url);
+}
+
+/** A pool that only reads, beside a server's own: its schema is that server's business. */
+export const openPostgresReader = async (url: string, connections: number): Promise<Db> =>
+  openPool(url, connections);
+
+export async function openPostgres(url: string): Promise<Db> {
+  const db = openPool(url, CONNECTIONS);
   try {
     await db.migrate();
   } catch (error) {

@@ -32,28 +32,28 @@ export interface SignIn {
   user: UserRow;
 }
 
-/** The sign-in that has not been revoked and was last used after `usedAfter`, with its user. */
-export async function findLiveSignIn(
-  db: Db,
-  tokenHash: string,
-  usedAfter: string,
-): Promise<SignIn | undefined> {
-  const row = (await prepared(
-    db,
-    `SELECT u.*, s.id AS session_id, s.kind AS session_kind, s.created_at AS session_created_at,
-         s.last_used_at AS session_last_used_at
+/**
+ * The sign-in that has not been revoked and was last used after the second parameter, with its
+ * user, for the token hash in the first: a query of its own, or the start of a bigger one that
+ * reads more for the same person in the same statement.
+ */
+export const LIVE_SIGN_IN = `SELECT u.*, s.id AS session_id, s.kind AS session_kind,
+         s.created_at AS session_created_at, s.last_used_at AS session_last_used_at
        FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL
-         AND COALESCE(s.last_used_at, s.created_at) > ?`,
-  ).get(tokenHash, usedAfter)) as
-    | (UserRow & {
-        session_id: number;
-        session_kind: SessionKind;
-        session_created_at: string;
-        session_last_used_at: string | null;
-      })
-    | undefined;
-  if (!row) return undefined;
+       WHERE s.token_hash = $1 AND s.revoked_at IS NULL
+         AND COALESCE(s.last_used_at, s.created_at) > $2`;
+
+export type SignInColumns = UserRow & {
+  session_id: number;
+  session_kind: SessionKind;
+  session_created_at: string;
+  session_last_used_at: string | null;
+};
+
+const LIVE_SIGN_IN_ALONE = LIVE_SIGN_IN.replace(/\$\d/g, '?');
+
+/** The sign-in in a row of LIVE_SIGN_IN's columns (and no others). */
+export function signInOf(row: SignInColumns, tokenHash: string): SignIn {
   const { session_id, session_kind, session_created_at, session_last_used_at, ...user } = row;
   return {
     user,
@@ -67,6 +67,15 @@ export async function findLiveSignIn(
       last_used_at: session_last_used_at,
     },
   };
+}
+
+export async function findLiveSignIn(
+  db: Db,
+  tokenHash: string,
+  usedAfter: string,
+): Promise<SignIn | undefined> {
+  const row = await prepared(db, LIVE_SIGN_IN_ALONE).get<SignInColumns>(tokenHash, usedAfter);
+  return row && signInOf(row, tokenHash);
 }
 
 /** Records a use, when the one recorded is older than `staleBefore`. */

@@ -19,6 +19,7 @@ const noPeers: Peers = {
 
 class SqliteDb implements Db {
   readonly engine = 'sqlite' as const;
+  readonly url = undefined;
   readonly peers = noPeers;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly scope = new AsyncLocalStorage<symbol>();

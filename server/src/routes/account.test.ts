@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { findUserByPhone } from '../db/users';
 import { seedIfEmpty } from '../seed';
-import { profileAnswer } from '../services/profileReaders';
+import { signedInAnswer } from '../services/profileReaders';
 import { startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -139,10 +139,11 @@ describe('POST /users/changepwd', () => {
 describe('profile and wallet of the seeded member', () => {
   beforeEach(() => seedIfEmpty(server.db, 'password1'));
 
-  test('the profile holds points, the referral tree three levels deep and the order', async () => {
+  test('the profile holds points, the referral count and the order; the tree three levels deep', async () => {
     const token = await server.signIn('9876543210');
     const { body } = await server.call('GET', '/api/users/info', { token });
     const profile = body.data;
+    expect(profile).not.toHaveProperty('referrals');
     expect(profile).toMatchObject({
       name: 'Asha Verma',
       phone: '9876543210',
@@ -152,12 +153,15 @@ describe('profile and wallet of the seeded member', () => {
     });
     expect(profile.refer_code).toMatch(/^[A-Z2-9]{8}$/);
     expect(profile.orderitems.map((item: { name: string }) => item.name)).toHaveLength(3);
-    const ravi = profile.referrals.find((node: { name: string }) => node.name === 'Ravi Kumar');
+    const tree = (await server.call('GET', '/api/users/tree', { token })).body.data;
+    expect(tree).toMatchObject({ id: profile.id, name: 'Asha Verma', referral_count: 6 });
+    expect(tree.referrals).toHaveLength(6);
+    const ravi = tree.referrals.find((node: { name: string }) => node.name === 'Ravi Kumar');
     const kiran = ravi.referrals.find((node: { name: string }) => node.name === 'Kiran Rao');
     expect(kiran.referrals).toEqual([
       expect.objectContaining({ name: 'Deepa Menon', referrals: [] }),
     ]);
-    expect(JSON.stringify(profile.referrals)).not.toContain('phone');
+    expect(JSON.stringify(tree.referrals)).not.toContain('phone');
   });
 
   test('the wallet lists passbook rows and redeem requests; the balance is their sum', async () => {
@@ -189,7 +193,7 @@ describe('profile and wallet of the seeded member', () => {
   });
 });
 
-describe('GET /users/info', () => {
+describe('GET /users/info and /users/tree', () => {
   test('the tree lists referrals at every depth in the order they joined, without unfinished sign-ups', async () => {
     const member = await server.createUser({ phone: '9100000001', type: 'Member' });
     const joined = (day: string) => `2025-01-${day}T10:00:00.000Z`;
@@ -215,7 +219,7 @@ describe('GET /users/info', () => {
     await server.createUser({ phone: '9100000005', password: null, referrerId: late.id });
     const token = await server.signIn('9100000001');
 
-    const { body } = await server.call('GET', '/api/users/info', { token });
+    const { body } = await server.call('GET', '/api/users/tree', { token });
 
     const node = (person: { id: number; name: string; type: string }, day: string) => ({
       id: person.id,
@@ -223,7 +227,7 @@ describe('GET /users/info', () => {
       type: person.type,
       joined_at: joined(day),
     });
-    expect(body.data).toMatchObject({ referral_count: 2, orders: null, orderitems: [] });
+    expect(body.data).toMatchObject({ id: member.id, type: 'Member', referral_count: 2 });
     expect(body.data.referrals).toEqual([
       { ...node(early, '10'), referral_count: 0, referrals: [] },
       {
@@ -256,13 +260,54 @@ describe('GET /users/info', () => {
         'created_at',
         'commission',
         'referral_count',
-        'referrals',
         'orders',
         'orderitems',
       ].sort(),
     );
-    expect(body.data).toMatchObject({ referral_name: 'Ria', commission: 0, referrals: [] });
+    expect(body.data).toMatchObject({ referral_name: 'Ria', commission: 0, referral_count: 0 });
+    const tree = await server.call('GET', '/api/users/tree', { token });
+    expect(Object.keys(tree.body.data).sort()).toEqual(
+      ['id', 'name', 'type', 'referral_count', 'referrals'].sort(),
+    );
   });
+
+  test('the profile stays the same size whatever the tree below', async () => {
+    const member = await server.createUser({ phone: '9100000001', type: 'Member' });
+    const token = await server.signIn('9100000001');
+    const size = async (path: string) =>
+      JSON.stringify((await server.call('GET', path, { token })).body).length;
+    const [profileBefore, treeBefore] = [
+      await size('/api/users/info'),
+      await size('/api/users/tree'),
+    ];
+    let referrer = member.id;
+    for (let i = 0; i < 30; i++) {
+      const person = await server.createUser({
+        phone: `91000001${String(i).padStart(2, '0')}`,
+        referrerId: i % 3 === 0 ? member.id : referrer,
+      });
+      referrer = person.id;
+    }
+    const profile = (await server.call('GET', '/api/users/info', { token })).body.data;
+    expect(profile.referral_count).toBe(10);
+    // The count grew by a digit; nothing else.
+    expect(await size('/api/users/info')).toBe(profileBefore + 1);
+    expect(await size('/api/users/tree')).toBeGreaterThan(treeBefore + 30 * 50);
+  });
+
+  test.each(['/api/users/info', '/api/users/tree'])(
+    '%s without a live sign-in is refused with 401',
+    async (path) => {
+      await server.createUser({ phone: '9100000001' });
+      const token = await server.signIn('9100000001');
+      await server.call('GET', '/api/users/logout', { token });
+      for (const refused of [token, 'not-a-token', '']) {
+        const { status, body } = await server.call('GET', path, { token: refused });
+        expect(status).toBe(401);
+        expect(body).toMatchObject({ success: false, code: 401 });
+      }
+    },
+  );
 });
 
 describe('GET /users/info on a database file', () => {
@@ -277,13 +322,36 @@ describe('GET /users/info on a database file', () => {
 
   test('the profile read on a worker thread is the one read in place, and shows a write at once', async () => {
     const token = await server.signIn('9876543210');
-    const asha = (await findUserByPhone(server.db, '9876543210'))!;
-    const first = await fetch(`${server.url}/api/users/info`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(first.headers.get('cache-control')).toBe('no-store');
-    expect(await first.text()).toBe(await profileAnswer(server.db, asha));
+    for (const [path, reading] of [
+      ['/api/users/info', 'profile'],
+      ['/api/users/tree', 'tree'],
+    ] as const) {
+      const first = await fetch(`${server.url}${path}`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'identity' },
+      });
+      expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(first.headers.get('cache-control')).toBe('no-store');
+      const inPlace = await signedInAnswer(server.db, reading, token, new Date(), 60_000);
+      expect(await first.text()).toBe(inPlace!.body);
+      expect(first.headers.get('etag')).toBe(inPlace!.etag);
+      // Both are over a kilobyte: packed on the worker when asked, the same JSON once unpacked.
+      expect(inPlace!.body.length).toBeGreaterThan(1024);
+      const packed = await fetch(`${server.url}${path}`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br' },
+      });
+      expect(packed.headers.get('content-encoding')).toBe('br');
+      expect(await packed.text()).toBe(inPlace!.body);
+      const held = await fetch(`${server.url}${path}`, {
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Accept-Encoding': 'br',
+          'If-None-Match': inPlace!.etag,
+        },
+      });
+      expect(held.status).toBe(304);
+      expect(held.headers.get('content-encoding')).toBeNull();
+      expect(await held.text()).toBe('');
+    }
 
     await server.call('POST', '/api/users/update', { token, fields: profileFields });
     const { body } = await server.call('GET', '/api/users/info', { token });

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { revokeOtherSessions } from '../db/sessions';
 import { findUserById, setPasswordHash, updateProfile } from '../db/users';
 import { bearerToken, requireUser, sessionRefused } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
+import { chooseEncoding } from '../http/compression';
 import { fieldsOf, text } from '../http/fields';
 import { readNewPassword } from '../services/passwordRules';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { userRecord, walletRecord } from '../records';
-import { profileReader } from '../services/profileReaders';
+import { profileReader, type Reading } from '../services/profileReaders';
 import { countUse } from '../services/sessions';
 
 /** How long after a phone verification its sign-in may reset the password without the old one. */
@@ -80,16 +81,30 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok(null, 'Your password has been changed, please log in with your new password');
   });
 
-  // The reader checks the sign-in as `requireUser` does, beside the profile it reads.
-  const profiles = profileReader(db, app.tessaro.sessionIdleMs);
-  app.addHook('onClose', () => profiles.close());
-  app.get('/users/info', async (request, reply) => {
-    const at = now();
-    const answer = await profiles.read(bearerToken(request), at);
-    if (!answer) throw sessionRefused();
-    await countUse(db, answer.session, at);
-    return reply.type('application/json; charset=utf-8').send(answer.text);
-  });
+  // The reader checks the sign-in as `requireUser` does, beside what it reads. Its answer comes
+  // with its entity tag, so an unchanged one costs a 304 without hashing it here again.
+  const readers = profileReader(db, app.tessaro.sessionIdleMs);
+  app.addHook('onClose', () => readers.close());
+  const signedInRead =
+    (reading: Reading) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const at = now();
+      const accepted = chooseEncoding(request.headers['accept-encoding']);
+      const answer = await readers.read(reading, bearerToken(request), at, {
+        encoding: accepted,
+        ifNoneMatch: request.headers['if-none-match'],
+      });
+      if (!answer) throw sessionRefused();
+      await countUse(db, answer.session, at);
+      reply.type('application/json; charset=utf-8').header('ETag', answer.etag);
+      if (accepted) reply.header('Vary', 'Accept-Encoding');
+      if (!answer.encoding) return reply.send(answer.body);
+      // Bytes copied across threads arrive as a plain Uint8Array.
+      const body = Buffer.from(answer.body as Uint8Array);
+      return reply.header('Content-Encoding', answer.encoding).send(body);
+    };
+  app.get('/users/info', signedInRead('profile'));
+  // The tree screen's own: the whole referral tree, which the profile leaves out.
+  app.get('/users/tree', signedInRead('tree'));
 
   app.get('/users/wallet', async (request) => {
     const { user } = await requireUser(request);

@@ -125,7 +125,7 @@ describe('GET /users/verifytoken', () => {
     });
     expect(update.body).toMatchObject({ success: true, data: { token: body.data.token } });
     await expect(server.signIn('9876543210', 'new password')).resolves.toEqual(expect.any(String));
-    const tree = await server.call('GET', '/api/users/info', {
+    const tree = await server.call('GET', '/api/users/tree', {
       token: await server.signIn('9000000001'),
     });
     expect(tree.body.data.referrals).toEqual([expect.objectContaining({ name: 'Ravi & Co' })]);

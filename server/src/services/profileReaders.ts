@@ -2,54 +2,93 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import type { Db } from '../db/database';
+import { findDescendants, findSignedInProfile } from '../db/profile';
 import type { SessionRow } from '../db/sessions';
-import type { UserRow } from '../db/users';
 import { ok } from '../http/envelope';
-import { profileRecord } from '../records';
-import { readSession } from './sessions';
+import { COMPRESS_ABOVE, compressText, type Encoding } from '../http/compression';
+import { entityTag, namesTag } from '../http/revalidation';
+import { profileRecord, referralTreeRecord } from '../records';
+import { hashToken, liveSince, readSession } from './sessions';
 
-// Profiles are read and written out as JSON on worker threads, each with a read-only connection
-// to the database file, so the event loop goes on answering meanwhile: a profile is the costliest
-// read the app makes, and a big referral tree takes milliseconds. The sign-in is checked there too
-// (the same check as `requireUser`); its use is counted by the caller, which can write. An
-// in-memory database (tests) has no file to share, and PostgreSQL reads on its own server, so
-// their profiles are read in the calling thread.
+// Profiles and referral trees are read and written out as JSON on worker threads, each with a
+// read-only connection to the database file, or a small pool of its own on PostgreSQL, so the
+// event loop goes on answering meanwhile: a tree of thousands takes milliseconds, and on
+// PostgreSQL the client's work per query costs more than the rest of the answer. The sign-in is
+// checked there too (the same check as `requireUser`); its use is counted by the caller, which
+// can write. An in-memory database (tests) has no file to share, so there they are read in the
+// calling thread. Big answers are compressed where they are written out.
 
-/** The answer of `/users/info`, as JSON text. */
-export const profileAnswer = async (db: Db, user: UserRow) =>
-  JSON.stringify(ok(await profileRecord(db, user)));
+/** What a reader reads: the member home's profile, or the whole referral tree. */
+export type Reading = 'profile' | 'tree';
 
-/** The answer for a live sign-in; none for a token that signs no one in. */
-export interface SignedInProfile {
+/**
+ * The answer for a live sign-in: the JSON text, or its bytes in `encoding` when it is big enough
+ * to compress, with the entity tag of the JSON; none for a token that signs no one in.
+ */
+export interface SignedInAnswer {
   session: SessionRow;
-  text: string;
+  body: string | Uint8Array;
+  encoding?: Encoding;
+  etag: string;
 }
 
 export interface ProfileReader {
-  read(token: string, now: Date): Promise<SignedInProfile | undefined>;
+  read(
+    reading: Reading,
+    token: string,
+    now: Date,
+    wanted?: Wanted,
+  ): Promise<SignedInAnswer | undefined>;
   close(): Promise<void>;
 }
 
-export async function signedInProfile(
+/** How the asker takes the answer: the encoding it accepts, the tag of the answer it holds. */
+export interface Wanted {
+  encoding?: Encoding;
+  ifNoneMatch?: string;
+}
+
+function answer(session: SessionRow, record: unknown, wanted: Wanted = {}): SignedInAnswer {
+  const text = JSON.stringify(ok(record));
+  const etag = entityTag(text);
+  // The asker holds it already: the reply is a 304, so nothing is packed or copied.
+  if (namesTag(wanted.ifNoneMatch, etag)) return { session, body: '', etag };
+  const { encoding } = wanted;
+  if (!encoding || text.length < COMPRESS_ABOVE) return { session, body: text, etag };
+  return { session, body: compressText(text, encoding), encoding, etag };
+}
+
+export async function signedInAnswer(
   db: Db,
+  reading: Reading,
   token: string,
   now: Date,
   idleMs: number,
-): Promise<SignedInProfile | undefined> {
+  wanted?: Wanted,
+): Promise<SignedInAnswer | undefined> {
+  if (!token) return undefined;
+  if (reading === 'profile') {
+    // The sign-in and the profile in one statement.
+    const found = await findSignedInProfile(db, hashToken(token), liveSince(now, idleMs));
+    return found && answer(found.session, profileRecord(found.user, found.rows), wanted);
+  }
   const signIn = await readSession(db, token, now, idleMs);
-  return signIn && { session: signIn.session, text: await profileAnswer(db, signIn.user) };
+  if (!signIn) return undefined;
+  const descendants = await findDescendants(db, signIn.user.id);
+  return answer(signIn.session, referralTreeRecord(signIn.user, descendants), wanted);
 }
 
 // The workers load this file and the database module through tsx, as the server itself runs.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.tsx).register();
-const { openReadOnly } = require(workerData.database);
-const { signedInProfile } = require(workerData.readers);
-const db = openReadOnly(workerData.path);
-parentPort.on('message', async ({ id, token, now }) => {
+const { openReader } = require(workerData.database);
+const { signedInAnswer } = require(workerData.readers);
+const opening = openReader(workerData.location, workerData.connections);
+parentPort.on('message', async ({ id, reading, token, now, wanted }) => {
   try {
-    const answer = await signedInProfile(db, token, new Date(now), workerData.idleMs);
+    const db = await opening;
+    const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs, wanted);
     parentPort.postMessage({ id, answer });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message) });
@@ -58,18 +97,22 @@ parentPort.on('message', async ({ id, token, now }) => {
 `;
 
 const WORKERS = Math.min(4, Math.max(1, availableParallelism() - 1));
+/** Connections of each worker's pool on PostgreSQL, beside the server's own. */
+export const READER_CONNECTIONS = 4;
 
 interface Pending {
   worker: Worker;
-  resolve(answer: SignedInProfile | undefined): void;
+  resolve(answer: SignedInAnswer | undefined): void;
   reject(error: Error): void;
 }
 
-/** Reads profiles of `db` for sign-ins used within `idleMs`. */
+/** Reads profiles and trees of `db` for sign-ins used within `idleMs`. */
 export function profileReader(db: Db, idleMs: number): ProfileReader {
-  if (db.file === undefined) {
+  const location = db.file ?? db.url;
+  if (location === undefined) {
     return {
-      read: async (token, now) => signedInProfile(db, token, now, idleMs),
+      read: async (reading, token, now, wanted) =>
+        signedInAnswer(db, reading, token, now, idleMs, wanted),
       close: async () => undefined,
     };
   }
@@ -77,7 +120,8 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     tsx: require.resolve('tsx/cjs/api'),
     database: require.resolve('../db/database'),
     readers: __filename,
-    path: db.file,
+    location,
+    connections: READER_CONNECTIONS,
     idleMs,
   };
   const workers: Worker[] = [];
@@ -89,7 +133,7 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData });
     // The server's own connections keep the process alive while a read waits.
     worker.unref();
-    worker.on('message', (message: { id: number; answer?: SignedInProfile; error?: string }) => {
+    worker.on('message', (message: { id: number; answer?: SignedInAnswer; error?: string }) => {
       const job = pending.get(message.id);
       pending.delete(message.id);
       if (message.error === undefined) job?.resolve(message.answer);
@@ -111,14 +155,14 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
   }
 
   return {
-    read(token, now) {
+    read(reading, token, now, wanted) {
       if (closed) return Promise.reject(new Error('The profile reader is closed'));
       while (workers.length < WORKERS) start();
       const id = nextId++;
       const worker = workers[id % workers.length];
       return new Promise((resolve, reject) => {
         pending.set(id, { worker, resolve, reject });
-        worker.postMessage({ id, token, now: now.getTime() });
+        worker.postMessage({ id, reading, token, now: now.getTime(), wanted });
       });
     },
     async close() {

@@ -11,7 +11,7 @@ import {
 } from '../db/sessions';
 
 // Bearer tokens are random and only their hash is stored, so a copy of the database signs no one in.
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export async function issueSession(
   db: Db,
@@ -50,8 +50,12 @@ export async function readSession(
   idleMs: number,
 ): Promise<SignIn | undefined> {
   if (!token) return undefined;
-  return findLiveSignIn(db, hashToken(token), new Date(now.getTime() - idleMs).toISOString());
+  return findLiveSignIn(db, hashToken(token), liveSince(now, idleMs));
 }
+
+/** The oldest last use of a sign-in that has not ended for disuse. */
+export const liveSince = (now: Date, idleMs: number) =>
+  new Date(now.getTime() - idleMs).toISOString();
 
 export async function countUse(db: Db, session: SessionRow, now: Date): Promise<void> {
   // The row says when it was last used, so a fresh one costs no write (not even a no-op UPDATE).

@@ -13,7 +13,11 @@ function nodeHttpFetch(address: string, init: RequestInit = {}): Promise<Respons
         incoming.setEncoding('utf8');
         incoming.on('data', (chunk) => (text += chunk));
         incoming.on('end', () =>
-          resolve({ status: incoming.statusCode, text: async () => text } as Response),
+          resolve({
+            status: incoming.statusCode,
+            headers: new Headers(incoming.headers as Record<string, string>),
+            text: async () => text,
+          } as Response),
         );
         incoming.on('error', reject);
       },
@@ -36,7 +40,10 @@ type Seen = {
 // A real local HTTP server: records what arrives, answers what the test says.
 let server: Server;
 let seen: Seen[] = [];
-let reply = { status: 200, body: '{"success":true}' };
+let reply: { status: number; body: string; headers?: Record<string, string> } = {
+  status: 200,
+  body: '{"success":true}',
+};
 
 function listen(): Promise<string> {
   server = createServer((req, res) => {
@@ -51,7 +58,9 @@ function listen(): Promise<string> {
         body,
         headers: req.headers,
       });
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
+      res
+        .writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers })
+        .end(reply.body);
     });
   });
   return new Promise((resolve) =>
@@ -84,6 +93,7 @@ beforeEach(() => {
   seen = [];
   reply = { status: 200, body: '{"success":true}' };
   client.removeBearerToken();
+  client.forgetAnswers();
 });
 
 const last = () => seen[seen.length - 1];
@@ -134,6 +144,47 @@ describe('completion', () => {
     const failure = await unreachable.api.logOut().catch((error: unknown) => error);
     expect(failure).toEqual({ message: 'Server not responding!' });
     expect(unreachable.isApiFailure(failure)).toBe(true);
+  });
+});
+
+describe('answers kept for a 304', () => {
+  const PROFILE = '{"success":true,"data":{"name":"Asha"}}';
+  const tagged = { status: 200, body: PROFILE, headers: { ETag: 'W/"p1"' } };
+  const unchanged = { status: 304, body: '' };
+
+  test('a GET names the tag of the answer it holds and a 304 gives that answer again', async () => {
+    client.setBearerToken('t1');
+    reply = tagged;
+    const first = await client.api.getProfile();
+    expect(last().headers['if-none-match']).toBeUndefined();
+    reply = unchanged;
+    await expect(client.api.getProfile()).resolves.toEqual(first);
+    expect(last().headers['if-none-match']).toBe('W/"p1"');
+    expect(first).toEqual({ success: true, data: { name: 'Asha' } });
+  });
+
+  test.each([
+    ['another sign-in', () => client.setBearerToken('t2')],
+    ['a logout', () => client.forgetAnswers()],
+  ])('after %s the tag is not sent', async (_, change) => {
+    client.setBearerToken('t1');
+    reply = tagged;
+    await client.api.getProfile();
+    change();
+    await client.api.getProfile();
+    expect(last().headers['if-none-match']).toBeUndefined();
+  });
+
+  test('writes and refusals are not kept', async () => {
+    client.setBearerToken('t1');
+    reply = { ...tagged, status: 401, body: '{"success":false,"code":401}' };
+    await client.api.getProfile();
+    reply = tagged;
+    await client.api.login('98', 'pw');
+    await client.api.login('98', 'pw');
+    expect(last().headers['if-none-match']).toBeUndefined();
+    await client.api.getProfile();
+    expect(last().headers['if-none-match']).toBeUndefined();
   });
 });
 

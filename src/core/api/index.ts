@@ -9,4 +9,10 @@ export * from './config';
 export * from './records';
 export { HEADER, setBearerToken, removeBearerToken } from './header';
 export { buildURLQuery, type FormRecord, type FormValue } from './buildURLQuery';
-export { request, SERVER_NOT_RESPONDING, isApiFailure, type ApiFailure } from './request';
+export {
+  request,
+  forgetAnswers,
+  SERVER_NOT_RESPONDING,
+  isApiFailure,
+  type ApiFailure,
+} from './request';

@@ -53,6 +53,15 @@ export interface ReferralNode {
   [field: string]: unknown;
 }
 
+/** The member at the root of their referral tree (`/users/tree`), everyone below nested. */
+export interface ReferralTree {
+  id?: Id;
+  name?: string;
+  referral_count?: Numeric;
+  referrals?: ReferralNode[] | null;
+  [field: string]: unknown;
+}
+
 export interface OrderItem {
   name: string;
   [field: string]: unknown;
@@ -80,7 +89,6 @@ export interface ProfileDetails {
   refer_code?: string;
   commission?: Numeric;
   referral_count?: Numeric;
-  referrals?: ReferralNode[] | null;
   state?: string | null;
   orders?: OrderTracking | null;
   orderitems?: OrderItem[] | null;

@@ -26,9 +26,19 @@ interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+// The last answer of each address read with GET, under the sign-in that read it. The server tags
+// its answers and keeps them out of every cache (`no-store`), so the helper names the tag it holds
+// and an unchanged answer comes back as a 304 without a body. Kept in memory only.
+const lastAnswers = new Map<string, { tag: string; body: unknown }>();
+
+/** Drops the answers kept for a 304 (at logout: they are the person's own). */
+export function forgetAnswers(): void {
+  lastAnswers.clear();
+}
+
 // Completes with the parsed body whatever the status or `success` says; rejects only with
 // SERVER_NOT_RESPONDING, also when the fields cannot be encoded (a lone surrogate in a text).
-// No time limit, no retry, no cache.
+// No time limit, no retry.
 export async function request<T>({
   method,
   path,
@@ -38,12 +48,19 @@ export async function request<T>({
   try {
     const form = buildURLQuery(fields);
     const address = method === 'GET' ? `${API_URL}${path}?${form}` : `${API_URL}${path}`;
+    const sent = { ...(headers ?? HEADER) };
+    const key = method === 'GET' ? `${sent.Authorization ?? ''} ${address}` : undefined;
+    const held = key === undefined ? undefined : lastAnswers.get(key);
+    if (held) sent['If-None-Match'] = held.tag;
     const response = await fetch(address, {
       method,
-      headers: { ...(headers ?? HEADER) },
+      headers: sent,
       body: method === 'POST' ? form : undefined,
     });
-    const body: unknown = JSON.parse(await response.text());
+    const body: unknown =
+      response.status === 304 && held ? held.body : JSON.parse(await response.text());
+    const tag = key === undefined || response.status !== 200 ? null : response.headers.get('ETag');
+    if (key !== undefined && tag) lastAnswers.set(key, { tag, body });
     // Anything but a record is no answer the app can read.
     if (!isRecord(body)) throw body;
     return withTextMessage(body as Envelope<T>);

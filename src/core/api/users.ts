@@ -7,6 +7,7 @@ import type {
   ProfilePicture,
   PushTokenAnswer,
   ReferralLookup,
+  ReferralTree,
   UserRecord,
   WalletDetails,
 } from './records';
@@ -94,6 +95,9 @@ export const usersApi = {
 
   getProfile: () =>
     request<ProfileDetails>({ method: 'GET', path: '/users/info', fields: client() }),
+
+  getReferralTree: () =>
+    request<ReferralTree>({ method: 'GET', path: '/users/tree', fields: client() }),
 
   getWalletDetails: () =>
     request<WalletDetails>({ method: 'GET', path: '/users/wallet', fields: client() }),

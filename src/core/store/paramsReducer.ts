@@ -9,6 +9,7 @@ export const initialParams: Params = { isLoggedIn: false };
 const PERSONAL_KEYS = [
   'user',
   'profileDetails',
+  'referralTree',
   'walletDetails',
   'order',
   'orderDetails',

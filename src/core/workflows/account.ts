@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { api, removeBearerToken, type Envelope, type UserRecord } from '../api';
+import { api, forgetAnswers, removeBearerToken, type Envelope, type UserRecord } from '../api';
 import type { AppAction } from '../store/action';
 import {
   changePasswordFail,
@@ -100,6 +100,7 @@ export function* logOut(): SagaIterator {
   // Whatever the call did, this device is signed out.
   startRemovingUser();
   removeBearerToken();
+  forgetAnswers();
   push.setSignIn(null);
   yield put(logoutSuccess());
 }

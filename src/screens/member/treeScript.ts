@@ -1,5 +1,3 @@
-import type { ProfileDetails } from '../../core/api/records';
-
 // Names are other people's text: nothing in them may end the script or break the line it
 // stands on, however the page takes the script in.
 const scriptSafe = (json: string) =>
@@ -9,6 +7,6 @@ const scriptSafe = (json: string) =>
     .replace(/\u2029/g, '\\u2029');
 
 /** The script run in the tree page after it loads: sets its global `data` to the record. */
-export function treeScript(profile: ProfileDetails): string {
-  return `(function(){ data = ${scriptSafe(JSON.stringify(profile))}; })();`;
+export function treeScript(record: object): string {
+  return `(function(){ data = ${scriptSafe(JSON.stringify(record))}; })();`;
 }

@@ -65,6 +65,15 @@ export const getWalletSuccess = (details: unknown) =>
 export const getWalletFail = (..._ignored: unknown[]) =>
   action(types.GET_WALLET_DETAILS_FAIL, { loading: false, walletDetails: {} });
 
+// The tree screen's own request, with a flag of its own: the shared `loading` is turned off by the
+// first answer of any request, and the screen waits for this one. A failure leaves no tree.
+export const requestGetReferralTree = () =>
+  action(types.GET_REFERRAL_TREE_REQUEST, { treeLoading: true });
+export const getReferralTreeSuccess = (tree: unknown) =>
+  action(types.GET_REFERRAL_TREE_SUCCESS, { treeLoading: false, referralTree: tree });
+export const getReferralTreeFail = (..._ignored: unknown[]) =>
+  action(types.GET_REFERRAL_TREE_FAIL, { treeLoading: false, referralTree: null });
+
 export const requestUpdateProfile = (
   name: string,
   address: string,

@@ -82,6 +82,19 @@ describe('catalogue of creators', () => {
       types.GET_WALLET_DETAILS_FAIL,
       { loading: false, walletDetails: {} },
     ],
+    ['requestGetReferralTree', [], types.GET_REFERRAL_TREE_REQUEST, { treeLoading: true }],
+    [
+      'getReferralTreeSuccess',
+      [{ id: 4, referrals: [] }],
+      types.GET_REFERRAL_TREE_SUCCESS,
+      { treeLoading: false, referralTree: { id: 4, referrals: [] } },
+    ],
+    [
+      'getReferralTreeFail',
+      ['ignored'],
+      types.GET_REFERRAL_TREE_FAIL,
+      { treeLoading: false, referralTree: null },
+    ],
     [
       'requestUpdateProfile',
       ['N', 'St', 'Panaji', 'Goa', '403001', { id: 1 }],
