@@ -451,8 +451,11 @@ describe("the framework's own refusals answer the envelope", () => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(status);
     expect(response.headers.get('cache-control')).toBe('no-store');
-    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
-    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    // The framework's refusals carry the page set, API answers their own smaller one: both forbid framing.
+    expect(response.headers.get('content-security-policy')).toMatch(
+      /frame-ancestors '(self|none)'/,
+    );
+    expect(response.headers.get('x-frame-options')).toMatch(/^(SAMEORIGIN|DENY)$/);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     const body = await response.json();
     expect(body).toEqual({ success: false, data: null, message: expect.any(String) });

@@ -64,12 +64,17 @@ function unrulyProvider(script: {
 }
 
 let server: TestServer;
+/** Messages the server logged at error level or above, since the last start. */
+let errorsLogged: string[] = [];
 let clock: Date;
 afterEach(() => server.close());
 
 async function startWith(provider: PushProvider) {
   clock = new Date('2026-01-10T09:00:00Z');
+  errorsLogged = [];
   server = await startServer({
+    logLevel: 'error',
+    logStream: { write: (line) => errorsLogged.push(JSON.parse(line).msg) },
     pushProvider: provider,
     now: () => clock,
     pushQueue: { retryBaseMs: 1000, receiptDelayMs: RECEIPT_DELAY_MS },
@@ -109,7 +114,6 @@ test('a burst of purchases crediting five members each loses no notice, whatever
     receiptRetry: (ticket) => ticket.endsWith('7'),
   });
   await startWith(unruly.provider);
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const credited = await members(5);
   const purchases = 30;
   await Promise.all(
@@ -127,8 +131,7 @@ test('a burst of purchases crediting five members each loses no notice, whatever
   expect(delivered.size).toBe(purchases * credited.length);
   expect(Math.max(...unruly.batches)).toBeLessThanOrEqual(25);
   expect(await countQueuedPushes(server.db)).toBe(0);
-  expect(error).toHaveBeenCalledWith(expect.stringContaining('fault at the provider'));
-  error.mockRestore();
+  expect(errorsLogged).toContainEqual(expect.stringContaining('fault at the provider'));
 });
 
 test('a device the provider reports gone is dropped and never sent to again', async () => {
@@ -150,7 +153,6 @@ test('a device the provider reports gone is dropped and never sent to again', as
 test('a refusal is tried again after a growing wait, and given up after the last try', async () => {
   const unruly = unrulyProvider({ refuseEvery: 1 });
   await startWith(unruly.provider);
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const [asha] = await members(1);
   await server.app.tessaro.push.send(asha, { title: 'Hi', body: 'x' });
   await server.app.tessaro.push.settled();
@@ -165,8 +167,7 @@ test('a refusal is tried again after a growing wait, and given up after the last
   await runFor(24 * 60);
   expect(unruly.calls()).toBe(12);
   expect(await countQueuedPushes(server.db)).toBe(0);
-  expect(error).toHaveBeenCalledWith(expect.stringContaining('given up after 12 tries'));
-  error.mockRestore();
+  expect(errorsLogged).toContainEqual(expect.stringContaining('given up after 12 tries'));
 });
 
 test('two instances draining one queue send each message once', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { Leaderboard, RankingEntry } from '../../core/api';
 import { navigateAction } from '../../core/navigation/navReducer';
@@ -76,7 +76,7 @@ describe('the body', () => {
     expect(screen.getByTestId('celebration')).toBeTruthy();
   });
 
-  test('on iOS the card clips its picture on one box and casts its shadow from another', async () => {
+  test('the card clips its picture on one box and casts its shadow from another', async () => {
     const run = await show();
     await answer(run, { leadingPerforms: ranking(1) });
     const card = flat(screen.getByTestId('rewards-card'));
@@ -84,7 +84,10 @@ describe('the body', () => {
     expect(card).toMatchObject({ overflow: 'hidden' });
     expect(card.shadowOpacity ?? 0).toBe(0);
     expect(shadow.overflow).toBeUndefined();
-    expect(shadow).toMatchObject({ shadowOpacity: 0.25 });
+    // iOS drops a shadow cast from a clipping box; Android draws its elevation instead.
+    expect(shadow).toMatchObject(
+      Platform.OS === 'ios' ? { shadowOpacity: 0.25 } : { elevation: 6 },
+    );
   });
 
   test('without a rewards text the card shows only the heading', async () => {
