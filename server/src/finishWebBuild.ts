@@ -2,10 +2,12 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { SHARED_CHUNK_META } from '../../src/core/shell/sharedChunkMeta';
+import { addFirstPaint } from './firstPaint';
 import { precompressWebRoot } from './precompress';
 
 // Finishes `expo export --platform web`: the page stops loading the file of modules that only
-// the split-off screens share, then every file gets its compressed copies.
+// the split-off screens share, carries its first frame (server/src/firstPaint.ts), then every
+// file gets its compressed copies.
 // Run: `tsx server/src/finishWebBuild.ts <web root>` (npm run build:web does it for dist/).
 
 // Expo's export puts the modules that two or more split-off screen files share in
@@ -30,6 +32,7 @@ if (require.main === module) {
   const webRoot = resolve(process.argv[2] ?? 'dist');
   (async () => {
     const deferred = await deferSharedChunk(webRoot);
+    addFirstPaint(webRoot);
     const { files, bytes, brotliBytes } = await precompressWebRoot(webRoot);
     if (deferred) console.log(`Loaded with the first split-off screen: ${deferred}`);
     console.log(

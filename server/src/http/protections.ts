@@ -5,12 +5,13 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 
 import helmet from 'helmet';
 
+import { inlineScriptHashes } from '../firstPaint';
 import type { Envelope } from './envelope';
 
 // Protections every answer gets: security headers, and the envelope with `no-store` even for the
@@ -53,6 +54,12 @@ export function bundledPageFolders(webRoot: string | undefined): string[] {
     .map((entry) => `/${entry.name}/`);
 }
 
+/** The hashes of the inline scripts in the web app's page. */
+export function pageScriptHashes(webRoot: string | undefined): string[] {
+  const page = webRoot ? join(webRoot, 'index.html') : '';
+  return page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
+
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   webRoot: string | undefined,
@@ -71,7 +78,11 @@ export async function registerSecurityHeaders(
       // The app in development (another port of the same host) shows this server's pictures.
       crossOriginResourcePolicy: { policy: 'same-site' },
     });
-  const appHeaders = headersWith(APP_CONTENT_SECURITY_POLICY['script-src']);
+  // The page's own inline script (its first frame) is allowed by its hash, nothing else inline.
+  const appHeaders = headersWith([
+    ...APP_CONTENT_SECURITY_POLICY['script-src'],
+    ...pageScriptHashes(webRoot),
+  ]);
   const bundledPageHeaders = headersWith([
     ...APP_CONTENT_SECURITY_POLICY['script-src'],
     "'unsafe-inline'",

@@ -5,12 +5,15 @@ import { device } from '../../platform/device';
 import { fixRem } from '../../ui/theme/rem';
 import { buildStore } from '../store';
 import { App } from './App';
+import { firstPaintScreen } from './firstPaint';
 
 export const appIdentity = { name: 'Tessaro', displayName: 'Tessaro' } as const;
 
 export function startApp() {
   fixRem(device.window().width);
-  const store = buildStore();
+  // In the browser the page may already show Login, chosen by the rule start-up follows: the app
+  // starts there rather than drawing the splash over it.
+  const store = buildStore(firstPaintScreen());
   const Root = () => createElement(App, { store });
   AppRegistry.registerComponent(appIdentity.name, () => Root);
   // Expo's native host opens the component named "main"; the browser needs an explicit start.
