@@ -25,11 +25,14 @@ const isField = (element: Element): element is HTMLInputElement | HTMLTextAreaEl
 function typeInto(field: HTMLInputElement | HTMLTextAreaElement, keys: string[]) {
   const prototype = Object.getPrototypeOf(field) as object;
   const setValue = Object.getOwnPropertyDescriptor(prototype, 'value')?.set;
-  for (const key of keys) {
-    const value = key === 'Backspace' ? field.value.slice(0, -1) : field.value + key;
-    setValue?.call(field, value);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  }
+  // One change for all the keys: React puts a controlled field back to its state after each.
+  const value = keys.reduce(
+    (text, key) => (key === 'Backspace' ? text.slice(0, -1) : text + key),
+    field.value,
+  );
+  if (value === field.value) return;
+  setValue?.call(field, value);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 /**
