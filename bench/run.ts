@@ -3,15 +3,21 @@
 // figure misses its goal. `npm run bench -- P6 P6b` runs only the figures named.
 //
 // A figure is one module in bench/figures/ exporting a `Figure` (bench/figures/figure.ts); add it
-// to FIGURES in the order of the table: P1 first screen, P2 bundle, P2b first load, P3 dispatch,
-// P4 tree page, P5 passbook (browser figures, headless Chromium through playwright-core), P6 server,
-// P6b login.
+// to FIGURES in the order of the table: P0 first paint, P1 first screen, P2 bundle, P2b first load,
+// P3 dispatch, P4 tree page, P5 passbook (browser figures, headless Chromium through
+// playwright-core), P6 server, P6b login, P8 signed-in reload.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
 import type { Figure, FigureResult, Side } from './figures/figure';
-import { p1FirstScreen, p2bFirstLoad, p2Bundle } from './figures/p1-first-screen';
+import {
+  p0FirstPaint,
+  p1FirstScreen,
+  p2bFirstLoad,
+  p2Bundle,
+  p8SignedInReload,
+} from './figures/p1-first-screen';
 import { p3Dispatch } from './figures/p3-dispatch';
 import { p4TreePage } from './figures/p4-tree-page';
 import { p5Passbook } from './figures/p5-passbook';
@@ -19,6 +25,7 @@ import { p6Server } from './figures/p6-server';
 import { p6bLogin } from './figures/p6b-login';
 
 export const FIGURES: Figure[] = [
+  p0FirstPaint,
   p1FirstScreen,
   p2Bundle,
   p2bFirstLoad,
@@ -27,6 +34,7 @@ export const FIGURES: Figure[] = [
   p5Passbook,
   p6Server,
   p6bLogin,
+  p8SignedInReload,
 ];
 
 const RESULTS = join(__dirname, 'results.json');
