@@ -140,13 +140,15 @@ export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
-/** The page with the first paint in it; the app's scripts are fetched at once but run after it. */
+/**
+ * The page with the first paint in it; the app's scripts are asked for after it, so that nothing
+ * but the page itself comes before the first frame.
+ */
 export function withFirstPaint(page: string, copy: FirstPaintCopy): string {
   const scripts = [...page.matchAll(SCRIPT_TAG)].map((match) => match[1]);
   if (!scripts.length || !page.includes('<div id="root"></div>')) {
     throw new Error('The exported page has no root element or no scripts to load');
   }
-  const preloads = scripts.map((source) => `<link rel="preload" as="script" href="${source}">`);
   // Icon fonts are registered by the app when it draws an icon: until then the copy leaves the
   // glyph's place empty, as the app does while the file is on its way.
   const style = copy.css.replace(
@@ -162,10 +164,7 @@ export function withFirstPaint(page: string, copy: FirstPaintCopy): string {
     template(FIRST_PAINT.login, copy.login),
     `<script>${chooserScript(copy, scripts)}</script>`,
   ].join('\n');
-  return page
-    .replace(SCRIPT_TAG, '')
-    .replace('</head>', `${preloads.join('\n')}\n</head>`)
-    .replace('<div id="root"></div>', body);
+  return page.replace(SCRIPT_TAG, '').replace('<div id="root"></div>', body);
 }
 
 /** The hashes of a page's inline scripts, as a script source list names them. */

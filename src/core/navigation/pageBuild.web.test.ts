@@ -14,7 +14,7 @@ beforeAll(() => {
 beforeEach(() => {
   reload.mockClear();
   sessionStorage.clear();
-  document.head.innerHTML = `<link rel="preload" as="script" href="${OURS}">`;
+  document.head.innerHTML = `<script src="${OURS}"></script>`;
 });
 
 type Answer = () => Promise<{ ok: boolean; text(): Promise<string> }>;

@@ -4,11 +4,9 @@ const RELOADED_FOR = 'tessaro.reloadedForBuild';
 
 /** The page's own script files, by address. */
 const pageScripts = () =>
-  Array.from(
-    document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-      'script[src], link[rel="preload"][as="script"]',
-    ),
-  ).map((element) => element.getAttribute('src') ?? element.getAttribute('href') ?? '');
+  Array.from(document.querySelectorAll('script[src]')).map(
+    (element) => element.getAttribute('src') ?? '',
+  );
 
 /**
  * When the server's page no longer names this page's scripts, a new build has replaced the one

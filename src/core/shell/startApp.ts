@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { device } from '../../platform/device';
@@ -19,7 +19,11 @@ export function startApp() {
   // Expo's native host opens the component named "main"; the browser needs an explicit start.
   AppRegistry.registerComponent('main', () => Root);
   if (Platform.OS === 'web') {
-    AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+    // The page already shows this first frame: drawing the app may yield to the browser between
+    // parts, and its commit replaces the copy at once.
+    startTransition(() =>
+      AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') }),
+    );
   }
   return store;
 }
