@@ -27,9 +27,10 @@ describe('the page with its first frame', () => {
 
   test('loads the scripts only from its inline script, in their order', () => {
     expect(page).not.toMatch(/<script src=/);
-    const inline = page.match(/<script>([\s\S]*?)<\/script>/g) ?? [];
-    expect(inline).toHaveLength(1);
-    expect(inline[0].indexOf(RUNTIME)).toBeLessThan(inline[0].indexOf(BUNDLE));
+    const [script, ...more] = page.match(/<script>([\s\S]*?)<\/script>/g) ?? [''];
+    expect(more).toEqual([]);
+    expect(script.indexOf(RUNTIME)).toBeGreaterThan(-1);
+    expect(script.indexOf(RUNTIME)).toBeLessThan(script.indexOf(BUNDLE));
   });
 
   test('holds both copies, inert, without test ids, the height left to the window', () => {
