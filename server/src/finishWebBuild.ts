@@ -35,7 +35,9 @@ if (require.main === module) {
   const webRoot = resolve(root ?? 'dist');
   (async () => {
     const deferred = await deferSharedChunk(webRoot);
-    if (!options.includes('--without-first-paint')) addFirstPaint(webRoot);
+    if (!options.includes('--without-first-paint') && !addFirstPaint(webRoot)) {
+      console.log('The page has its first frame already');
+    }
     const { files, bytes, brotliBytes } = await precompressWebRoot(webRoot);
     if (deferred) console.log(`Loaded with the first split-off screen: ${deferred}`);
     console.log(

@@ -121,7 +121,13 @@ export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
   copy.appendChild(document.getElementById(login ? s.ids.login : s.ids.splash).content.cloneNode(true));
   var noted = (window[s.ids.inputGlobal] = []);
   var note = function (event) {
-    noted.push({ type: event.type, key: event.key, x: event.clientX, y: event.clientY });
+    if (copy.isConnected) {
+      noted.push({ type: event.type, key: event.key, x: event.clientX, y: event.clientY });
+      return;
+    }
+    // The app has taken over.
+    document.removeEventListener('pointerdown', note, true);
+    document.removeEventListener('keydown', note, true);
   };
   document.addEventListener('pointerdown', note, true);
   document.addEventListener('keydown', note, true);
@@ -174,8 +180,11 @@ export function inlineScriptHashes(page: string): string[] {
   );
 }
 
-/** Draws the first paint into `<web root>/index.html`. */
-export function addFirstPaint(webRoot: string): void {
+/** Draws the first paint into `<web root>/index.html`; false when the page has it already. */
+export function addFirstPaint(webRoot: string): boolean {
   const pagePath = join(webRoot, 'index.html');
-  writeFileSync(pagePath, withFirstPaint(readFileSync(pagePath, 'utf8'), drawFirstPaint()));
+  const page = readFileSync(pagePath, 'utf8');
+  if (page.includes(`<div id="${FIRST_PAINT.copy}"`)) return false;
+  writeFileSync(pagePath, withFirstPaint(page, drawFirstPaint()));
+  return true;
 }
