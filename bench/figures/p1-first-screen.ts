@@ -94,6 +94,17 @@ async function marksOf(
       names,
       { timeout: 30_000, polling: 50 },
     );
+    // The marks are taken as the page changes, the paint is noted a frame later.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        {
+          timeout: 5_000,
+          polling: 50,
+        },
+      )
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const entries = [

@@ -6,6 +6,7 @@ import { fixRem } from '../../ui/theme/rem';
 import { buildStore } from '../store';
 import { App } from './App';
 import { firstPaintScreen } from './firstPaint';
+import { fetchStoredHome } from './storedHome';
 
 export const appIdentity = { name: 'Tessaro', displayName: 'Tessaro' } as const;
 
@@ -19,6 +20,7 @@ export function startApp() {
   // Expo's native host opens the component named "main"; the browser needs an explicit start.
   AppRegistry.registerComponent('main', () => Root);
   if (Platform.OS === 'web') {
+    void fetchStoredHome();
     // The page already shows this first frame: drawing the app may yield to the browser between
     // parts, and its commit replaces the copy at once.
     startTransition(() =>
