@@ -3,16 +3,23 @@
 // figure misses its goal. `npm run bench -- P6 P6b` runs only the figures named.
 //
 // A figure is one module in bench/figures/ exporting a `Figure` (bench/figures/figure.ts); add it
-// to FIGURES in the order of the table: P1 first screen, P2 bundle, P2b first load, P3 dispatch,
-// P4 tree page, P5 passbook (browser figures, headless Chromium through playwright-core), P6 server
-// (SQLite, then P6pg on PostgreSQL), P6b login, P7 profile of a big tree, P7b its neighbours, P7c
-// the tree screen opened for it. Server load comes from autocannon.
+// to FIGURES in the order of the table: P0 first paint, P1 first screen, P2 bundle, P2b first load,
+// P3 dispatch, P4 tree page, P5 passbook (browser figures, headless Chromium through
+// playwright-core), P6 server (SQLite, then P6pg on PostgreSQL), P6b login, P7 profile of a big
+// tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload. Server load
+// comes from autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
 import type { Figure, FigureResult, Side } from './figures/figure';
-import { p1FirstScreen, p2bFirstLoad, p2Bundle } from './figures/p1-first-screen';
+import {
+  p0FirstPaint,
+  p1FirstScreen,
+  p2bFirstLoad,
+  p2Bundle,
+  p8SignedInReload,
+} from './figures/p1-first-screen';
 import { p3Dispatch } from './figures/p3-dispatch';
 import { p4TreePage } from './figures/p4-tree-page';
 import { p5Passbook } from './figures/p5-passbook';
@@ -21,6 +28,7 @@ import { p6bLogin } from './figures/p6b-login';
 import { p7bNeighbours, p7cTreeOpened, p7Profile } from './figures/p7-big-tree';
 
 export const FIGURES: Figure[] = [
+  p0FirstPaint,
   p1FirstScreen,
   p2Bundle,
   p2bFirstLoad,
@@ -33,6 +41,7 @@ export const FIGURES: Figure[] = [
   p7Profile,
   p7bNeighbours,
   p7cTreeOpened,
+  p8SignedInReload,
 ];
 
 const RESULTS = join(__dirname, 'results.json');

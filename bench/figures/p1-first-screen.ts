@@ -2,21 +2,29 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
+import { DEMO_MEMBER } from '../../e2e/support/people';
 import { startTessaro, type RunningTessaro } from '../lib/servers';
 import { interleaved, median } from '../lib/stats';
 import { buildWebApps, REFERENCE_TEXT } from '../lib/webBuilds';
 import { RUNS, WARM_UP, type Figure, type FigureResult } from './figure';
 
-// P1, P2 and P2b from one set of page loads: the production builds (the app's and a one-screen
+// P0, P1, P2 and P2b from one set of page loads: the production builds (the app's and a one-screen
 // reference app's, made here with the same toolchain) served by the Tessaro server, each load in
 // a fresh browser profile. The first screen is the moment the login's button is on the page and
-// pressable (the reference: its text); the bytes counted are those that arrived before it.
+// pressable (the reference: its text); the bytes counted are those that arrived before it. P0 is
+// the page's first paint and the moment the login's text is shown (the page's own copy counts).
+// P8, from loads of their own beside the reference's in the same run: a signed-in member's reload
+// until the member home is drawn.
 
 interface Load {
   firstScreenMs: number;
+  /** The browser's first contentful paint. */
+  firstPaintMs: number;
+  /** When the login's text was first shown, drawn by the page or by the app. */
+  loginTextMs: number;
   /** Bytes on the wire (headers included), the page and every file finished before the first screen. */
   transferred: number;
   /** Paths of the scripts finished before the first screen. */
@@ -33,56 +41,134 @@ const APP_TARGET: Target = {
   text: 'Login',
 };
 const REFERENCE_TARGET: Target = { selector: 'div', text: REFERENCE_TEXT };
+const LOGIN_TEXT: Target = { selector: '#root div[dir="auto"]', text: 'Login' };
+const MEMBER_HOME: Target = {
+  selector: '[data-testid="route-HomeMember"] div[dir="auto"]',
+  text: 'Reward Points',
+};
 
-// Runs in the page before any of its scripts: notes when the target is first on the page, shown
-// and not disabled. A string, not a function: tsx would wrap a function's inner names in a helper
-// that the page does not have.
-const watchForTarget = (target: Target) => `(() => {
-  const target = ${JSON.stringify(target)};
-  const shown = () =>
+// Runs in the page before any of its scripts: notes (in window.__marks) when each target is first
+// on the page, shown and not disabled. A string, not a function: tsx would wrap a function's
+// inner names in a helper that the page does not have.
+const watchForTargets = (targets: Record<string, Target>) => `(() => {
+  const targets = ${JSON.stringify(targets)};
+  const marks = (window.__marks = {});
+  const shown = (target) =>
     Array.from(document.querySelectorAll(target.selector)).some(
       (element) =>
         element.textContent.trim() === target.text &&
         element.getClientRects().length > 0 &&
         !element.closest('[aria-disabled="true"], [aria-hidden="true"]'),
     );
-  const observer = new MutationObserver(() => {
-    if (window.__firstScreen === undefined && shown()) {
-      window.__firstScreen = performance.now();
-      observer.disconnect();
+  const check = () => {
+    for (const [name, target] of Object.entries(targets)) {
+      if (marks[name] === undefined && shown(target)) marks[name] = performance.now();
     }
-  });
+    if (Object.keys(marks).length === Object.keys(targets).length) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-async function loadOnce(browser: Browser, url: string, target: Target): Promise<Load> {
+type Marks = Record<string, number>;
+
+/** Opens `url` in a fresh profile (after `prepare`) and waits for every target's mark. */
+async function marksOf(
+  browser: Browser,
+  url: string,
+  targets: Record<string, Target>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<{ marks: Marks; firstPaintMs: number; entries: PerformanceResourceTiming[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
+    await prepare?.(context);
     const page = await context.newPage();
-    await page.addInitScript(watchForTarget(target));
+    await page.addInitScript(watchForTargets(targets));
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    const names = Object.keys(targets);
+    await page.waitForFunction(
+      (wanted) => {
+        const marks = (window as { __marks?: Marks }).__marks ?? {};
+        return wanted.every((name) => marks[name] !== undefined);
+      },
+      names,
+      { timeout: 30_000, polling: 50 },
+    );
+    // The marks are taken as the page changes, the paint is noted a frame later.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        {
+          timeout: 5_000,
+          polling: 50,
+        },
+      )
+      .catch(() => undefined);
     return await page.evaluate(() => {
-      const at = (window as unknown as { __firstScreen: number }).__firstScreen;
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const entries = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
-      const arrived = entries.filter((entry) => entry.responseEnd <= at);
+      ].map((entry) => entry.toJSON() as PerformanceResourceTiming);
       return {
-        firstScreenMs: at,
-        transferred: arrived.reduce((sum, entry) => sum + entry.transferSize, 0),
-        scripts: arrived
-          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-          .map((entry) => new URL(entry.name).pathname),
+        marks: (window as unknown as { __marks: Marks }).__marks,
+        firstPaintMs: paint ? paint.startTime : Number.NaN,
+        entries,
       };
     });
   } finally {
     await context.close();
   }
+}
+
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  target: Target,
+  alsoLogin = false,
+): Promise<Load> {
+  const targets: Record<string, Target> = alsoLogin
+    ? { firstScreen: target, loginText: LOGIN_TEXT }
+    : { firstScreen: target };
+  const { marks, firstPaintMs, entries } = await marksOf(browser, url, targets);
+  const at = marks.firstScreen;
+  const arrived = entries.filter((entry) => entry.responseEnd <= at);
+  return {
+    firstScreenMs: at,
+    firstPaintMs,
+    loginTextMs: marks.loginText ?? Number.NaN,
+    transferred: arrived.reduce((sum, entry) => sum + entry.transferSize, 0),
+    scripts: arrived
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname),
+  };
+}
+
+/** The demo member's sign-in as the app stores it. */
+async function storedSignIn(serverUrl: string): Promise<string> {
+  const answer = await fetch(`${serverUrl}/api/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      phone: DEMO_MEMBER.phone,
+      password: DEMO_MEMBER.password,
+      devicetype: 'web',
+      appversion: '1.0.0',
+      appmode: 'DEV',
+    }).toString(),
+  });
+  const envelope = (await answer.json()) as { success: boolean; data: unknown };
+  if (!envelope.success) throw new Error('The demo member could not sign in');
+  return JSON.stringify(envelope.data);
+}
+
+/** A signed-in member's reload: from the request to the member home drawn. */
+async function signedInReload(browser: Browser, url: string, signIn: string): Promise<number> {
+  const { marks } = await marksOf(browser, url, { home: MEMBER_HOME }, (context) =>
+    context.addInitScript((record) => window.localStorage.setItem('user', record), signIn),
+  );
+  return marks.home;
 }
 
 const gzipBytes = (root: string, scripts: string[]) =>
@@ -92,7 +178,9 @@ const gzipBytes = (root: string, scripts: string[]) =>
   );
 
 interface Measured {
+  p0: FigureResult;
   p1: FigureResult;
+  p8: FigureResult;
   p2: FigureResult;
   p2b: FigureResult;
 }
@@ -114,10 +202,22 @@ async function measure(): Promise<Measured> {
     const pairs = await interleaved(
       RUNS,
       WARM_UP,
-      () => loadOnce(opened, `${app.url}/`, APP_TARGET),
+      () => loadOnce(opened, `${app.url}/`, APP_TARGET, true),
+      () => loadOnce(opened, `${reference.url}/`, REFERENCE_TARGET),
+    );
+    const signIn = await storedSignIn(app.url);
+    const reloads = await interleaved(
+      RUNS,
+      WARM_UP,
+      () => signedInReload(opened, `${app.url}/`, signIn),
       () => loadOnce(opened, `${reference.url}/`, REFERENCE_TARGET),
     );
     const firstScreen = (loads: Load[]) => median(loads.map((load) => load.firstScreenMs));
+    const referenceText = firstScreen(pairs.reference);
+    const firstPaint = median(pairs.measured.map((load) => load.firstPaintMs));
+    const loginText = median(pairs.measured.map((load) => load.loginTextMs));
+    const home = median(reloads.measured);
+    const reloadReference = firstScreen(reloads.reference);
     const transferred = (loads: Load[]) => median(loads.map((load) => load.transferred));
     // The scripts before the first screen are the same on every load; the last load's list.
     const appGzip = gzipBytes(builds.app, pairs.measured.at(-1)!.scripts);
@@ -126,7 +226,36 @@ async function measure(): Promise<Measured> {
     const p1Ratio = ratioOf(firstScreen(pairs.measured), firstScreen(pairs.reference));
     const p2Ratio = ratioOf(appGzip, referenceGzip);
     const p2bRatio = ratioOf(transferred(pairs.measured), transferred(pairs.reference));
+    const p0Ratio = ratioOf(firstPaint, referenceText);
+    const loginRatio = ratioOf(loginText, referenceText);
+    const p8Ratio = ratioOf(home, reloadReference);
     return {
+      p0: {
+        measured: {
+          label: 'first paint',
+          value: firstPaint,
+          unit: 'ms',
+          details: { 'login text shown ms': loginText, 'login text ×': loginRatio },
+        },
+        reference: {
+          label: 'reference app, its text',
+          value: referenceText,
+          unit: 'ms',
+          details: {
+            'first paint ms': median(pairs.reference.map((load) => load.firstPaintMs)),
+          },
+        },
+        ratio: Math.max(p0Ratio, loginRatio),
+        goal: '≤ 0.7× for both',
+        met: p0Ratio <= 0.7 && loginRatio <= 0.7,
+      },
+      p8: {
+        measured: { label: 'signed-in reload to the member home drawn', value: home, unit: 'ms' },
+        reference: { label: 'reference app, its text', value: reloadReference, unit: 'ms' },
+        ratio: p8Ratio,
+        goal: '≤ 2.5×',
+        met: p8Ratio <= 2.5,
+      },
       p1: {
         measured: {
           label: "login's button pressable",
@@ -181,6 +310,11 @@ async function measure(): Promise<Measured> {
 let measurement: Promise<Measured> | undefined;
 const measured = () => (measurement ??= measure());
 
+export const p0FirstPaint: Figure = {
+  id: 'P0',
+  name: 'first paint',
+  run: async () => (await measured()).p0,
+};
 export const p1FirstScreen: Figure = {
   id: 'P1',
   name: 'first screen',
@@ -195,4 +329,9 @@ export const p2bFirstLoad: Figure = {
   id: 'P2b',
   name: 'first load',
   run: async () => (await measured()).p2b,
+};
+export const p8SignedInReload: Figure = {
+  id: 'P8',
+  name: 'signed-in reload',
+  run: async () => (await measured()).p8,
 };

@@ -29,13 +29,14 @@ AppRegistry.registerComponent('main', () => App);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 `;
 
-function exportWeb(projectDir: string, outputDir: string) {
+// The reference app gets the build's compression, not the Tessaro page's first frame.
+function exportWeb(projectDir: string, outputDir: string, finishing: string[] = []) {
   execFileSync(EXPO, ['export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
     env: { ...process.env, CI: '1' },
     stdio: 'pipe',
   });
-  execFileSync(TSX, [join(ROOT, 'server/src/finishWebBuild.ts'), outputDir], {
+  execFileSync(TSX, [join(ROOT, 'server/src/finishWebBuild.ts'), outputDir, ...finishing], {
     cwd: ROOT,
     stdio: 'pipe',
   });
@@ -71,6 +72,6 @@ export function buildWebApps(): WebBuilds {
   );
   writeFileSync(join(project, 'index.tsx'), REFERENCE_ENTRY);
   const reference = join(dir, 'reference-build');
-  exportWeb(project, reference);
+  exportWeb(project, reference, ['--without-first-paint']);
   return { app, reference, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

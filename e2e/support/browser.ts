@@ -48,12 +48,13 @@ export interface Screen {
 export const PHONE: Screen = { width: 390, height: 844, deviceScaleFactor: 2, hasTouch: true };
 
 // A phone-sized page unless another screen is given; every journey starts from a clean browser
-// profile.
+// profile. `beforeOpen` may set the page up (routes, scripts) before it loads.
 export async function openPhone(
   browser: Browser,
   url: string,
   onPageError: (error: Error) => void = () => undefined,
   screen: Screen = PHONE,
+  beforeOpen?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: screen.width, height: screen.height },
@@ -63,6 +64,7 @@ export async function openPhone(
   });
   const page = await context.newPage();
   page.on('pageerror', onPageError);
+  await beforeOpen?.(page);
   await page.goto(url);
   return page;
 }

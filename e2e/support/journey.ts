@@ -25,12 +25,17 @@ export function startJourney(serverOptions?: ServerOptions) {
     get url() {
       return context.server.url;
     },
-    open: (path = '/', screen?: Screen): Promise<Page> =>
+    open: (
+      path = '/',
+      screen?: Screen,
+      beforeOpen?: (page: Page) => Promise<void>,
+    ): Promise<Page> =>
       openPhone(
         context.browser,
         `${context.server.url}${path}`,
         (error) => pageErrors.push(error.message),
         screen,
+        beforeOpen,
       ),
   };
 }

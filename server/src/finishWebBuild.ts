@@ -3,11 +3,15 @@ import { join, resolve } from 'node:path';
 
 import { SHARED_CHUNK_META } from '../../src/core/shell/sharedChunkMeta';
 import { checkSharedChunk } from './checkSharedChunk';
+import { addFirstPaint } from './firstPaint';
 import { precompressWebRoot } from './precompress';
 
 // Finishes `expo export --platform web`: the page stops loading the file of modules that only
-// the split-off screens share, then every file gets its compressed copies.
-// Run: `tsx server/src/finishWebBuild.ts <web root>` (npm run build:web does it for dist/).
+// the split-off screens share, carries its first frame (server/src/firstPaint.ts), then every
+// file gets its compressed copies.
+// Run: `tsx server/src/finishWebBuild.ts <web root>` (npm run build:web does it for dist/);
+// `--without-first-paint` for a web root of another app (the bench's reference app), whose page
+// must not get this app's first frame.
 
 // Expo's export puts the modules that two or more split-off screen files share in
 // `__common-<hash>.js` and loads it with the page, although nothing in it runs before such a
@@ -28,10 +32,14 @@ export async function deferSharedChunk(webRoot: string): Promise<string | null> 
 }
 
 if (require.main === module) {
-  const webRoot = resolve(process.argv[2] ?? 'dist');
+  const [root, ...options] = process.argv.slice(2);
+  const webRoot = resolve(root ?? 'dist');
   (async () => {
     const deferred = await deferSharedChunk(webRoot);
     await checkSharedChunk(webRoot);
+    if (!options.includes('--without-first-paint') && !addFirstPaint(webRoot)) {
+      console.log('The page has its first frame already');
+    }
     const { files, bytes, brotliBytes } = await precompressWebRoot(webRoot);
     if (deferred) console.log(`Loaded with the first split-off screen: ${deferred}`);
     console.log(

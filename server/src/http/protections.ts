@@ -5,12 +5,13 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import helmet from 'helmet';
 
+import { inlineScriptHashes } from '../firstPaint';
 import type { Envelope } from './envelope';
 
 // Protections every answer gets: security headers, and the envelope with `no-store` even for the
@@ -67,8 +68,6 @@ const headersWith = (scriptSources: string[]): Middleware =>
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
 
-const appHeaders = headersWith(APP_CONTENT_SECURITY_POLICY['script-src']);
-
 /** The headers a middleware sets on every answer, read once by running it on a stand-in. */
 function headersSetBy(middleware: Middleware): [name: string, value: string][] {
   const set: [string, string][] = [];
@@ -81,7 +80,13 @@ function headersSetBy(middleware: Middleware): [name: string, value: string][] {
 }
 
 /** For the answers written before any hook runs: the framework's and Node's own refusals. */
-const APP_SECURITY_HEADERS = headersSetBy(appHeaders);
+const APP_SECURITY_HEADERS = headersSetBy(headersWith(APP_CONTENT_SECURITY_POLICY['script-src']));
+
+/** The hashes of the inline scripts in the web app's page. */
+export function pageScriptHashes(webRoot: string | undefined): string[] {
+  const page = webRoot ? join(webRoot, 'index.html') : '';
+  return page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -90,6 +95,11 @@ export async function registerSecurityHeaders(
   const folders = bundledPageFolders(webRoot);
   const inBundledPage = (url: string) =>
     !/\.\.|%2e/i.test(url) && folders.some((folder) => url.startsWith(folder));
+  // The page's own inline script (its first frame) is allowed by its hash, nothing else inline.
+  const appHeaders = headersWith([
+    ...APP_CONTENT_SECURITY_POLICY['script-src'],
+    ...pageScriptHashes(webRoot),
+  ]);
   const bundledPageHeaders = headersWith([
     ...APP_CONTENT_SECURITY_POLICY['script-src'],
     "'unsafe-inline'",

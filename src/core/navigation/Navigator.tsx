@@ -14,8 +14,9 @@ import { Heading, ScreenHeadingContext, visuallyHidden } from '../../ui/componen
 import { PressLayerContext, settlesAt, type PressLayer } from '../../ui/components/pressGuard';
 import type { RootState } from '../store/store';
 import { EdgeSwipeBack } from './EdgeSwipeBack';
-import type { RouteEntry } from './navState';
+import type { NavState, RouteEntry } from './navState';
 import { routeTable } from './routes';
+import { ScreenFileBoundary } from './ScreenFileBoundary';
 import { useScreenFocus } from './screenFocus';
 import { documentTitle, screenName } from './screenTitles';
 import { RouteContext } from './useNavigation';
@@ -108,10 +109,12 @@ function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) 
         ) : null}
         <PressLayerContext.Provider value={pressLayer}>
           <ScreenHeadingContext.Provider value={claimHeading}>
-            <Suspense fallback={null}>
-              <Screen />
-              <Drawn onDrawn={setDrawn} />
-            </Suspense>
+            <ScreenFileBoundary file={config.file}>
+              <Suspense fallback={null}>
+                <Screen />
+                <Drawn onDrawn={setDrawn} />
+              </Suspense>
+            </ScreenFileBoundary>
           </ScreenHeadingContext.Provider>
         </PressLayerContext.Provider>
         {swipe && <EdgeSwipeBack />}
@@ -120,9 +123,38 @@ function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) 
   );
 }
 
-// Draws exactly the stack held in the store's `nav` slice.
+const fileState = (entry: RouteEntry) => routeTable[entry.routeName]?.file?.state() ?? 'ready';
+// A failed file is shown too: its layer then offers to try again.
+const arrived = (nav: NavState) =>
+  nav.routes.every((entry) => ['ready', 'failed'].includes(fileState(entry)));
+
+/**
+ * The stack to draw: the store's, once the files of its screens have arrived; until then the one
+ * drawn before, so the current screen stays while the next one's file is fetched (a screen drawn
+ * before its file arrives would be revealed only after React's hold-back for suspended content).
+ */
+function useArrivedNav(nav: NavState): NavState {
+  const [shown, setShown] = useState(nav);
+  const [, noteArrival] = useState(0);
+  const ready = arrived(nav);
+  if (ready && shown !== nav) setShown(nav);
+  useEffect(() => {
+    if (ready) return undefined;
+    let current = true;
+    const files = nav.routes.flatMap((entry) => routeTable[entry.routeName]?.file ?? []);
+    Promise.allSettled(files.map((file) => file.fetch())).then(() => {
+      if (current) noteArrival((count) => count + 1);
+    });
+    return () => {
+      current = false;
+    };
+  }, [nav, ready]);
+  return ready ? nav : shown;
+}
+
+// Draws the stack held in the store's `nav` slice, each screen once its file has arrived.
 export function Navigator() {
-  const nav = useSelector((state: RootState) => state.nav);
+  const nav = useArrivedNav(useSelector((state: RootState) => state.nav));
   return (
     <View style={styles.fill}>
       {nav.routes.map((entry, position) => (

@@ -31,6 +31,9 @@ function back(state: NavState): NavState {
 
 export const initialNav: NavState = single('SplashScreen');
 
+/** A stack of the one route. */
+export const navAt = single;
+
 type AnyAction = { type: string; routeName?: unknown; params?: unknown };
 
 export function navReducer(state: NavState = initialNav, action: AnyAction): NavState {

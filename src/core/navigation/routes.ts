@@ -1,23 +1,25 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { Login } from '../../screens/auth/Login';
 import { SplashScreen } from '../../screens/auth/SplashScreen';
+import { screenFile, type ScreenFile } from './screenFile';
 
 export interface RouteConfig {
   screen: ComponentType;
+  /** Set for a screen fetched on demand: the navigator shows its route once it has arrived. */
+  file?: ScreenFile;
   // Whether an edge swipe may go back (iOS only; Android uses the back key).
   backSwipe: boolean;
 }
 
-const route = (screen: ComponentType, backSwipe = false): RouteConfig => ({ screen, backSwipe });
+const route = (screen: ComponentType | ScreenFile, backSwipe = false): RouteConfig =>
+  'fetch' in screen ? { screen: screen.Screen, file: screen, backSwipe } : { screen, backSwipe };
 
 /**
- * A screen fetched the first time it is shown: the browser build puts it in its area's file, so
- * the first screen's JavaScript is only what it draws. The navigator shows a blank layer
- * meanwhile.
+ * A screen fetched the first time it is needed: the browser build puts it in its area's file, so
+ * the first screen's JavaScript is only what it draws.
  */
-const later = (load: () => Promise<ComponentType>): ComponentType =>
-  lazy(() => load().then((screen) => ({ default: screen })));
+const later = (load: () => Promise<ComponentType>): ScreenFile => screenFile(load);
 
 // The screens of one area share one file: the first screen shown of an area brings the rest.
 const auth = () => import('../../screens/auth/screens');

@@ -12,10 +12,13 @@ import { Navigator } from '../navigation';
 import type { AppStore } from '../store';
 import { createBackPressRule } from './backPress';
 import { GestureRoot } from './GestureRoot';
+import { takeOverFirstPaint } from './firstPaint';
 import { SafeAreaRoot } from './SafeAreaRoot';
 import { setUpPush } from './pushSetup';
 
 export function App({ store }: { store: AppStore }) {
+  // The page's copy of this first frame is gone with the first commit; what it was given follows.
+  useEffect(takeOverFirstPaint, []);
   useEffect(() => {
     orientation.lockPortrait().catch((error) => console.debug('Portrait lock failed', error));
     backKey.addHandler(createBackPressRule(store));

@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import type { FirstPaintCopy } from '../../src/core/shell/firstPaintRender';
+import { FIRST_PAINT } from '../../src/core/shell/firstPaintIds';
+
+// Puts the first frame into the page itself: the splash and Login, drawn at build time by the
+// app's own components (src/core/shell/firstPaintRender.tsx), and a small inline script that
+// shows the one start-up would and loads the app's scripts after that frame. The copy is inert;
+// the app replaces it in its first commit (src/core/shell/firstPaint.web.ts).
+
+const ROOT = resolve(__dirname, '../..');
+const RENDER_ENTRY = 'src/core/shell/firstPaintRender.tsx';
+
+/** The width the copy is drawn at (one rem is one pixel); the page zooms it to its own. */
+export const COPY_WIDTH = 375;
+/** The widest the app's column gets (src/platform/device/index.web.ts). */
+const COLUMN_MAX_WIDTH = 480;
+// Drawn at this window height, a length no style has by chance; the page sets its own instead.
+const COPY_HEIGHT = 7919;
+// The icon families' font names begin so (src/ui/components/icons.ts).
+const ICON_FONT_PREFIX = 'tessaro-';
+
+// React's server renderer schedules its work over a message channel; Node's own would keep this
+// process alive once listened to.
+class ImmediateChannel {
+  port1: { onmessage: ((event: object) => void) | null } = { onmessage: null };
+  port2 = { postMessage: () => setImmediate(() => this.port1.onmessage?.({})) };
+}
+
+/** Bundles the drawing module for the browser and runs it here. */
+export function drawFirstPaint(): FirstPaintCopy {
+  const dir = mkdtempSync(join(tmpdir(), 'tessaro-first-paint-'));
+  try {
+    const bundle = join(dir, 'render.js');
+    execFileSync(
+      join(ROOT, 'node_modules/.bin/expo'),
+      [
+        'export:embed',
+        '--platform',
+        'web',
+        '--entry-file',
+        RENDER_ENTRY,
+        '--bundle-output',
+        bundle,
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+      ],
+      { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: 'pipe' },
+    );
+    // No DOM here, so React Native Web draws as it does on a server.
+    const context: Record<string, unknown> = {
+      console,
+      setTimeout,
+      clearTimeout,
+      setImmediate,
+      MessageChannel: ImmediateChannel,
+      TextEncoder,
+      TextDecoder,
+      queueMicrotask,
+      URL,
+      process: { env: { NODE_ENV: 'production' } },
+    };
+    context.globalThis = context;
+    runInNewContext(readFileSync(bundle, 'utf8'), context);
+    const render = context.renderFirstPaint as (w: number, h: number) => FirstPaintCopy;
+    return render(COPY_WIDTH, COPY_HEIGHT);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The copy's markup: ids for tests and tools are the app's alone, and the window's height is the page's. */
+function copyMarkup(html: string): string {
+  const markup = html
+    .replace(/ data-testid="[^"]*"/g, '')
+    .replaceAll(`${COPY_HEIGHT}px`, `var(${FIRST_PAINT.heightVariable})`);
+  if (markup.includes(String(COPY_HEIGHT))) {
+    throw new Error('The first paint uses the window height in a way the page cannot set');
+  }
+  return markup;
+}
+
+/** The inline script: picks the copy, fits it to the window, notes input, then loads the app. */
+export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
+  const settings = {
+    ids: FIRST_PAINT,
+    userKey: copy.userKey,
+    shareHost: copy.shareHost,
+    titles: copy.titles,
+    copyWidth: COPY_WIDTH,
+    maxWidth: COLUMN_MAX_WIDTH,
+    scripts,
+  };
+  // Plain ES5 so that it runs in any browser the app runs in; kept small, it runs before the
+  // first frame.
+  return `(function (s) {
+  var copy = document.getElementById(s.ids.copy);
+  var login = false;
+  try {
+    var link = location.href;
+    var referral = link.indexOf(s.shareHost || location.host) !== -1 && link.indexOf('code') !== -1;
+    login = localStorage.getItem(s.userKey) === null && !referral;
+  } catch (error) {}
+  var screen = login ? 'Login' : 'SplashScreen';
+  copy.setAttribute(s.ids.screenAttribute, screen);
+  document.title = login ? s.titles.login : s.titles.splash;
+  var viewport = window.visualViewport;
+  var root = document.documentElement;
+  var width = viewport ? Math.round(viewport.width * viewport.scale) : root.clientWidth;
+  var height = viewport ? Math.round(viewport.height * viewport.scale) : root.clientHeight;
+  var zoom = Math.min(width, s.maxWidth) / s.copyWidth;
+  copy.style.zoom = String(zoom);
+  copy.style.setProperty(s.ids.heightVariable, height / zoom + 'px');
+  copy.appendChild(document.getElementById(login ? s.ids.login : s.ids.splash).content.cloneNode(true));
+  var noted = (window[s.ids.inputGlobal] = []);
+  var note = function (event) {
+    if (copy.isConnected) {
+      noted.push({ type: event.type, key: event.key, x: event.clientX, y: event.clientY });
+      return;
+    }
+    // The app has taken over.
+    document.removeEventListener('pointerdown', note, true);
+    document.removeEventListener('keydown', note, true);
+  };
+  document.addEventListener('pointerdown', note, true);
+  document.addEventListener('keydown', note, true);
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      s.scripts.forEach(function (source) {
+        var script = document.createElement('script');
+        script.src = source;
+        script.async = false;
+        document.body.appendChild(script);
+      });
+    }, 0);
+  });
+})(${JSON.stringify(settings)});`;
+}
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page with the first paint in it; the app's scripts are asked for after it, so that nothing
+ * but the page itself comes before the first frame.
+ */
+export function withFirstPaint(page: string, copy: FirstPaintCopy): string {
+  const scripts = [...page.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  if (!scripts.length || !page.includes('<div id="root"></div>')) {
+    throw new Error('The exported page has no root element or no scripts to load');
+  }
+  // Icon fonts are registered by the app when it draws an icon: until then the copy leaves the
+  // glyph's place empty, as the app does while the file is on its way.
+  const style = copy.css.replace(
+    /^<style id="[^"]*">/,
+    `<style>#${FIRST_PAINT.copy}{display:flex;flex:1;cursor:progress}` +
+      `#${FIRST_PAINT.copy} [style*="font-family:${ICON_FONT_PREFIX}"]{visibility:hidden}`,
+  );
+  const template = (id: string, html: string) =>
+    `<template id="${id}">${copyMarkup(html)}</template>`;
+  const body = [
+    `<div id="root"><div id="${FIRST_PAINT.copy}" inert aria-busy="true">${style}</div></div>`,
+    template(FIRST_PAINT.splash, copy.splash),
+    template(FIRST_PAINT.login, copy.login),
+    `<script>${chooserScript(copy, scripts)}</script>`,
+  ].join('\n');
+  return page.replace(SCRIPT_TAG, '').replace('<div id="root"></div>', body);
+}
+
+/** The hashes of a page's inline scripts, as a script source list names them. */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+/** Draws the first paint into `<web root>/index.html`; false when the page has it already. */
+export function addFirstPaint(webRoot: string): boolean {
+  const pagePath = join(webRoot, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (page.includes(`<div id="${FIRST_PAINT.copy}"`)) return false;
+  writeFileSync(pagePath, withFirstPaint(page, drawFirstPaint()));
+  return true;
+}
