@@ -47,22 +47,27 @@ interface Drawn {
   color: string;
 }
 
-/** Every text, field, button and picture on the page, where it is and in what colours. */
+/**
+ * Every text, field, button and picture on the page, where it is and in what colours; text drawn
+ * for screen readers only (clipped to nothing) is no part of the picture.
+ */
 const drawnParts = (page: Page): Promise<Drawn[]> =>
   page.evaluate(() =>
     Array.from(
       document.querySelectorAll<HTMLElement>(
         '#root [dir="auto"], #root input, #root [role="button"], #root img, #root main',
       ),
-    ).map((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      return {
-        what: `${element.tagName} ${element.textContent || element.getAttribute('placeholder') || ''}`,
-        box: [x, y, width, height],
-        color: `${style.color} on ${style.backgroundColor}`,
-      };
-    }),
+    )
+      .filter((element) => getComputedStyle(element).clip !== 'rect(0px, 0px, 0px, 0px)')
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return {
+          what: `${element.tagName} ${element.textContent || element.getAttribute('placeholder') || ''}`,
+          box: [x, y, width, height],
+          color: `${style.color} on ${style.backgroundColor}`,
+        };
+      }),
   );
 
 /** The same parts in the same colours, none moved by more than a rounding. */
@@ -218,7 +223,9 @@ test('a screen opens once its file has arrived, the current one kept meanwhile',
   await page.waitForTimeout(300);
   expect(screens.seen.length).toBeGreaterThan(0);
   // Still Login, whole and usable, not a blank layer.
-  await expect(page.getByText('Login', { exact: true }).isVisible()).resolves.toBe(true);
+  await expect(page.getByRole('button', { name: 'Login', exact: true }).isVisible()).resolves.toBe(
+    true,
+  );
   expect(await route(page, 'SignUp').count()).toBe(0);
 
   screens.release();
