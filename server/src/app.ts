@@ -25,7 +25,7 @@ import {
 import { admittedOrigins, parsePublicOrigin } from './http/publicOrigin';
 import { answerUnchangedWith304 } from './http/revalidation';
 import { sendAppPage, serveWebApp } from './http/webApp';
-import { loggerOptions, type LogLevel, type LogStream } from './logging';
+import { loggerOptions, logRequests, type LogLevel, type LogStream } from './logging';
 import { DEFAULT_SHUTDOWN_DEADLINE_SECONDS, drainAtStop } from './shutdown';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
@@ -172,6 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+  logRequests(app);
   await registerSecurityHeaders(app, options.webRoot);
   neverCached(app);
   answerInEnvelopes(app);

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 // The server log: JSON lines through Fastify's own logger, each request's lines under an id of
@@ -27,9 +27,23 @@ export function logLevelFromEnv(value: string | undefined): LogLevel {
 export function loggerOptions(
   level: LogLevel,
   stream?: LogStream,
-): Pick<FastifyServerOptions, 'logger' | 'genReqId'> {
+): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'disableRequestLogging'> {
   return {
     logger: { level, redact: REDACTED, ...(stream ? { stream } : {}) },
     genReqId: () => randomUUID(),
+    // One line per request (logRequests) rather than Fastify's two: at info every request is
+    // written, and the second line cost about a tenth of the profile route's throughput.
+    disableRequestLogging: true,
   };
+}
+
+/** Logs each answered request once, with what was asked and how it was answered. */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    reply.log.info(
+      { req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+    done();
+  });
 }
