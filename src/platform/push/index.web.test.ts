@@ -80,6 +80,8 @@ test('a sign-in opens its own stream with the bearer token and hands its message
   expect(opened).toHaveLength(1);
   expect(opened[0].url).toBe(`${API_URL}/push/stream/${pushId}`);
   expect(opened[0].init.headers).toMatchObject({ Authorization: 'Bearer tok-7' });
+  // Open for as long as the sign-in lasts, it yields to the screens' own requests.
+  expect(opened[0].init.priority).toBe('low');
 
   const message = { notificationId: 'n1', title: 'Reward points credited', body: '300 points' };
   opened[0].write(`retry: 3000\n: connected\n\nid: n1\ndata: ${JSON.stringify(message)}\n\n`);

@@ -54,6 +54,8 @@ function openStream(token: string, id: string): () => void {
       const response = await fetch(`${API_URL}/push/stream/${encodeURIComponent(id)}`, {
         headers,
         cache: 'no-store',
+        // A stream that never ends must not compete with what the screens ask for.
+        priority: 'low',
         signal: abort.signal,
       });
       // The sign-in has ended; the app's next request finds out and logs out.
