@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 // The server log: JSON lines through Fastify's own logger, each request's lines under an id of
@@ -12,7 +12,19 @@ export interface LogStream {
   write(line: string): void;
 }
 
-const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'];
+// What a request line holds, field by field: no header is ever copied, so no Authorization,
+// Cookie or Set-Cookie can reach the log, and no redaction pass (about a fifth of the line's cost)
+// needs to look for them.
+const serializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.url,
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  }),
+  res: (reply: Pick<FastifyReply, 'statusCode'>) => ({ statusCode: reply.statusCode }),
+};
 
 /** TESSARO_LOG: a level name; "1" (an older setting) means info, unset too. */
 export function logLevelFromEnv(value: string | undefined): LogLevel {
@@ -29,7 +41,7 @@ export function loggerOptions(
   stream?: LogStream,
 ): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'disableRequestLogging'> {
   return {
-    logger: { level, redact: REDACTED, ...(stream ? { stream } : {}) },
+    logger: { level, serializers, ...(stream ? { stream } : {}) },
     genReqId: () => randomUUID(),
     // One line per request (logRequests) rather than Fastify's two: at info every request is
     // written, and the second line cost about a tenth of the profile route's throughput.
