@@ -11,6 +11,7 @@ import { startLocalPostgres } from '../../server/src/cluster/localPostgres';
 
 const ROOT = resolve(__dirname, '../..');
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
+const OUTPUT_KEPT = 16 * 1024;
 
 export interface RunningServer {
   url: string;
@@ -51,9 +52,12 @@ export async function startProcess(
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Only the last lines are kept, for the error of a server that stops: at info it writes a line
+  // per request, and gathering them all cost the load generator in this process its pace.
   let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
+  const keep = (chunk: Buffer) => (output = (output + chunk).slice(-OUTPUT_KEPT));
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode !== null) return;
