@@ -1,8 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { Client, Pool, types, type ClientConfig, type PoolClient } from 'pg';
 
 import type { Db, Peers, Statement } from './database';
+import { TransactionScope } from './transactionScope';
 import { postgresMigrations } from './migrations.postgres';
 
 // PostgreSQL through a pool of connections. A transaction holds one connection, found again by
@@ -43,7 +43,7 @@ class PostgresDb implements Db {
   readonly file = undefined;
   readonly peers: Peers;
   private readonly names = new Map<string, { name: string; text: string }>();
-  private readonly scope = new AsyncLocalStorage<PoolClient>();
+  private readonly scope = new TransactionScope<PoolClient>();
 
   constructor(
     private readonly pool: Pool,

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { TransactionScope } from './transactionScope';
 import type { Db, Peers, Statement } from './database';
 import { migrations } from './migrations';
 
@@ -22,7 +22,7 @@ class SqliteDb implements Db {
   readonly url = undefined;
   readonly peers = noPeers;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly scope = new AsyncLocalStorage<symbol>();
+  private readonly scope = new TransactionScope<symbol>();
   private open: symbol | undefined;
   private ended: Promise<void> = Promise.resolve();
 
