@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import pino from 'pino';
 
 // The server log: JSON lines through Fastify's own logger, each request's lines under an id of
 // its own (unique across instances), credentials never written.
@@ -41,7 +42,9 @@ export function loggerOptions(
   stream?: LogStream,
 ): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'disableRequestLogging'> {
   return {
-    logger: { level, serializers, ...(stream ? { stream } : {}) },
+    // Standard output is written in the background: under load the lines waiting go out in one
+    // write rather than a write each; at exit, what still waits is flushed.
+    logger: { level, serializers, stream: stream ?? pino.destination({ dest: 1, sync: false }) },
     genReqId: () => randomUUID(),
     // One line per request (logRequests) rather than Fastify's two: at info every request is
     // written, and the second line cost about a tenth of the profile route's throughput.

@@ -1,0 +1,26 @@
+import { startServer } from './cluster/serverProcess';
+
+// The log as a real server process writes it to standard output, in the background.
+test('a request line reaches standard output at once, and the last ones before a stop are all there', async () => {
+  const server = await startServer({ env: { TESSARO_LOG: 'info' } });
+  const lineOf = (path: string) =>
+    server
+      .log()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line))
+      .find((line) => line.req?.url === path);
+  try {
+    await fetch(`${server.url}/api/health`);
+    const deadline = Date.now() + 5000;
+    while (!lineOf('/api/health') && Date.now() < deadline) {
+      await new Promise((wait) => setTimeout(wait, 50));
+    }
+    expect(lineOf('/api/health')).toMatchObject({ res: { statusCode: 200 } });
+    const paths = Array.from({ length: 50 }, (_, index) => `/api/health?n=${index}`);
+    await Promise.all(paths.map((path) => fetch(server.url + path)));
+  } finally {
+    await server.stop();
+  }
+  for (const path of ['/api/health?n=0', '/api/health?n=49']) expect(lineOf(path)).toBeDefined();
+});
