@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { randomUUID } from 'node:crypto';
 import pino from 'pino';
 
@@ -40,7 +46,7 @@ export function logLevelFromEnv(value: string | undefined): LogLevel {
 export function loggerOptions(
   level: LogLevel,
   stream?: LogStream,
-): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'disableRequestLogging'> {
+): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController'> {
   return {
     // Standard output is written in the background: under load the lines waiting go out in one
     // write rather than a write each; at exit, what still waits is flushed.
@@ -48,7 +54,7 @@ export function loggerOptions(
     genReqId: () => randomUUID(),
     // One line per request (logRequests) rather than Fastify's two: at info every request is
     // written, and the second line cost about a tenth of the profile route's throughput.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   };
 }
 
