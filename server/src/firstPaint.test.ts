@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FirstPaintCopy } from '../../src/core/shell/firstPaintRender';
-import { inlineScriptHashes, withFirstPaint } from './firstPaint';
+import { withFirstPaint } from './firstPaint';
+import { inlineScriptHashes } from './http/scriptHashes';
 import { startServer } from './testing/harness';
 
 const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-0123.js';

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -171,13 +170,6 @@ export function withFirstPaint(page: string, copy: FirstPaintCopy): string {
     `<script>${chooserScript(copy, scripts)}</script>`,
   ].join('\n');
   return page.replace(SCRIPT_TAG, '').replace('<div id="root"></div>', body);
-}
-
-/** The hashes of a page's inline scripts, as a script source list names them. */
-export function inlineScriptHashes(page: string): string[] {
-  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    (match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`,
-  );
 }
 
 /** Draws the first paint into `<web root>/index.html`; false when the page has it already. */

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { createHash } from 'node:crypto';
+
+import { scriptHashSource } from './scriptHashes';
 
 // Web pages the app shows in its web view. Every value written into a page is escaped; the pages
 // load nothing from elsewhere, send their forms only to this server and may be framed only by
@@ -67,12 +68,10 @@ export function page(title: string, body: string, script?: string): string {
 </html>`;
 }
 
-const hashOf = (script: string) => createHash('sha256').update(script).digest('base64');
-
 const policy = (media: boolean, script: string | undefined) =>
   [
     "default-src 'none'",
-    ...(script ? [`script-src 'sha256-${hashOf(script)}'`] : []),
+    ...(script ? [`script-src ${scriptHashSource(script)}`] : []),
     "style-src 'unsafe-inline'",
     "img-src 'self'",
     ...(media ? ["media-src 'self'"] : []),

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import helmet from 'helmet';
 
-import { inlineScriptHashes } from '../firstPaint';
+import { inlineScriptHashes } from './scriptHashes';
 import type { Envelope } from './envelope';
 
 // Protections every answer gets: security headers, and the envelope with `no-store` even for the

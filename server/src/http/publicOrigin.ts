@@ -3,6 +3,14 @@
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
 
+/** An http(s) address without credentials, path or fragment (a query is the caller's to judge). */
+export const isPlainAddress = (url: URL) =>
+  (url.protocol === 'https:' || url.protocol === 'http:') &&
+  url.username === '' &&
+  url.password === '' &&
+  url.pathname === '/' &&
+  url.hash === '';
+
 /** The origin of a PUBLIC_ORIGIN value ("https://tessaro.example"); anything more is refused. */
 export function parsePublicOrigin(value: string): string {
   let url: URL | undefined;
@@ -11,14 +19,7 @@ export function parsePublicOrigin(value: string): string {
   } catch {
     url = undefined;
   }
-  const bare =
-    url !== undefined &&
-    (url.protocol === 'https:' || url.protocol === 'http:') &&
-    url.username === '' &&
-    url.password === '' &&
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === '';
+  const bare = url !== undefined && isPlainAddress(url) && url.search === '';
   if (!bare) {
     throw new Error(`PUBLIC_ORIGIN must be an origin without a path, like https://tessaro.example`);
   }

@@ -4,7 +4,7 @@ import { isMemberType } from '../db/users';
 import { requireUser } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
-import { originOfHost } from '../http/publicOrigin';
+import { isPlainAddress, originOfHost } from '../http/publicOrigin';
 import { shareLinkOn, shortLinkSlug, type ShareLink } from '../services/shortLinks';
 
 const NOT_YOURS = 'This is not your invitation link';
@@ -24,11 +24,7 @@ function ownShareLink(raw: string, origins: string[], referCode: string): ShareL
   const origin = originOfHost(origins, url.host);
   const isOwn =
     origin !== undefined &&
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.username === '' &&
-    url.password === '' &&
-    url.pathname === '/' &&
-    url.hash === '' &&
+    isPlainAddress(url) &&
     [...url.searchParams.keys()].length === 1 &&
     codes.length === 1 &&
     codes[0] === referCode;
