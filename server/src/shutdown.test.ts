@@ -22,6 +22,13 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
     const server = await startServer({
       env: { PASSWORD_WORKERS: '1', LIMIT_LOGIN_PER_NUMBER: '1000/1' },
     });
+    // Twelve connections opened first, so each sign-in travels on one the server has already
+    // taken in, not one still waiting to be accepted when it stops listening.
+    await Promise.all(
+      Array.from({ length: 12 }, () =>
+        fetch(`${server.url}/api/health`).then((response) => response.text()),
+      ),
+    );
     const inFlight = Array.from({ length: 12 }, () => signIn(server.url));
     await new Promise((wait) => setTimeout(wait, 100));
     const exited = server.exited();
