@@ -94,7 +94,14 @@ async function reach(page: Page, target: Locator) {
     .locator('[data-testid^="route-"][aria-disabled="true"]')
     .waitFor({ state: 'detached' });
   await wheelTo(page, target);
-  const box = (await target.boundingBox())!;
+  // A sheet slides its content in: the person taps once it stands still.
+  let box = (await target.boundingBox())!;
+  for (let look = 0; look < 20; look += 1) {
+    await page.waitForTimeout(50);
+    const next = (await target.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
