@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, fstatSync, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -11,7 +11,7 @@ import { startLocalPostgres } from '../../server/src/cluster/localPostgres';
 
 const ROOT = resolve(__dirname, '../..');
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
-const OUTPUT_KEPT = 16 * 1024;
+const OUTPUT_SHOWN = 16 * 1024;
 
 export interface RunningServer {
   url: string;
@@ -40,6 +40,19 @@ async function waitForAnswer(url: string, child: ChildProcess, output: () => str
   throw new Error(`No answer from ${url} within a minute:\n${output()}`);
 }
 
+/** The last `bytes` of a file, read without loading what comes before. */
+function tailOf(file: string, bytes: number): string {
+  const fd = openSync(file, 'r');
+  try {
+    const { size } = fstatSync(fd);
+    const tail = Buffer.alloc(Math.min(size, bytes));
+    readSync(fd, tail, 0, tail.length, size - tail.length);
+    return tail.toString('utf8');
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** Starts `entry` (a TypeScript file, relative to the repository) on a free port. */
 export async function startProcess(
   entry: string,
@@ -47,26 +60,29 @@ export async function startProcess(
   readyPath: string,
 ): Promise<RunningServer> {
   const port = await freePort();
+  // The output goes to a file, not a pipe: at info the server writes a line per request, and
+  // reading them here took the load generator's thread (this process) from its pace.
+  const logDir = mkdtempSync(join(tmpdir(), 'tessaro-bench-log-'));
+  const logFile = join(logDir, 'output.log');
+  const log = openSync(logFile, 'w');
   const child = spawn(TSX, [join(ROOT, entry)], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', log, log],
   });
-  // Only the last lines are kept, for the error of a server that stops: at info it writes a line
-  // per request, and gathering them all cost the load generator in this process its pace.
-  let output = '';
-  const keep = (chunk: Buffer) => (output = (output + chunk).slice(-OUTPUT_KEPT));
-  child.stdout!.on('data', keep);
-  child.stderr!.on('data', keep);
+  closeSync(log);
+  const output = () => tailOf(logFile, OUTPUT_SHOWN);
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode !== null) return;
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
+    if (child.exitCode === null) {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(logDir, { recursive: true, force: true });
   };
   try {
-    await waitForAnswer(url + readyPath, child, () => output);
+    await waitForAnswer(url + readyPath, child, output);
   } catch (error) {
     await stop();
     throw error;

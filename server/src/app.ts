@@ -179,14 +179,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', (_request, reply, payload, done) => {
-        reply.header('Cache-Control', 'no-store');
-        done(null, payload);
-      });
       answerUnchangedWith304(api);
-      // After the tags, which are of the JSON itself. Small answers go out as they are; those
-      // already packed (profiles and trees, on their readers' threads) are left alone.
-      await api.register(fastifyCompress, { threshold: COMPRESS_ABOVE, encodings: ['br', 'gzip'] });
+      // After the tags, which are of the JSON itself. Small answers go out as they are; profiles
+      // and trees are packed on their readers' threads, so their routes opt out.
+      await api.register(fastifyCompress, {
+        threshold: COMPRESS_ABOVE,
+        encodings: ['br', 'gzip'],
+        // The app never sends a packed body.
+        globalDecompression: false,
+      });
       api.get('/health', healthCheck(db));
       for (const routes of apiRoutes) await api.register(routes);
       if (context.dev) {

@@ -375,7 +375,7 @@ describe('headers', () => {
   });
 
   test.each(['/api/health', '/api/products', '/api/users/info', '/api/no-such-thing'])(
-    '%s: an API answer allows nothing to load and no one to frame it',
+    '%s: an API answer allows nothing to load, no one to frame it and no cache to keep it',
     async (path) => {
       await start();
       const response = await fetch(`${server.url}${path}`);
@@ -385,6 +385,7 @@ describe('headers', () => {
       expect(response.headers.get('x-frame-options')).toBe('DENY');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(response.headers.get('cache-control')).toBe('no-store');
     },
   );
 

@@ -106,7 +106,7 @@ export async function registerSecurityHeaders(
   ]);
   app.addHook('onRequest', (request, reply, done) => {
     if (isApi(request.url)) {
-      for (const [name, value] of API_HEADERS) reply.raw.setHeader(name, value);
+      reply.headers(API_HEADERS);
       return done();
     }
     const headers = inBundledPage(request.url) ? bundledPageHeaders : appHeaders;
@@ -118,18 +118,21 @@ const isApi = (url: string) => url.startsWith('/api/') || url === '/api' || url.
 
 /**
  * API answers are JSON, never a page to draw, so they get a small fixed set instead of the page
- * headers (helmet's middleware per answer cost more than the health check itself). The server's
- * own pages under /api set their stricter policy and SAMEORIGIN over these.
+ * headers (helmet's middleware per answer cost more than the health check itself), and are never
+ * stored. The server's own pages under /api set their stricter policy and SAMEORIGIN over these.
+ * Set through the reply, so Node writes them with the status line in one go; an answer that takes
+ * over its reply (the push stream) writes them itself.
  */
-export const API_HEADERS: readonly [string, string][] = [
-  ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
-  ['X-Frame-Options', 'DENY'],
-  ['X-Content-Type-Options', 'nosniff'],
-  ['Referrer-Policy', 'no-referrer'],
-  ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
-  ['Cross-Origin-Opener-Policy', 'same-origin'],
-  ['Cross-Origin-Resource-Policy', 'same-site'],
-];
+export const API_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-site',
+  'Cache-Control': 'no-store',
+};
 
 /** Answers that set no cache rule of their own are never stored (static files set theirs). */
 export function neverCached(app: FastifyInstance): void {

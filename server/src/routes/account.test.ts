@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findUserByPhone } from '../db/users';
 import { seedIfEmpty } from '../seed';
 import { signedInAnswer } from '../services/profileReaders';
 import { startServer, type TestServer } from '../testing/harness';

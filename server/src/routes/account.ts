@@ -10,7 +10,7 @@ import { readNewPassword } from '../services/passwordRules';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { userRecord, walletRecord } from '../records';
 import { profileReader, type Reading } from '../services/profileReaders';
-import { countUse } from '../services/sessions';
+import { writeUse } from '../services/sessions';
 
 /** How long after a phone verification its sign-in may reset the password without the old one. */
 const RESET_WINDOW_MS = 15 * 60 * 1000;
@@ -94,7 +94,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         ifNoneMatch: request.headers['if-none-match'],
       });
       if (!answer) throw sessionRefused();
-      await countUse(db, answer.session, at);
+      if (answer.useDue) await writeUse(db, answer.sessionId, at);
       reply.type('application/json; charset=utf-8').header('ETag', answer.etag);
       if (accepted) reply.header('Vary', 'Accept-Encoding');
       if (!answer.encoding) return reply.send(answer.body);
@@ -102,9 +102,9 @@ export default async function accountRoutes(app: FastifyInstance) {
       const body = Buffer.from(answer.body as Uint8Array);
       return reply.header('Content-Encoding', answer.encoding).send(body);
     };
-  app.get('/users/info', signedInRead('profile'));
+  app.get('/users/info', { compress: false }, signedInRead('profile'));
   // The tree screen's own: the whole referral tree, which the profile leaves out.
-  app.get('/users/tree', signedInRead('tree'));
+  app.get('/users/tree', { compress: false }, signedInRead('tree'));
 
   app.get('/users/wallet', async (request) => {
     const { user } = await requireUser(request);

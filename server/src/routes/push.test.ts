@@ -121,6 +121,9 @@ describe('the browser stream', () => {
     });
     const stream = await openStream(WEB_ID, asha.token);
     expect(stream.response.headers.get('content-type')).toContain('text/event-stream');
+    // It takes over its reply, so it writes the API's headers itself.
+    expect(stream.response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(stream.response.headers.get('cache-control')).toBe('no-store');
     const sent = await devPush(asha);
     expect(sent.body).toMatchObject({ success: true, data: { delivered: 1, queued: 0 } });
     expect(await stream.next()).toEqual({

@@ -4,6 +4,7 @@ import { claimPushId } from '../db/pushIds';
 import { requireUser } from '../http/auth';
 import { ApiError, badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
+import { API_HEADERS } from '../http/protections';
 import type { MissedMessage } from '../services/push';
 
 const HEARTBEAT_MS = 25_000;
@@ -62,8 +63,8 @@ export default async function pushRoutes(app: FastifyInstance) {
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
+      ...API_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });

@@ -3,19 +3,20 @@ import { Worker } from 'node:worker_threads';
 
 import type { Db } from '../db/database';
 import { findDescendants, findSignedInProfile } from '../db/profile';
-import type { SessionRow } from '../db/sessions';
+import type { SignIn } from '../db/sessions';
 import { ok } from '../http/envelope';
 import { COMPRESS_ABOVE, compressText, type Encoding } from '../http/compression';
 import { entityTag, namesTag } from '../http/revalidation';
 import { profileRecord, referralTreeRecord } from '../records';
-import { hashToken, liveSince, readSession } from './sessions';
+import { hashToken, liveSince, readSession, isUseDue } from './sessions';
 
 // Profiles and referral trees are read and written out as JSON on worker threads, each with a
 // read-only connection to the database file, or a small pool of its own on PostgreSQL, so the
 // event loop goes on answering meanwhile: a tree of thousands takes milliseconds, and on
 // PostgreSQL the client's work per query costs more than the rest of the answer. The sign-in is
-// checked there too (the same check as `requireUser`); its use is counted by the caller, which
-// can write. An in-memory database (tests) has no file to share, so there they are read in the
+// checked there too (the same check as `requireUser`); its use is written by the caller, which
+// can write, when the reader says one is due. Messages carry only what the other side reads: each
+// is copied across threads. An in-memory database (tests) has no file to share, so there they are read in the
 // calling thread. Big answers are compressed where they are written out.
 
 /** What a reader reads: the member home's profile, or the whole referral tree. */
@@ -26,7 +27,9 @@ export type Reading = 'profile' | 'tree';
  * to compress, with the entity tag of the JSON; none for a token that signs no one in.
  */
 export interface SignedInAnswer {
-  session: SessionRow;
+  sessionId: number;
+  /** Whether this use of the sign-in is to be written (`writeUse`). */
+  useDue: boolean;
   body: string | Uint8Array;
   encoding?: Encoding;
   etag: string;
@@ -48,14 +51,15 @@ export interface Wanted {
   ifNoneMatch?: string;
 }
 
-function answer(session: SessionRow, record: unknown, wanted: Wanted = {}): SignedInAnswer {
+function answer(signIn: SignIn, now: Date, record: unknown, wanted: Wanted = {}): SignedInAnswer {
   const text = JSON.stringify(ok(record));
   const etag = entityTag(text);
+  const use = { sessionId: signIn.session.id, useDue: isUseDue(signIn.session, now), etag };
   // The asker holds it already: the reply is a 304, so nothing is packed or copied.
-  if (namesTag(wanted.ifNoneMatch, etag)) return { session, body: '', etag };
+  if (namesTag(wanted.ifNoneMatch, etag)) return { ...use, body: '' };
   const { encoding } = wanted;
-  if (!encoding || text.length < COMPRESS_ABOVE) return { session, body: text, etag };
-  return { session, body: compressText(text, encoding), encoding, etag };
+  if (!encoding || text.length < COMPRESS_ABOVE) return { ...use, body: text };
+  return { ...use, body: compressText(text, encoding), encoding };
 }
 
 export async function signedInAnswer(
@@ -70,12 +74,51 @@ export async function signedInAnswer(
   if (reading === 'profile') {
     // The sign-in and the profile in one statement.
     const found = await findSignedInProfile(db, hashToken(token), liveSince(now, idleMs));
-    return found && answer(found.session, profileRecord(found.user, found.rows), wanted);
+    return found && answer(found, now, profileRecord(found.user, found.rows), wanted);
   }
   const signIn = await readSession(db, token, now, idleMs);
   if (!signIn) return undefined;
   const descendants = await findDescendants(db, signIn.user.id);
-  return answer(signIn.session, referralTreeRecord(signIn.user, descendants), wanted);
+  return answer(signIn, now, referralTreeRecord(signIn.user, descendants), wanted);
+}
+
+/** A read asked of a worker, as a flat list: copied across threads faster than an object. */
+type ReadMessage = [
+  id: number,
+  reading: Reading,
+  token: string,
+  now: number,
+  encoding: Encoding | undefined,
+  ifNoneMatch: string | undefined,
+];
+
+/** Its answer: the id alone for a token that signs no one in, an error's message last. */
+type AnswerMessage = [
+  id: number,
+  sessionId?: number,
+  useDue?: boolean,
+  etag?: string,
+  body?: string | Uint8Array,
+  encoding?: Encoding,
+  error?: string,
+];
+
+/** What a worker posts back for a read. */
+export async function answerRead(
+  opening: Promise<Db>,
+  idleMs: number,
+  [id, reading, token, now, encoding, ifNoneMatch]: ReadMessage,
+): Promise<AnswerMessage> {
+  try {
+    const db = await opening;
+    const wanted = { encoding, ifNoneMatch };
+    const answer = await signedInAnswer(db, reading, token, new Date(now), idleMs, wanted);
+    if (!answer) return [id];
+    return [id, answer.sessionId, answer.useDue, answer.etag, answer.body, answer.encoding];
+  } catch (error) {
+    const message = String((error as Error | undefined)?.message);
+    return [id, undefined, undefined, undefined, undefined, undefined, message];
+  }
 }
 
 // The workers load this file and the database module through tsx, as the server itself runs.
@@ -83,16 +126,10 @@ const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.tsx).register();
 const { openReader } = require(workerData.database);
-const { signedInAnswer } = require(workerData.readers);
+const { answerRead } = require(workerData.readers);
 const opening = openReader(workerData.location, workerData.connections);
-parentPort.on('message', async ({ id, reading, token, now, wanted }) => {
-  try {
-    const db = await opening;
-    const answer = await signedInAnswer(db, reading, token, new Date(now), workerData.idleMs, wanted);
-    parentPort.postMessage({ id, answer });
-  } catch (error) {
-    parentPort.postMessage({ id, error: String(error && error.message) });
-  }
+parentPort.on('message', async (read) => {
+  parentPort.postMessage(await answerRead(opening, workerData.idleMs, read));
 });
 `;
 
@@ -133,11 +170,12 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData });
     // The server's own connections keep the process alive while a read waits.
     worker.unref();
-    worker.on('message', (message: { id: number; answer?: SignedInAnswer; error?: string }) => {
-      const job = pending.get(message.id);
-      pending.delete(message.id);
-      if (message.error === undefined) job?.resolve(message.answer);
-      else job?.reject(new Error(message.error));
+    worker.on('message', ([id, sessionId, useDue, etag, body, encoding, error]: AnswerMessage) => {
+      const job = pending.get(id);
+      pending.delete(id);
+      if (error !== undefined) job?.reject(new Error(error));
+      else if (sessionId === undefined) job?.resolve(undefined);
+      else job?.resolve({ sessionId, useDue: useDue!, etag: etag!, body: body!, encoding });
     });
     const drop = (error: Error) => {
       const index = workers.indexOf(worker);
@@ -162,7 +200,15 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
       const worker = workers[id % workers.length];
       return new Promise((resolve, reject) => {
         pending.set(id, { worker, resolve, reject });
-        worker.postMessage({ id, reading, token, now: now.getTime(), wanted });
+        const read: ReadMessage = [
+          id,
+          reading,
+          token,
+          now.getTime(),
+          wanted?.encoding,
+          wanted?.ifNoneMatch,
+        ];
+        worker.postMessage(read);
       });
     },
     async close() {

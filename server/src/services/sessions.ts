@@ -57,10 +57,17 @@ export async function readSession(
 export const liveSince = (now: Date, idleMs: number) =>
   new Date(now.getTime() - idleMs).toISOString();
 
+const staleBefore = (now: Date) => new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
+
+/** Whether a use at `now` is to be written: the row says when it was last used. */
+export const isUseDue = (session: Pick<SessionRow, 'created_at' | 'last_used_at'>, now: Date) =>
+  (session.last_used_at ?? session.created_at) < staleBefore(now);
+
+/** Writes a use of sign-in `id` at `now`, unless another request has since. */
+export const writeUse = (db: Db, id: number, now: Date) =>
+  touchSession(db, id, now.toISOString(), staleBefore(now));
+
 export async function countUse(db: Db, session: SessionRow, now: Date): Promise<void> {
-  // The row says when it was last used, so a fresh one costs no write (not even a no-op UPDATE).
-  const staleBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
-  if ((session.last_used_at ?? session.created_at) < staleBefore) {
-    await touchSession(db, session.id, now.toISOString(), staleBefore);
-  }
+  // A fresh row costs no write (not even a no-op UPDATE).
+  if (isUseDue(session, now)) await writeUse(db, session.id, now);
 }
