@@ -33,6 +33,8 @@ const serializers = {
   res: (reply: Pick<FastifyReply, 'statusCode'>) => ({ statusCode: reply.statusCode }),
 };
 
+const standardOutput = () => pino.destination({ dest: 1, sync: false, maxWrite: 4096 });
+
 /** TESSARO_LOG: a level name; "1" (an older setting) means info, unset too. */
 export function logLevelFromEnv(value: string | undefined): LogLevel {
   if (value === undefined || value === '' || value === '1') return 'info';
@@ -49,8 +51,9 @@ export function loggerOptions(
 ): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController'> {
   return {
     // Standard output is written in the background: under load the lines waiting go out in one
-    // write rather than a write each; at exit, what still waits is flushed.
-    logger: { level, serializers, stream: stream ?? pino.destination({ dest: 1, sync: false }) },
+    // write rather than a write each; at exit, what still waits is flushed. Each line added
+    // measures the text gathered so far, so a smaller batch (4 KB, not 16) costs a line less.
+    logger: { level, serializers, stream: stream ?? standardOutput() },
     genReqId: () => randomUUID(),
     // One line per request (logRequests) rather than Fastify's two: at info every request is
     // written, and the second line cost about a tenth of the profile route's throughput.

@@ -362,4 +362,19 @@ describe('GET /users/info on a database file', () => {
     const unknown = await server.call('GET', '/api/users/info', { token: 'not-a-token' });
     expect(unknown.status).toBe(401);
   });
+  test('reads sent together, several to each worker in one message, each get their own answer', async () => {
+    const people = ['9100000001', '9100000002', '9100000003'];
+    for (const phone of people) await server.createUser({ phone, name: `Reader ${phone}` });
+    const tokens = await Promise.all(people.map((phone) => server.signIn(phone)));
+    const asked = Array.from({ length: 30 }, (_, i) => ({ at: i % 3, unknown: i % 7 === 0 }));
+    const answers = await Promise.all(
+      asked.map(({ at, unknown }) =>
+        server.call('GET', '/api/users/info', { token: unknown ? 'not-a-token' : tokens[at] }),
+      ),
+    );
+    answers.forEach((answer, i) => {
+      if (asked[i].unknown) expect(answer.status).toBe(401);
+      else expect(answer.body.data.name).toBe(`Reader ${people[asked[i].at]}`);
+    });
+  });
 });

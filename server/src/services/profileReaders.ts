@@ -121,15 +121,32 @@ export async function answerRead(
   }
 }
 
+/**
+ * Gathers what is sent within one turn of the event loop into one message: under load many
+ * requests arrive in a turn, and each message costs both threads more than its contents do.
+ */
+export function batched<T>(post: (items: T[]) => void): (item: T) => void {
+  let waiting: T[] = [];
+  return (item) => {
+    if (waiting.push(item) > 1) return;
+    setImmediate(() => {
+      const items = waiting;
+      waiting = [];
+      post(items);
+    });
+  };
+}
+
 // The workers load this file and the database module through tsx, as the server itself runs.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 require(workerData.tsx).register();
 const { openReader } = require(workerData.database);
-const { answerRead } = require(workerData.readers);
+const { answerRead, batched } = require(workerData.readers);
 const opening = openReader(workerData.location, workerData.connections);
-parentPort.on('message', async (read) => {
-  parentPort.postMessage(await answerRead(opening, workerData.idleMs, read));
+const answer = batched((answers) => parentPort.postMessage(answers));
+parentPort.on('message', (reads) => {
+  for (const read of reads) void answerRead(opening, workerData.idleMs, read).then(answer);
 });
 `;
 
@@ -161,24 +178,27 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     connections: READER_CONNECTIONS,
     idleMs,
   };
-  const workers: Worker[] = [];
+  const workers: { worker: Worker; send(read: ReadMessage): void }[] = [];
   const pending = new Map<number, Pending>();
   let nextId = 0;
   let closed = false;
 
-  function start(): Worker {
+  function settle([id, sessionId, useDue, etag, body, encoding, error]: AnswerMessage) {
+    const job = pending.get(id);
+    pending.delete(id);
+    if (error !== undefined) job?.reject(new Error(error));
+    else if (sessionId === undefined) job?.resolve(undefined);
+    else job?.resolve({ sessionId, useDue: useDue!, etag: etag!, body: body!, encoding });
+  }
+
+  function start() {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData });
     // The server's own connections keep the process alive while a read waits.
     worker.unref();
-    worker.on('message', ([id, sessionId, useDue, etag, body, encoding, error]: AnswerMessage) => {
-      const job = pending.get(id);
-      pending.delete(id);
-      if (error !== undefined) job?.reject(new Error(error));
-      else if (sessionId === undefined) job?.resolve(undefined);
-      else job?.resolve({ sessionId, useDue: useDue!, etag: etag!, body: body!, encoding });
-    });
+    worker.on('message', (answers: AnswerMessage[]) => answers.forEach(settle));
+    const started = { worker, send: batched((reads: ReadMessage[]) => worker.postMessage(reads)) };
     const drop = (error: Error) => {
-      const index = workers.indexOf(worker);
+      const index = workers.indexOf(started);
       if (index >= 0) workers.splice(index, 1);
       for (const [id, job] of pending) {
         if (job.worker !== worker) continue;
@@ -188,8 +208,7 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
     };
     worker.on('error', drop);
     worker.on('exit', () => drop(new Error('The profile worker stopped')));
-    workers.push(worker);
-    return worker;
+    workers.push(started);
   }
 
   return {
@@ -197,7 +216,7 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
       if (closed) return Promise.reject(new Error('The profile reader is closed'));
       while (workers.length < WORKERS) start();
       const id = nextId++;
-      const worker = workers[id % workers.length];
+      const { worker, send } = workers[id % workers.length];
       return new Promise((resolve, reject) => {
         pending.set(id, { worker, resolve, reject });
         const read: ReadMessage = [
@@ -208,12 +227,12 @@ export function profileReader(db: Db, idleMs: number): ProfileReader {
           wanted?.encoding,
           wanted?.ifNoneMatch,
         ];
-        worker.postMessage(read);
+        send(read);
       });
     },
     async close() {
       closed = true;
-      await Promise.all(workers.map((worker) => worker.terminate()));
+      await Promise.all(workers.map(({ worker }) => worker.terminate()));
     },
   };
 }
