@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { credit } from './services/ledger';
 import { databaseRows } from './testing/snapshot';
@@ -195,7 +196,7 @@ interface Attempt {
   method: Method;
   path: string;
   headers: Record<string, string>;
-  body?: string;
+  body?: string | Uint8Array<ArrayBuffer>;
 }
 
 function encodeForm(fields: Record<string, unknown>): string {
@@ -299,6 +300,18 @@ function attemptsFor(endpoint: Endpoint): Attempt[] {
           body,
         });
       }
+      // Bodies are read as sent: a packed one is a form that makes no sense, never unpacked.
+      attempts.push({
+        what: `${who}, a packed body`,
+        method: 'POST',
+        path: at(),
+        headers: {
+          ...headers,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Encoding': 'gzip',
+        },
+        body: new Uint8Array(gzipSync(endpoint.fields.map((field) => `${field}=1`).join('&'))),
+      });
     } else {
       attempts.push({
         what: `${who}, a 1 MB query`,
