@@ -8,7 +8,7 @@ import { ok } from '../http/envelope';
 import { COMPRESS_ABOVE, compressText, type Encoding } from '../http/compression';
 import { entityTag, namesTag } from '../http/revalidation';
 import { profileRecord, referralTreeRecord } from '../records';
-import { hashToken, liveSince, readSession, isUseDue } from './sessions';
+import { hashToken, isUseDue, liveSince, readSession } from './sessions';
 
 // Profiles and referral trees are read and written out as JSON on worker threads, each with a
 // read-only connection to the database file, or a small pool of its own on PostgreSQL, so the
@@ -16,8 +16,8 @@ import { hashToken, liveSince, readSession, isUseDue } from './sessions';
 // PostgreSQL the client's work per query costs more than the rest of the answer. The sign-in is
 // checked there too (the same check as `requireUser`); its use is written by the caller, which
 // can write, when the reader says one is due. Messages carry only what the other side reads: each
-// is copied across threads. An in-memory database (tests) has no file to share, so there they are read in the
-// calling thread. Big answers are compressed where they are written out.
+// is copied across threads. An in-memory database (tests) has no file to share, so there they are
+// read in the calling thread. Big answers are compressed where they are written out.
 
 /** What a reader reads: the member home's profile, or the whole referral tree. */
 export type Reading = 'profile' | 'tree';
