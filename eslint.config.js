@@ -3,6 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const expoAssets = expoConfig
+  .map((entry) => entry.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow)
+  .find(Boolean);
+const requirableAssets = [...expoAssets, '\\.woff2$'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,6 +32,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Metro takes WOFF2 fonts as assets too (metro.config.js): required like Expo's other assets.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: requirableAssets }] },
   },
   {
     // Every database call is asynchronous: one not awaited would let a write race its answer.

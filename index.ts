@@ -7,6 +7,7 @@ import { startApp } from './src/core/shell/startApp';
 // Lets the browser build fetch the screens it splits off (`import()`, first called when a screen
 // opens): the loader Expo installs when an app starts through the `expo` package, which this one
 // does not. A require, so that the type check does not read Expo's own source.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 require('expo/src/async-require');
 loadSharedChunkWithScreens();
 

@@ -4,7 +4,13 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-const SCREENSHOTS = path.resolve(__dirname, '../screenshots');
+// The tracked screenshots (the README shows them) are written only when asked for
+// (E2E_SCREENSHOTS=update); any other run leaves them alone and writes its own where git does not
+// look, so a test run keeps the tree clean.
+const SCREENSHOTS =
+  process.env.E2E_SCREENSHOTS === 'update'
+    ? path.resolve(__dirname, '../screenshots')
+    : path.resolve(__dirname, '../../.data/screenshots');
 
 // Debian's chromium from PATH, or the one CHROMIUM_PATH names.
 function chromiumPath(): string {

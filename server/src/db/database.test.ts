@@ -1,6 +1,5 @@
 import { freshSchemaUrl, openTestDatabase, testPostgresUrl } from '../testing/testDatabase';
 import { openDatabase, type Db } from './database';
-import { numberedPlaceholders } from './postgres';
 
 let db: Db;
 beforeEach(async () => {

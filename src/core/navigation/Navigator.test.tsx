@@ -80,6 +80,9 @@ describe('a press carried over a screen change', () => {
     mockScreens.Login = PressScreen;
   });
   afterEach(() => {
+    // The presses were made on the fake clock: left noted, they would guard later tests' screens
+    // on the real one.
+    notePress(Number.NEGATIVE_INFINITY);
     jest.useRealTimers();
     mockScreens.SplashScreen = undefined;
     mockScreens.Login = undefined;
@@ -89,6 +92,8 @@ describe('a press carried over a screen change', () => {
     renderNavigator();
     act(() => jest.advanceTimersByTime(SETTLE_MS));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    // Refusing touches from its first frame, before anything can reach it.
+    expect(screen.getByTestId('route-Login')).toHaveProp('pointerEvents', 'none');
     // The second tap comes at once, then one later, once the screen has settled.
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     expect(paid).not.toHaveBeenCalled();
@@ -100,8 +105,11 @@ describe('a press carried over a screen change', () => {
   test('a key press on the new screen acts at once: it goes to the focused control', () => {
     renderNavigator();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    // Enter and Space reach a browser button as a click without a pointer behind it.
-    fireEvent.press(screen.getByRole('button', { name: 'Pay' }), { nativeEvent: { detail: 0 } });
+    // Enter and Space reach a browser button as a click without a pointer behind it, and no
+    // touch: the settling layer, which takes no touches, does not stand in their way.
+    let pressable = screen.getByRole('button', { name: 'Pay' });
+    while (!pressable.props.onPress) pressable = pressable.parent!;
+    act(() => pressable.props.onPress({ nativeEvent: { detail: 0 } }));
     expect(paid).toHaveBeenCalledTimes(1);
   });
 });

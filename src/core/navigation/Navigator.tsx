@@ -30,18 +30,16 @@ import { RouteContext } from './useNavigation';
 function usePressLayer(isFocused: boolean): [PressLayer, boolean] {
   const shownAt = useRef(0);
   const [settling, setSettling] = useState(false);
-  // Before the browser paints and takes the next input.
+  // Before the browser paints and takes the next input: a layer marked only a moment later would
+  // let a press through that the guard then drops, with nothing to tell why.
   useLayoutEffect(() => {
-    if (isFocused) shownAt.current = Date.now();
-  }, [isFocused]);
-  useEffect(() => {
     if (!isFocused) return undefined;
+    shownAt.current = Date.now();
     const wait = settlesAt(shownAt.current) - Date.now();
     if (wait <= 0) return undefined;
-    const begin = setTimeout(() => setSettling(true), 0);
+    setSettling(true);
     const end = setTimeout(() => setSettling(false), wait);
     return () => {
-      clearTimeout(begin);
       clearTimeout(end);
       setSettling(false);
     };

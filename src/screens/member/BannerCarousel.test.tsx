@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setReducedMotion } from '../../platform/motion/testing';
+import { Ionicons } from '../../ui/components/icons';
 import { BannerCarousel } from './BannerCarousel';
 
 jest.mock('../../platform/motion', () => jest.requireActual('../../platform/motion/testing'));
@@ -10,6 +11,8 @@ const BANNERS = [
   { image: 'b.png', title: 'Second' },
 ];
 
+// The control's glyph font registered first: arriving mid-test, it would redraw the icon there.
+beforeAll(() => Ionicons.loadFont());
 afterEach(() => setReducedMotion(false));
 
 const control = () => screen.getByRole('button', { name: /banners$/ });

@@ -7,7 +7,7 @@ test('the Lato files are asked for on the frame after the first screen reaches t
   jest.useFakeTimers();
   document.body.innerHTML = '<div id="root"></div>';
   const { loadThemeFonts } = jest.requireMock('./fonts');
-  jest.isolateModules(() => require('./startFonts.web'));
+  jest.isolateModules(() => jest.requireActual('./startFonts.web'));
   jest.runAllTimers();
   expect(loadThemeFonts).not.toHaveBeenCalled();
 
