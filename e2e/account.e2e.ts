@@ -1,10 +1,9 @@
-import type { Page } from 'playwright-core';
-
 import { checkAccessibility } from './support/axe';
 import { bannerGone, bannerShown } from './support/banner';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { hasFocus } from './support/keyboard';
+import { motionEnded } from './support/motion';
 import { DEMO_MEMBER, logInAsMember, route } from './support/people';
 
 // The member's account area: editing the profile, following the order, logging out.
@@ -21,18 +20,6 @@ async function shipOrder(fields: Record<string, string>) {
   });
   const answer = (await response.json()) as { success: boolean; message: string };
   expect(answer).toMatchObject({ success: true });
-}
-
-/** Waits until the element has stopped moving (a sheet or dialog done sliding in). */
-async function settled(page: Page, text: string) {
-  const element = page.getByText(text);
-  let last = '';
-  for (;;) {
-    const box = JSON.stringify(await element.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
 }
 
 test('the demo member edits their name, tracks the shipped order and logs out', async () => {
@@ -103,7 +90,7 @@ test('the demo member edits their name, tracks the shipped order and logs out', 
   await track.getByLabel('Back').click();
   await route(page, 'Account').getByLabel('Logout').click();
   await page.getByText('Do you want to logout?').waitFor();
-  await settled(page, 'Do you want to logout?');
+  await motionEnded(page.getByRole('dialog'));
   await checkAccessibility(page, 'Account', 'logout dialog');
   await screenshot(page, 'account-logout');
   await page.getByText('Cancel', { exact: true }).click();

@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { checkAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
+import { motionEnded } from './support/motion';
 
 // Buying the membership package from the browser: shipping form, order, the server's payment
 // page in its frame, and the order result.
@@ -130,7 +131,7 @@ test('a failed payment says sorry and Retry leads back to the non-member home', 
   // Leaving the payment page asks first; staying keeps the page.
   await route(page, 'Payment').getByLabel('Back').click();
   await page.getByText('To complete the payment you should stay on this page').waitFor();
-  await page.waitForTimeout(500); // the dialog fades in
+  await motionEnded(page.getByRole('dialog'));
   await checkAccessibility(page, 'Payment', 'leave dialog');
   await screenshot(page, 'purchase-leave-dialog');
   await page.getByRole('button', { name: 'Stay on this page' }).click();

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/axe';
 import { hasFocus, tabTo } from './support/keyboard';
+import { motionEnded } from './support/motion';
 import { screenshot, type Screen } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, route } from './support/people';
@@ -87,9 +88,9 @@ async function wheelTo(page: Page, target: Locator) {
 /** Wheels to the target and clicks its middle, as the person would. */
 async function reach(page: Page, target: Locator) {
   // A screen ignores pointer presses for a moment after a press brought it up (the second tap of
-  // a quick double tap); the layer says so with aria-disabled, set just after it is shown.
-  await target.waitFor();
-  await page.waitForTimeout(50);
+  // a quick double tap); the layer says so with aria-disabled from its first frame. A sheet
+  // slides its content in: the person reaches for it once it stands still.
+  await motionEnded(target);
   await page
     .locator('[data-testid^="route-"][aria-disabled="true"]')
     .waitFor({ state: 'detached' });

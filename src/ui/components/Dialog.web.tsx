@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { DialogProps } from './Dialog';
@@ -8,7 +8,9 @@ import { useReducedMotion } from './useReducedMotion';
 const ENTRY_MS = 250;
 
 // The page's own modal is a dialog only once its entry animation has ended, and takes Escape and
-// the focus only then; it opens unanimated here and the content makes the entry itself.
+// the focus only then; it opens unanimated here and the content makes the entry itself. Even
+// unanimated, its first frame is a bare modal box (the role comes with a render after it), so
+// the role is put on that frame too.
 const entries = StyleSheet.create({
   slide: {
     animationKeyframes: {
@@ -36,6 +38,10 @@ export function Dialog({
   ...modalProps
 }: DialogProps) {
   useEffect(() => (visible ? holdPageInert() : undefined), [visible]);
+  const modal = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (visible) (modal.current as unknown as HTMLElement | null)?.setAttribute('role', 'dialog');
+  }, [visible]);
   const reduced = useReducedMotion();
   const entry =
     reduced || animationType === undefined || animationType === 'none'
@@ -43,6 +49,7 @@ export function Dialog({
       : entries[animationType];
   return (
     <Modal
+      ref={modal}
       accessibilityLabel={label}
       {...modalProps}
       animationType="none"
