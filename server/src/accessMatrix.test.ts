@@ -212,13 +212,6 @@ describe("one person cannot reach another's records", () => {
       `token=x-0123456789abcdef&user_id=${bala.id}`,
     );
     expect(forBala.status).toBe(403);
-    const balasDevice = await hit(
-      'POST',
-      '/api/users/addpushid',
-      as,
-      `token=${bala.pushId}&user_id=${asha.id}&os=web`,
-    );
-    expect(balasDevice.status).toBe(409);
 
     // A stream opened on Bala's push id under Asha's sign-in carries none of Bala's messages.
     const controller = new AbortController();
@@ -264,20 +257,40 @@ describe("one person cannot reach another's records", () => {
     });
   });
 
-  test("Bala's push id stays Bala's until Bala logs out", async () => {
-    const taken = await server.call('POST', '/api/users/addpushid', {
-      token: asha.token,
-      fields: { token: bala.pushId, user_id: asha.id, os: 'web' },
-    });
-    expect(taken.status).toBe(409);
+  test("a push id is held by the newest sign-in that registers it, and carries only that person's messages", async () => {
+    const streams = [bala, asha].map(() => new AbortController());
+    const opened = [bala, asha].map((who, n) =>
+      fetch(`${server.url}/api/push/stream/${bala.pushId}`, {
+        headers: { Authorization: `Bearer ${who.token}` },
+        signal: streams[n].signal,
+      }),
+    );
+    expect((await Promise.all(opened)).map((stream) => stream.status)).toEqual([200, 200]);
     const owner = server.db.statement('SELECT user_id FROM push_ids WHERE token = ?');
-    expect(await owner.get(bala.pushId)).toEqual({ user_id: bala.id });
-    await server.call('GET', '/api/users/logout', { token: bala.token });
-    const free = await server.call('POST', '/api/users/addpushid', {
-      token: asha.token,
-      fields: { token: bala.pushId, user_id: asha.id, os: 'web' },
-    });
-    expect(free.body.success).toBe(true);
-    expect(await owner.get(bala.pushId)).toEqual({ user_id: asha.id });
+    /** Streams that took a message for each of them, Bala first. */
+    const delivered = async () => {
+      const push = server.app.tessaro.push;
+      const sent = [await push.send(bala.id, { title: 'Hi', body: 'Bala' })];
+      sent.push(await push.send(asha.id, { title: 'Hi', body: 'Asha' }));
+      return sent.map((result) => result.delivered);
+    };
+    const register = (who: Person) =>
+      hit(
+        'POST',
+        '/api/users/addpushid',
+        { token: who.token },
+        `token=${bala.pushId}&user_id=${who.id}&os=web`,
+      );
+    try {
+      expect(await delivered()).toEqual([1, 0]);
+      expect((await register(asha)).status).toBe(200);
+      expect(await owner.get(bala.pushId)).toEqual({ user_id: asha.id });
+      expect(await delivered()).toEqual([0, 1]);
+      expect((await register(bala)).status).toBe(200);
+      expect(await owner.get(bala.pushId)).toEqual({ user_id: bala.id });
+      expect(await delivered()).toEqual([1, 0]);
+    } finally {
+      streams.forEach((stream) => stream.abort());
+    }
   });
 });

@@ -126,11 +126,16 @@ describe('sign-in limits', () => {
     expect(await count('sessions')).toBe(2);
   });
 
+  /** Ten wrong passwords from strangers' addresses: the number is closed to strangers. */
+  async function strangersGuess(phone: string, cookie?: string) {
+    for (let i = 0; i < 10; i += 1) {
+      expect((await loginFrom(phone, `guess-${i}`, `192.0.2.${i}`, cookie)).status).toBe(400);
+    }
+  }
+
   test('strangers guessing from many addresses and spellings never lock out a device that signed in before', async () => {
     await start({ trustProxy: true });
     await server.createUser({ phone: '9100000001' });
-    const home = await loginFrom('9100000001', 'password1', '10.0.0.1');
-    expect(home.status).toBe(200);
     const browser = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.2'));
     expect(browser).toMatch(/^tessaro_device=[A-Za-z0-9_-]{22}$/);
     const spellings = ['9100000001', '+919100000001', '+91 91000 00001', '91000-00001'];
@@ -142,25 +147,29 @@ describe('sign-in limits', () => {
     for (const spelling of spellings) {
       expect((await loginFrom(spelling, 'password1', '198.51.100.7')).status).toBe(429);
     }
-    // The owner's address, and the owner's browser from anywhere, still sign in.
-    expect((await loginFrom('9100000001', 'password1', '10.0.0.1')).status).toBe(200);
+    // The owner's browser, from anywhere, still signs in.
     expect((await loginFrom('+919100000001', 'password1', '203.0.113.9', browser)).status).toBe(
       200,
     );
   });
 
-  test.each([
-    ['its address', '10.0.0.1', false],
-    ['its browser cookie', '203.0.113.9', true],
-  ])('a recognised device guessing is capped by %s alone', async (_, address, withCookie) => {
+  test("an address is no device: a neighbour behind the owner's router is a stranger", async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    expect((await loginFrom('9100000001', 'password1', '10.0.0.1')).status).toBe(200);
+    await strangersGuess('9100000001');
+    // Without the cookie, the owner's own address is refused like anyone's.
+    expect((await loginFrom('9100000001', 'password1', '10.0.0.1')).status).toBe(429);
+  });
+
+  test('a recognised device guessing is capped by its cookie alone', async () => {
     await start({ trustProxy: true });
     await server.createUser({ phone: '9100000001' });
     const cookie = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.1'));
-    const from = withCookie ? cookie : undefined;
     for (let i = 0; i < 10; i += 1) {
-      expect((await loginFrom('9100000001', `guess-${i}`, address, from)).status).toBe(400);
+      expect((await loginFrom('9100000001', `guess-${i}`, '203.0.113.9', cookie)).status).toBe(400);
     }
-    expect((await loginFrom('9100000001', 'password1', address, from)).status).toBe(429);
+    expect((await loginFrom('9100000001', 'password1', '203.0.113.9', cookie)).status).toBe(429);
     // A stranger's count is its own: one wrong-password try later, the stranger still gets in.
     expect((await loginFrom('9100000001', 'password1', '198.51.100.7')).status).toBe(200);
   });
@@ -170,9 +179,7 @@ describe('sign-in limits', () => {
     await server.createUser({ phone: '9100000001' });
     await server.createUser({ phone: '9100000002' });
     const cookie = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.1'));
-    for (let i = 0; i < 10; i += 1) {
-      await loginFrom('9100000002', `guess-${i}`, `192.0.2.${i}`);
-    }
+    await strangersGuess('9100000002');
     expect((await loginFrom('9100000002', 'password1', '203.0.113.9', cookie)).status).toBe(429);
   });
 
@@ -184,13 +191,89 @@ describe('sign-in limits', () => {
       headers: { 'X-Forwarded-For': '10.0.0.5' },
     });
     expect(verified.status).toBe(200);
-    for (let i = 0; i < 10; i += 1) {
-      await loginFrom('9100000001', `guess-${i}`, `192.0.2.${i}`);
-    }
-    expect((await loginFrom('9100000001', 'password1', '10.0.0.5')).status).toBe(200);
+    await strangersGuess('9100000001');
     expect(
       (await loginFrom('9100000001', 'password1', '203.0.113.9', deviceCookie(verified))).status,
     ).toBe(200);
+  });
+
+  test('a device mark cannot be planted: only a cookie the server issued is recognised', async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    const planted = 'tessaro_device=AttackerChosenValue_01';
+    // The owner signs in carrying the planted value and gets a new one of the server's.
+    const owner = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.1', planted));
+    expect(owner).toMatch(/^tessaro_device=[A-Za-z0-9_-]{22}$/);
+    expect(owner).not.toBe(planted);
+    // Whoever planted it guesses as a stranger, and closes the number to strangers only.
+    await strangersGuess('9100000001', planted);
+    expect((await loginFrom('9100000001', 'password1', '192.0.2.99', planted)).status).toBe(429);
+    expect((await loginFrom('9100000001', 'password1', '10.0.0.1', owner)).status).toBe(200);
+  });
+
+  test('every sign-in issues a new cookie, and the one it replaces recognises nothing', async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    await server.createUser({ phone: '9100000002' });
+    const first = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.1'));
+    // Someone else signs in on the same browser: a new value, still recognised for both numbers.
+    const second = deviceCookie(await loginFrom('9100000002', 'password1', '10.0.0.1', first));
+    expect(second).not.toBe(first);
+    for (const phone of ['9100000001', '9100000002']) {
+      await strangersGuess(phone);
+      expect((await loginFrom(phone, 'password1', '203.0.113.9', first)).status).toBe(429);
+    }
+    const third = deviceCookie(await loginFrom('9100000001', 'password1', '203.0.113.9', second));
+    expect((await loginFrom('9100000002', 'password1', '203.0.113.9', third)).status).toBe(200);
+  });
+
+  test('a number keeps its newest ten devices', async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    const cookies = [];
+    for (let i = 0; i < 11; i += 1) {
+      cookies.push(deviceCookie(await loginFrom('9100000001', 'password1', `10.0.0.${i}`)));
+      later(0.001);
+    }
+    await strangersGuess('9100000001');
+    expect((await loginFrom('9100000001', 'password1', '10.0.1.1', cookies[0])).status).toBe(429);
+    expect((await loginFrom('9100000001', 'password1', '10.0.1.1', cookies[1])).status).toBe(200);
+  });
+
+  test('over https the cookie is a host-only secure one, read back under that name', async () => {
+    await start({ trustProxy: true });
+    await server.createUser({ phone: '9100000001' });
+    const https = { 'X-Forwarded-Proto': 'https', 'X-Forwarded-For': '10.0.0.1' };
+    const signedIn = await server.call('POST', '/api/users/login', {
+      fields: { phone: '9100000001', password: 'password1' },
+      headers: https,
+    });
+    const header = signedIn.headers.get('set-cookie') ?? '';
+    expect(header).toMatch(/^__Host-tessaro_device=[A-Za-z0-9_-]{22}; Path=\/;/);
+    expect(header).toContain('; Secure');
+    expect(header).not.toMatch(/domain=/i);
+    await strangersGuess('9100000001');
+    const again = await server.call('POST', '/api/users/login', {
+      fields: { phone: '9100000001', password: 'password1' },
+      headers: { ...https, Cookie: header.split(';')[0] },
+    });
+    expect(again.status).toBe(200);
+  });
+
+  test("others' attempts never refuse a recognised device's right password; the brakes hold for the rest", async () => {
+    await start({
+      trustProxy: true,
+      limits: { loginOverall: { max: 5, minutes: 1 }, loginPerAddress: { max: 3, minutes: 15 } },
+    });
+    await server.createUser({ phone: '9100000001' });
+    const owner = deviceCookie(await loginFrom('9100000001', 'password1', '10.0.0.1'));
+    // A neighbour fills the owner's address, strangers elsewhere the overall brake.
+    for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '192.0.2.1', '192.0.2.2']) {
+      await loginFrom('9199999999', 'wrong', address);
+    }
+    expect((await loginFrom('9100000001', 'password1', '10.0.0.1')).status).toBe(429);
+    expect((await loginFrom('9100000001', 'password1', '198.51.100.7')).status).toBe(429);
+    expect((await loginFrom('9100000001', 'password1', '10.0.0.1', owner)).status).toBe(200);
   });
 
   test.each([

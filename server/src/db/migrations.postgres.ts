@@ -238,4 +238,28 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX push_queue_due ON push_queue(next_at);
   `,
+  `
+  -- Devices recognised for a number: only cookies this server issued, by their hash. Marks kept
+  -- before this could have been planted by whoever chose the cookie, so none is carried over.
+  DELETE FROM rate_counts WHERE key LIKE 'recognised%';
+  CREATE TABLE recognised_devices (
+    device TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    until BIGINT NOT NULL,
+    PRIMARY KEY (device, phone)
+  );
+  CREATE INDEX recognised_devices_by_phone ON recognised_devices(phone, until);
+  CREATE INDEX recognised_devices_by_until ON recognised_devices(until);
+  `,
+  `
+  -- Push ids bounded: a sign-in keeps its newest five, none longer than 256 characters. Each
+  -- browser copy of a message names it, so other instances are told the id and read the rest.
+  DELETE FROM push_ids WHERE length(token) > 256;
+  DELETE FROM push_ids WHERE id IN (
+    SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY session_id ORDER BY id DESC) AS n
+                    FROM push_ids) AS ranked
+    WHERE n > 5);
+  ALTER TABLE push_messages ADD COLUMN notification_id TEXT;
+  CREATE INDEX push_messages_by_notification ON push_messages(notification_id);
+  `,
 ];

@@ -8,6 +8,15 @@ export interface PushIdRow {
   os: string;
 }
 
+/**
+ * Push ids kept per sign-in. A device holds one at a time; the rest is room for ids it replaced
+ * (a token the provider renewed, a browser whose storage was cleared). A registration beyond this
+ * drops that sign-in's oldest.
+ */
+export const PUSH_IDS_PER_SIGN_IN = 5;
+/** Expo, FCM and APNs tokens and the web app's ids are well under this. */
+export const PUSH_ID_MAX_LENGTH = 256;
+
 export interface PushIdClaim {
   userId: number;
   sessionId: number;
@@ -16,43 +25,42 @@ export interface PushIdClaim {
   appMode: string;
   appVersion: string;
   now: string;
-  /** Sign-ins last used before this time have ended by disuse. */
-  liveSince: string;
+}
+
+/**
+ * Registers a device's push id for one sign-in. A device's token belongs to whoever signs in on
+ * it now: the newest registration holds it, whatever account held it before, which stops
+ * reaching it. The newest ids are those of the highest row ids, as each registration is a new row.
+ */
+export async function claimPushId(db: Db, claim: PushIdClaim): Promise<void> {
+  await db.transaction(async () => {
+    await prepared(db, 'DELETE FROM push_ids WHERE token = ?').run(claim.token);
+    await prepared(
+      db,
+      `INSERT INTO push_ids (user_id, session_id, token, os, app_mode, app_version, created_at,
+           updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      claim.userId,
+      claim.sessionId,
+      claim.token,
+      claim.os,
+      claim.appMode,
+      claim.appVersion,
+      claim.now,
+      claim.now,
+    );
+    await prepared(
+      db,
+      `DELETE FROM push_ids WHERE session_id = ? AND id NOT IN
+         (SELECT id FROM push_ids WHERE session_id = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(claim.sessionId, claim.sessionId, PUSH_IDS_PER_SIGN_IN);
+  });
 }
 
 // A sign-in that has not ended: neither revoked nor left unused too long.
 const LIVE_SESSION = `sessions.revoked_at IS NULL
   AND COALESCE(sessions.last_used_at, sessions.created_at) > ?`;
-
-/**
- * Registers a device's push id for one sign-in. The same person may move it to a newer sign-in;
- * another account may take it only once the sign-in that holds it has ended. False when refused.
- */
-export async function claimPushId(db: Db, claim: PushIdClaim): Promise<boolean> {
-  const changes = await prepared(
-    db,
-    `INSERT INTO push_ids (user_id, session_id, token, os, app_mode, app_version, created_at,
-         updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
-         session_id = excluded.session_id, os = excluded.os, app_mode = excluded.app_mode,
-         app_version = excluded.app_version, updated_at = excluded.updated_at
-       WHERE push_ids.user_id = excluded.user_id
-         OR NOT EXISTS (SELECT 1 FROM sessions
-                        WHERE sessions.id = push_ids.session_id AND ${LIVE_SESSION})`,
-  ).run(
-    claim.userId,
-    claim.sessionId,
-    claim.token,
-    claim.os,
-    claim.appMode,
-    claim.appVersion,
-    claim.now,
-    claim.now,
-    claim.liveSince,
-  );
-  return changes > 0;
-}
 
 /** The push ids of the user's sign-ins that have not ended. */
 export async function listPushIds(db: Db, userId: number, liveSince: string): Promise<PushIdRow[]> {

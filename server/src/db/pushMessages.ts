@@ -13,14 +13,49 @@ export interface KeptMessage {
 /** Keeps one message for one sign-in's push id; resolves to its event id. */
 export async function keepPushMessage(
   db: Db,
-  row: { sessionId: number; pushId: string; message: string; createdAt: string },
+  row: {
+    sessionId: number;
+    pushId: string;
+    notificationId: string;
+    message: string;
+    createdAt: string;
+  },
 ): Promise<number> {
   const kept = await prepared(
     db,
-    `INSERT INTO push_messages (session_id, push_id, message, created_at) VALUES (?, ?, ?, ?)
-       RETURNING id`,
-  ).get<{ id: number | string }>(row.sessionId, row.pushId, row.message, row.createdAt);
+    `INSERT INTO push_messages (session_id, push_id, notification_id, message, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+  ).get<{ id: number | string }>(
+    row.sessionId,
+    row.pushId,
+    row.notificationId,
+    row.message,
+    row.createdAt,
+  );
   return Number(kept!.id);
+}
+
+/** A message as kept for one sign-in's push id. */
+export interface KeptCopy extends KeptMessage {
+  sessionId: number;
+  pushId: string;
+}
+
+/** Every copy kept of one message, oldest first: what another instance was told of by its id. */
+export async function keptCopiesOf(db: Db, notificationId: string): Promise<KeptCopy[]> {
+  const rows = await prepared(
+    db,
+    `SELECT id, session_id, push_id, message FROM push_messages WHERE notification_id = ?
+       ORDER BY id`,
+  ).all<{ id: number | string; session_id: number | string; push_id: string; message: string }>(
+    notificationId,
+  );
+  return rows.map((row) => ({
+    id: Number(row.id),
+    sessionId: Number(row.session_id),
+    pushId: row.push_id,
+    message: row.message,
+  }));
 }
 
 /** What was kept for the stream after event `afterId`, since `since`, oldest first. */

@@ -37,28 +37,3 @@ export async function refundRequest(db: Db, key: string, at: number): Promise<vo
 export async function deletePassedWindows(db: Db, at: number): Promise<void> {
   await prepared(db, 'DELETE FROM rate_counts WHERE resets_at <= ?').run(at);
 }
-
-/** A mark that lasts until `until` (a count of one), moved on when set again. */
-export async function setMark(db: Db, key: string, until: number): Promise<void> {
-  await prepared(
-    db,
-    `INSERT INTO rate_counts (key, count, resets_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET count = 1, resets_at = excluded.resets_at`,
-  ).run(key, until);
-}
-
-/** The first of the keys whose mark still lasts at `at`. */
-export async function firstLiveMark(
-  db: Db,
-  keys: string[],
-  at: number,
-): Promise<string | undefined> {
-  for (const key of keys) {
-    const row = await prepared(
-      db,
-      'SELECT 1 AS live FROM rate_counts WHERE key = ? AND resets_at > ?',
-    ).get(key, at);
-    if (row) return key;
-  }
-  return undefined;
-}

@@ -35,7 +35,8 @@ export default async function authRoutes(app: FastifyInstance) {
   // takes the same work as a held one and cannot be told apart by the time it takes.
   const standInHash = await hashPassword(randomBytes(32).toString('base64url'));
   const loginGates = [gate(app, 'loginPerAddress', byAddress), gate(app, 'loginOverall', everyone)];
-  // Wrong passwords count per number: one count for every stranger, one per recognised device.
+  // Wrong passwords count per number: one count for every stranger, one per recognised device
+  // (a number keeps only its newest few devices, so the brakes these skip stay bounded).
   const strangers = counter(app, 'loginPerNumber');
   const ownDevices = counter(app, 'loginPerDevice');
   const tooMany = (seconds: number) =>
@@ -55,9 +56,13 @@ export default async function authRoutes(app: FastifyInstance) {
     const fields = fieldsOf(request);
     const phone = loginNumber(fields);
     const password = text(fields, 'password', { label: 'Password', trim: false, max: 128 });
-    const loginWait = await countAll(request, loginGates);
-    if (loginWait > 0) throw tooMany(loginWait);
+    // A recognised device answers only to its own count: others' attempts, from its address or
+    // from anywhere, never refuse its right password. Everyone else goes through the brakes.
     const device = await recognisedDevice(request, phone);
+    if (!device) {
+      const loginWait = await countAll(request, loginGates);
+      if (loginWait > 0) throw tooMany(loginWait);
+    }
     const [wrongPasswords, key] = device ? [ownDevices, `${phone}\n${device}`] : [strangers, phone];
     const wait = await wrongPasswords.count(key);
     if (wait > 0) throw tooMany(wait);
@@ -95,7 +100,7 @@ export default async function authRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get('/users/verifytoken', async (request, reply) => {
+  app.get('/users/verifytoken', { config: { writes: true } }, async (request, reply) => {
     const at = now();
     let claims;
     try {
@@ -159,7 +164,7 @@ export default async function authRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get('/users/logout', async (request) => {
+  app.get('/users/logout', { config: { writes: true } }, async (request) => {
     const { session } = await requireUser(request);
     await revokeSession(db, session.id, now().toISOString());
     await app.tessaro.push.endSession(session.id);

@@ -1,3 +1,4 @@
+import { PUSH_ID_MAX_LENGTH, PUSH_IDS_PER_SIGN_IN } from '../db/pushIds';
 import type { PhoneNotification, PushOutcome, PushProvider } from '../services/pushProviders';
 import { startServer, type TestServer } from '../testing/harness';
 import { testDatabaseOptions, testPostgresUrl } from '../testing/testDatabase';
@@ -58,7 +59,7 @@ const devPush = (who: Person, title = 'Order shipped', message = 'Your package i
   server.call('POST', '/api/dev/push', { fields: { phone: who.phone, title, message } });
 
 const pushIdsOf = async (userId: number) =>
-  await server.db.statement('SELECT token FROM push_ids WHERE user_id = ?').all(userId);
+  await server.db.statement('SELECT token FROM push_ids WHERE user_id = ? ORDER BY id').all(userId);
 
 const streams: AbortController[] = [];
 afterEach(() => streams.splice(0).forEach((stream) => stream.abort()));
@@ -176,19 +177,67 @@ describe('the browser stream', () => {
 });
 
 describe('registering a push id', () => {
-  test('is refused to a second account while the sign-in that holds it lasts', async () => {
+  test("a phone's token goes to the newest sign-in that registers it, whatever account", async () => {
     const asha = await person();
     const rahul = await person();
     await register(asha, PHONE_TOKEN, 'android');
-    const taken = await register(rahul, PHONE_TOKEN, 'android');
-    expect(taken.status).toBe(409);
-    expect(taken.body).toMatchObject({
-      success: false,
-      message: 'This push token is registered to another account',
-    });
-    expect(await pushIdsOf(rahul.id)).toEqual([]);
-    expect((await devPush(rahul)).body.data.queued).toBe(0);
-    expect((await devPush(asha)).body.data.queued).toBe(1);
+    expect((await register(rahul, PHONE_TOKEN, 'android')).body.success).toBe(true);
+    expect(await pushIdsOf(asha.id)).toEqual([]);
+    expect(await pushIdsOf(rahul.id)).toEqual([{ token: PHONE_TOKEN }]);
+    expect((await devPush(asha)).body.data.queued).toBe(0);
+    expect((await devPush(rahul)).body.data.queued).toBe(1);
+  });
+
+  test("a browser's push id taken by another account carries none of the earlier owner's messages", async () => {
+    const asha = await person();
+    const rahul = await person();
+    await register(asha);
+    const ashas = await openStream(WEB_ID, asha.token);
+    await devPush(asha, 'Hi', 'for Asha');
+    expect((await ashas.next()).body).toBe('for Asha');
+
+    expect((await register(rahul)).body.success).toBe(true);
+    // Asking for everything kept gets none of what Asha's sign-in was sent.
+    const rahuls = await openStream(WEB_ID, rahul.token, { lastEventId: 0 });
+    expect((await devPush(asha, 'Hi', 'for Asha again')).body.data.delivered).toBe(0);
+    expect((await devPush(rahul, 'Hi', 'for Rahul')).body.data.delivered).toBe(1);
+    expect((await rahuls.next()).body).toBe('for Rahul');
+  });
+
+  test(`a sign-in keeps its newest ${PUSH_IDS_PER_SIGN_IN} push ids`, async () => {
+    const asha = await person();
+    const otherSignIn = { ...asha, token: await server.signIn(asha.phone) };
+    await register(otherSignIn, WEB_ID);
+    const device = (n: number | string) => `ExponentPushToken[device-${n}]`;
+    for (let n = 0; n < PUSH_IDS_PER_SIGN_IN + 2; n++) {
+      expect((await register(asha, device(n), 'android')).status).toBe(200);
+    }
+    // Registered again, an id counts as the newest.
+    await register(asha, device(2), 'android');
+    await register(asha, device('new'), 'android');
+    const kept = Array.from({ length: PUSH_IDS_PER_SIGN_IN - 2 }, (_, n) => device(n + 4));
+    expect(await pushIdsOf(asha.id)).toEqual(
+      [WEB_ID, ...kept, device(2), device('new')].map((token) => ({ token })),
+    );
+    expect((await devPush(asha)).body.data.queued).toBe(PUSH_IDS_PER_SIGN_IN);
+  });
+
+  test(`a push id of ${PUSH_ID_MAX_LENGTH} characters is registered and streamed; a longer one is refused`, async () => {
+    const asha = await person();
+    const longest = `web-${'a'.repeat(PUSH_ID_MAX_LENGTH - 4)}`;
+    const tooLong = `${longest}a`;
+    const refused = await register(asha, tooLong);
+    expect([refused.status, refused.body]).toEqual([
+      400,
+      { success: false, data: null, message: 'Push token is too long' },
+    ]);
+    expect((await openStream(tooLong, asha.token)).response.status).toBe(414);
+    expect(await pushIdsOf(asha.id)).toEqual([]);
+
+    expect((await register(asha, longest)).status).toBe(200);
+    const stream = await openStream(longest, asha.token);
+    await devPush(asha, 'Hi', 'to the longest id');
+    expect((await stream.next()).body).toBe('to the longest id');
   });
 
   test('the same device is free for the next person once its sign-in logged out', async () => {
@@ -406,18 +455,13 @@ describe('a sign-in ended by disuse', () => {
     server = await startServer({ pushProvider: phones.provider, now: () => clock });
   });
 
-  test('gets no more pushes, and its push id may go to another account', async () => {
+  test('gets no more pushes', async () => {
     const asha = await person();
     expect((await register(asha, PHONE_TOKEN, 'android')).status).toBe(200);
-    const bala = await person();
-    expect((await register(bala, PHONE_TOKEN, 'android')).status).toBe(409);
-
     clock = new Date(clock.getTime() + 31 * 24 * 60 * 60 * 1000);
     await devPush(asha);
     await server.app.tessaro.push.settled();
     expect(phones.handed).toEqual([]);
-    const fresh = { ...bala, token: await server.signIn(bala.phone) };
-    expect((await register(fresh, PHONE_TOKEN, 'android')).status).toBe(200);
   });
 });
 
@@ -521,6 +565,28 @@ describe('the replay window', () => {
       url: other.url,
     });
     expect(await bodiesOfStream(onOther, 2)).toEqual(['two, sent by the other', 'three']);
+  });
+
+  test('a member with the most push ids on several sign-ins gets a long message on the other instance', async () => {
+    const asha = await person();
+    const signIns = [asha];
+    for (let n = 1; n < 4; n++) signIns.push({ ...asha, token: await server.signIn(asha.phone) });
+    const pushIds = signIns.map((_, n) =>
+      Array.from({ length: PUSH_IDS_PER_SIGN_IN }, (_, i) =>
+        `web-${n}-${i}-`.padEnd(PUSH_ID_MAX_LENGTH, 'x'),
+      ),
+    );
+    for (const [n, signIn] of signIns.entries()) {
+      for (const pushId of pushIds[n]) expect((await register(signIn, pushId)).status).toBe(200);
+    }
+    const onOther = await openStream(pushIds[3][4], signIns[3].token, { url: other.url });
+    const long = 'A long message.'.repeat(133);
+    const sent = await devPush(asha, 'Hi', long);
+    expect(sent.body.data.delivered).toBe(0);
+    expect(await onOther.next()).toMatchObject({
+      notificationId: sent.body.data.notificationId,
+      body: long,
+    });
   });
 });
 

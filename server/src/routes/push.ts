@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { claimPushId } from '../db/pushIds';
+import { claimPushId, PUSH_ID_MAX_LENGTH } from '../db/pushIds';
 import { requireUser } from '../http/auth';
-import { ApiError, badRequest, forbidden, ok } from '../http/envelope';
+import { badRequest, forbidden, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
 import { API_HEADERS } from '../http/protections';
 import type { MissedMessage } from '../services/push';
@@ -13,7 +13,7 @@ const HEARTBEAT_MS = 25_000;
 const RECONNECT_AFTER_STOP_MS = 1000;
 
 export default async function pushRoutes(app: FastifyInstance) {
-  const { db, now, push, sessionIdleMs } = app.tessaro;
+  const { db, now, push } = app.tessaro;
   const openStreams = new Set<(retryMs?: number) => void>();
   let stopping = false;
   // Before the server waits for its connections to end: streams would hold it for ever.
@@ -25,7 +25,7 @@ export default async function pushRoutes(app: FastifyInstance) {
   app.post('/users/addpushid', async (request) => {
     const { user, session } = await requireUser(request);
     const fields = fieldsOf(request);
-    const token = text(fields, 'token', { label: 'Push token', max: 4096 });
+    const token = text(fields, 'token', { label: 'Push token', max: PUSH_ID_MAX_LENGTH });
     const userId = text(fields, 'user_id', { label: 'User id', max: 20 });
     if (userId !== String(user.id)) {
       throw forbidden('A push token can only be registered for your own account');
@@ -37,7 +37,7 @@ export default async function pushRoutes(app: FastifyInstance) {
       required: false,
       max: 20,
     });
-    const claimed = await claimPushId(db, {
+    await claimPushId(db, {
       userId: user.id,
       sessionId: session.id,
       token,
@@ -45,9 +45,7 @@ export default async function pushRoutes(app: FastifyInstance) {
       appMode,
       appVersion,
       now: now().toISOString(),
-      liveSince: new Date(now().getTime() - sessionIdleMs).toISOString(),
     });
-    if (!claimed) throw new ApiError(409, 'This push token is registered to another account');
     return ok({ data: { user_id: user.id, token, os } }, 'Push token registered');
   });
 
@@ -58,7 +56,8 @@ export default async function pushRoutes(app: FastifyInstance) {
   app.get<{ Params: { pushId: string } }>('/push/stream/:pushId', async (request, reply) => {
     const { session } = await requireUser(request);
     const { pushId } = request.params;
-    if (pushId.length < 16 || pushId.length > 4096) throw badRequest('Push id is not valid');
+    // The router refuses a longer one (414): its longest parameter is a push id's (app.ts).
+    if (pushId.length < 16) throw badRequest('Push id is not valid');
     const lastEventId = eventIdOf(request.headers['last-event-id']);
     reply.hijack();
     const stream = reply.raw;

@@ -2,7 +2,12 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import { deleteSessionPushIds, listPushIds } from '../db/pushIds';
-import { keepPushMessage, keptPushMessages, prunePushMessages } from '../db/pushMessages';
+import {
+  keepPushMessage,
+  keptCopiesOf,
+  keptPushMessages,
+  prunePushMessages,
+} from '../db/pushMessages';
 import type { PushProvider } from './pushProviders';
 import { PushQueue } from './pushQueue';
 
@@ -13,7 +18,9 @@ import { PushQueue } from './pushQueue';
 // Server instances sharing a database pass browser messages and logouts to each other, so a
 // stream gets its messages whichever instance holds it. Browser messages are kept for a few
 // minutes (`replayMs`) under an event id from the database, so a stream that reconnects with the
-// last id it read gets what it missed on any instance.
+// last id it read gets what it missed on any instance; the note to the others names only the
+// message, whose copies they read from there (a note must stay short however many push ids the
+// person has and however long the message).
 
 export interface PushMessage {
   notificationId: string;
@@ -58,10 +65,12 @@ export interface MissedMessage {
 }
 
 const WEB_OS = 'web';
-const PEER_CHANNEL = 'tessaro_push';
+// Named anew whenever the notes change form, so that instances of two releases side by side (a
+// rolling upgrade) never read each other's.
+const PEER_CHANNEL = 'tessaro_push_v2';
 
-/** What instances tell each other: a message for browser sign-ins, or a sign-in ended. */
-type PeerNote = { to: [number, string, number][]; message: PushMessage } | { ended: number };
+/** What instances tell each other: a message kept for browser sign-ins, or a sign-in ended. */
+type PeerNote = { sent: string } | { ended: number };
 // Kept messages older than the window are dropped at most this often, by the instance that sends.
 const PRUNE_EVERY_MS = 60_000;
 const streamKey = (sessionId: number, pushId: string) => `${sessionId}\n${pushId}`;
@@ -70,6 +79,8 @@ export class PushService {
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly bySession = new Map<number, Set<Stream>>();
   private readonly pending = new Set<Promise<unknown>>();
+  /** Messages other instances sent, read one after another so their streams get them in order. */
+  private fromPeers: Promise<void> = Promise.resolve();
   private prunedAt = 0;
   private readonly queue: PushQueue | undefined;
 
@@ -105,11 +116,7 @@ export class PushService {
     await this.db.peers.listen(PEER_CHANNEL, (payload) => {
       const note = JSON.parse(payload) as PeerNote;
       if ('ended' in note) this.endStreams(note.ended);
-      else {
-        for (const [sessionId, pushId, eventId] of note.to) {
-          this.write(sessionId, pushId, note.message, eventId);
-        }
-      }
+      else void this.track((this.fromPeers = this.fromPeers.then(() => this.fromPeer(note.sent))));
     });
   }
 
@@ -148,13 +155,16 @@ export class PushService {
    * Sends to every device of the user's live sign-ins. Never throws and never waits for a phone
    * provider: a delivery that fails is logged, so callers' own work stands.
    */
-  async send(userId: number, content: PushContent): Promise<PushSendResult> {
-    const sending = this.deliver(userId, content);
-    this.pending.add(sending);
+  send(userId: number, content: PushContent): Promise<PushSendResult> {
+    return this.track(this.deliver(userId, content));
+  }
+
+  private async track<T>(work: Promise<T>): Promise<T> {
+    this.pending.add(work);
     try {
-      return await sending;
+      return await work;
     } finally {
-      this.pending.delete(sending);
+      this.pending.delete(work);
     }
   }
 
@@ -182,7 +192,7 @@ export class PushService {
     const result = { notificationId: message.notificationId, delivered: 0, queued: 0 };
     try {
       const phoneTokens: string[] = [];
-      const browsers: [number, string, number][] = [];
+      let browsers = 0;
       const sentAt = this.options.now();
       for (const row of await listPushIds(this.db, userId, this.options.liveSince())) {
         if (row.os !== WEB_OS) {
@@ -192,21 +202,36 @@ export class PushService {
         const eventId = await keepPushMessage(this.db, {
           sessionId: row.session_id,
           pushId: row.token,
+          notificationId: message.notificationId,
           message: JSON.stringify(message),
           createdAt: sentAt.toISOString(),
         });
-        browsers.push([row.session_id, row.token, eventId]);
+        browsers += 1;
         result.delivered += this.write(row.session_id, row.token, message, eventId);
       }
       result.queued = await this.toPhones(phoneTokens, message);
-      if (browsers.length > 0) {
-        await this.tellPeers({ to: browsers, message });
+      if (browsers > 0) {
+        await this.tellPeers({ sent: message.notificationId });
         await this.prune(sentAt);
       }
     } catch (error) {
       this.options.log.error(`Push message ${message.notificationId} failed: ${String(error)}`);
     }
     return result;
+  }
+
+  /** Hands this instance's streams their copies of a message another instance sent. */
+  private async fromPeer(notificationId: string): Promise<void> {
+    if (this.streams.size === 0) return;
+    try {
+      for (const copy of await keptCopiesOf(this.db, notificationId)) {
+        this.write(copy.sessionId, copy.pushId, JSON.parse(copy.message) as PushMessage, copy.id);
+      }
+    } catch (error) {
+      this.options.log.error(
+        `Push message ${notificationId} from another instance could not be read: ${String(error)}`,
+      );
+    }
   }
 
   private write(sessionId: number, pushId: string, message: PushMessage, eventId: number): number {
