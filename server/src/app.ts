@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import type { AppContext } from './context';
 import { openDatabase, prepared, type Db } from './db/database';
+import { PUSH_ID_MAX_LENGTH } from './db/pushIds';
 import { COMPRESS_ABOVE } from './http/compression';
 import { ApiError } from './http/envelope';
 import { DEFAULT_LIMITS, type RateLimits } from './http/limits';
@@ -130,6 +131,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A request that reached an open connection before the stop is served, not refused.
     return503OnClosing: false,
     bodyLimit: 64 * 1024,
+    // The longest path parameter is a push id (/api/push/stream/:pushId).
+    routerOptions: { maxParamLength: PUSH_ID_MAX_LENGTH },
     trustProxy:
       typeof options.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (options.trustProxy as number)
@@ -249,7 +252,8 @@ function answerInEnvelopes(app: FastifyInstance): void {
       const message = status === 413 ? 'The request is too large' : 'The request could not be read';
       return reply.status(status).send(refusal(message));
     }
-    request.log.error(error);
+    // Under `err`, whose serializer masks what a message may quote; not as the line's text.
+    request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(refusal(FALLBACK_MESSAGE));
   });
 }

@@ -1,5 +1,6 @@
 import {
   LogController,
+  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -8,8 +9,10 @@ import {
 import { randomUUID } from 'node:crypto';
 import pino from 'pino';
 
+import { loggedUrl, maskedDigits } from './logMasks';
+
 // The server log: JSON lines through Fastify's own logger, each request's lines under an id of
-// its own (unique across instances), credentials never written.
+// its own (unique across instances), credentials and personal data never written.
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -21,17 +24,37 @@ export interface LogStream {
 
 // What a request line holds, field by field: no header is ever copied, so no Authorization,
 // Cookie or Set-Cookie can reach the log, and no redaction pass (about a fifth of the line's cost)
-// needs to look for them.
+// needs to look for them. The address keeps no phone number, name, code or token (logMasks.ts).
+// A fault keeps its type, code, message and stack: other fields of an error can quote the data,
+// as PostgreSQL's `detail` ("Key (phone)=(…) already exists") does.
 const serializers = {
   req: (request: FastifyRequest) => ({
     method: request.method,
-    url: request.url,
+    url: loggedUrl(request.url),
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   }),
   res: (reply: Pick<FastifyReply, 'statusCode'>) => ({ statusCode: reply.statusCode }),
+  err: (error: FastifyError) => {
+    if (typeof error?.message !== 'string') {
+      // Something thrown that is no error at all.
+      return { type: typeof error, message: maskedDigits(String(error)), stack: '' };
+    }
+    const { type, message, stack } = pino.stdSerializers.err(error);
+    return { type, code: error.code, message: maskedDigits(message), stack: maskedDigits(stack) };
+  },
 };
+
+// The one line of Fastify's own that quotes the address, and is written even with request
+// logging off: a route that answered twice.
+class MaskedLogController extends LogController {
+  headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.warn(
+      `Reply was already sent, did you forget to "return reply" in the "${loggedUrl(request.url)}" (${request.method}) route?`,
+    );
+  }
+}
 
 const standardOutput = () => pino.destination({ dest: 1, sync: false, maxWrite: 4096 });
 
@@ -57,7 +80,7 @@ export function loggerOptions(
     genReqId: () => randomUUID(),
     // One line per request (logRequests) rather than Fastify's two: at info every request is
     // written, and the second line cost about a tenth of the profile route's throughput.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new MaskedLogController({ disableRequestLogging: true }),
   };
 }
 

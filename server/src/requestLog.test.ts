@@ -3,13 +3,14 @@ import { startServer } from './cluster/serverProcess';
 // The log as a real server process writes it to standard output, in the background.
 test('a request line reaches standard output at once, and the last ones before a stop are all there', async () => {
   const server = await startServer({ env: { TESSARO_LOG: 'info' } });
-  const lineOf = (path: string) =>
+  const linesOf = (path: string) =>
     server
       .log()
       .split('\n')
       .filter((line) => line.startsWith('{'))
       .map((line) => JSON.parse(line))
-      .find((line) => line.req?.url === path);
+      .filter((line) => line.req?.url === path);
+  const lineOf = (path: string) => linesOf(path)[0];
   try {
     await fetch(`${server.url}/api/health`);
     const deadline = Date.now() + 5000;
@@ -22,5 +23,6 @@ test('a request line reaches standard output at once, and the last ones before a
   } finally {
     await server.stop();
   }
-  for (const path of ['/api/health?n=0', '/api/health?n=49']) expect(lineOf(path)).toBeDefined();
+  // The query's values are masked: the 50 lines read alike.
+  expect(linesOf('/api/health?n=…')).toHaveLength(50);
 });

@@ -117,6 +117,9 @@ export interface PageRefusals {
   missing: [title: string, text: string];
 }
 
+/** The options of a GET route that opens its page: with the bearer token it writes a page session. */
+export const OPENS_PAGE = { config: { writes: true } };
+
 const PAGE_ID = /^[1-9]\d{0,14}$/;
 
 /**

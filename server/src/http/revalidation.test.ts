@@ -1,7 +1,8 @@
 import { seedIfEmpty } from '../seed';
+import { createClient } from '../soak/client';
 import { startServer, type TestServer } from '../testing/harness';
 import { chooseEncoding } from './compression';
-import { namesTag } from './revalidation';
+import { entityTag, namesTag } from './revalidation';
 
 let server: TestServer;
 let token: string;
@@ -85,6 +86,66 @@ describe('an answer unchanged since the last look is a 304', () => {
     [undefined, 'W/"a"', false],
   ])('If-None-Match %s names %s: %s', (header, tag, named) => {
     expect(namesTag(header, tag)).toBe(named);
+  });
+});
+
+describe('an answer that creates or changes something is never 304, and has no tag', () => {
+  const verify = (headers: Record<string, string> = {}) =>
+    get('/api/users/verifytoken', {
+      Authorization: `Bearer ${server.identityToken('+919876543210')}`,
+      ...headers,
+    });
+
+  test.each(['*', 'the tag of an earlier answer'])(
+    'a sign-in naming %s is made and answered in full',
+    async (named) => {
+      const earlier = await verify();
+      expect(earlier.status).toBe(200);
+      const tag = named === '*' ? '*' : entityTag(await earlier.text());
+      const signIn = await verify({ 'If-None-Match': tag });
+      expect(signIn.status).toBe(200);
+      expect(signIn.headers.get('etag')).toBeNull();
+      const { data } = await signIn.json();
+      expect(data).toMatchObject({ phone: '9876543210', isNewUser: false });
+      token = data.token;
+      expect((await get('/api/users/info')).status).toBe(200);
+    },
+  );
+
+  test('a logout naming "*" is made and answered in full', async () => {
+    const logout = await get('/api/users/logout', { 'If-None-Match': '*' });
+    expect(logout.status).toBe(200);
+    expect(logout.headers.get('etag')).toBeNull();
+    expect(await logout.json()).toMatchObject({
+      success: true,
+      message: 'Logged out successfully',
+    });
+    expect((await get('/api/users/info')).status).toBe(401);
+  });
+
+  test.each(['/api/payment/:order', '/api/payment/success/:order', '/api/commission/withdraw/:me'])(
+    'the page %s opened with the token naming "*" comes with its cookie',
+    async (address) => {
+      token = await server.signIn('9123456780');
+      const client = createClient(server.url);
+      const { orderId } = await client.placeOrder(
+        token,
+        await client.packageOnSale(token),
+        'Rahul',
+      );
+      const me = (await (await get('/api/users/info')).json()).data.id;
+      const path = address.replace(':order', String(orderId)).replace(':me', String(me));
+      const page = await get(path, { 'If-None-Match': '*' });
+      expect(page.status).toBe(200);
+      expect(page.headers.get('etag')).toBeNull();
+      expect(page.headers.get('set-cookie')).toMatch(/^tessaro_(payment|redeem)_\d+=/);
+      expect(await page.text()).toContain('<h1>');
+    },
+  );
+
+  test('a read naming "*" still gets its 304', async () => {
+    const read = await get('/api/users/wallet', { 'If-None-Match': '*' });
+    expect(read.status).toBe(304);
   });
 });
 

@@ -5,7 +5,16 @@ import { createHash } from 'node:crypto';
 // of its body, and a request that names that tag in If-None-Match gets "Not Modified". The app's
 // request helper keeps the last answer of each address in memory and sends its tag, since answers
 // are `no-store` (sign-in data stays out of every cache, shared or on disk). Tags are weak: the
-// same JSON goes out compressed or not.
+// same JSON goes out compressed or not. Reads only: a GET that creates or changes something (a
+// sign-in, a logout, a page's cookie) says so with `config: { writes: true }` and is answered in
+// full every time, untagged, or its outcome would be lost on a client that named a tag or "*".
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that creates or changes something: never tagged, never a 304. */
+    writes?: boolean;
+  }
+}
 
 export const entityTag = (body: string | Buffer) =>
   `W/"${createHash('sha1').update(body).digest('base64url')}"`;
@@ -20,12 +29,19 @@ export function namesTag(ifNoneMatch: string | undefined, tag: string): boolean 
 }
 
 /**
- * Tags the GET answers of `scope` and turns an unchanged one into a 304. A route that knows its
- * tag already (read off the event loop) sets the ETag header itself and nothing is hashed here.
+ * Tags the GET answers of `scope` (but those of routes that write) and turns an unchanged one
+ * into a 304. A route that knows its tag already (read off the event loop) sets the ETag header
+ * itself and nothing is hashed here.
  */
 export function answerUnchangedWith304(scope: FastifyInstance): void {
   scope.addHook('onSend', (request, reply, payload, done) => {
-    if (request.method !== 'GET' || reply.statusCode !== 200) return done(null, payload);
+    if (
+      request.method !== 'GET' ||
+      reply.statusCode !== 200 ||
+      request.routeOptions.config.writes
+    ) {
+      return done(null, payload);
+    }
     let tag = reply.getHeader('etag') as string | undefined;
     if (tag === undefined) {
       if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);

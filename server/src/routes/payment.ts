@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { findOrderOf, listOrderItems, OPEN_STATUS, updateOrder, type OrderRow } from '../db/orders';
 import { findUserById, isMemberType, setUserType, type UserRow } from '../db/users';
-import { openOwnedPageOrRefuse } from '../http/pageAuth';
+import { openOwnedPageOrRefuse, OPENS_PAGE } from '../http/pageAuth';
 import { escapeHtml, sendPage } from '../http/pages';
 import { creditReferralRewards, notifyRewardCredits, type RewardCredit } from '../services/rewards';
 
@@ -80,7 +80,7 @@ function sendSettled(reply: FastifyReply, order: OrderRow) {
 export default async function paymentRoutes(app: FastifyInstance) {
   const { db, now, push } = app.tessaro;
 
-  app.get<Params>('/payment/:id', async (request, reply) => {
+  app.get<Params>('/payment/:id', OPENS_PAGE, async (request, reply) => {
     const found = await ownOrder(request, reply);
     if (!found) return reply;
     const { order } = found;
@@ -129,7 +129,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
     return reply.redirect(`${PATH}/failed/${found.order.id}`, 303);
   });
 
-  app.get<Params>('/payment/success/:id', async (request, reply) => {
+  app.get<Params>('/payment/success/:id', OPENS_PAGE, async (request, reply) => {
     const found = await ownOrder(request, reply);
     if (!found) return reply;
     return sendPage(
@@ -141,7 +141,7 @@ export default async function paymentRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get<Params>('/payment/failed/:id', async (request, reply) => {
+  app.get<Params>('/payment/failed/:id', OPENS_PAGE, async (request, reply) => {
     const found = await ownOrder(request, reply);
     if (!found) return reply;
     return sendPage(

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../db/users';
 import { findWithdrawalByKey } from '../db/withdrawals';
 import { cleanText, type Fields } from '../http/fields';
-import { openOwnedPageOrRefuse } from '../http/pageAuth';
+import { openOwnedPageOrRefuse, OPENS_PAGE } from '../http/pageAuth';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { balance, toPoints } from '../services/ledger';
 import { requestRedeem } from '../services/withdrawals';
@@ -161,7 +161,7 @@ const sendRedeemPage = (
 export default async function redeemRoutes(app: FastifyInstance) {
   const { db, now } = app.tessaro;
 
-  app.get<Params>('/commission/withdraw/:id', async (request, reply) => {
+  app.get<Params>('/commission/withdraw/:id', OPENS_PAGE, async (request, reply) => {
     const user = await ownPage(request, reply);
     if (!user) return reply;
     const form: Form = { amount: '', method: 'upi', details: '', requestKey: newRequestKey() };

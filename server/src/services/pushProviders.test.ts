@@ -86,7 +86,7 @@ test('reports gone devices, refused messages, chunks to send again and tokens it
   expect(sent.flat().map((message) => message.to)).toHaveLength(4);
   expect(outcome.gone).toEqual(['ExponentPushToken[old]']);
   expect(outcome.failures).toEqual([
-    'fcm-raw-devi…: not an Expo push token',
+    '…oken: not an Expo push token',
     expect.stringContaining('Message too big'),
   ]);
   // The chunk the service failed on is sent again later, whole.

@@ -1,5 +1,7 @@
 import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 
+import { hint } from '../logMasks';
+
 // Phones get their notifications through a push provider, chosen by settings the way SMS has a
 // gateway: PUSH_PROVIDER=expo hands them to the Expo push service (EXPO_ACCESS_TOKEN when the
 // project requires one). Without a provider nothing reaches a phone, and the push service says so.
@@ -80,7 +82,7 @@ export function createExpoPushProvider(
       const outcome: Required<PushOutcome> = { gone: [], failures: [], retry: [], tickets: {} };
       const accepted = tokens.filter((token) => {
         if (isExpoPushToken(token)) return true;
-        outcome.failures.push(`${token.slice(0, 12)}…: not an Expo push token`);
+        outcome.failures.push(`${hint(token)}: not an Expo push token`);
         return false;
       });
       const messages: ExpoPushMessage[] = accepted.map((to) => ({
@@ -109,7 +111,7 @@ export function createExpoPushProvider(
           if (ticket.status === 'ok') outcome.tickets[to] = ticket.id;
           else if (receipt === 'gone') outcome.gone.push(to);
           else if (receipt === 'retry') outcome.retry.push(to);
-          else outcome.failures.push(`${to.slice(0, 24)}…: ${ticket.message}`);
+          else outcome.failures.push(`${hint(to)}: ${ticket.message}`);
         });
       }
       return outcome;

@@ -8,6 +8,7 @@ import {
   retryPush,
   type QueuedPush,
 } from '../db/pushQueue';
+import { hint } from '../logMasks';
 import type { PhoneNotification, PushProvider } from './pushProviders';
 import type { PushLog } from './push';
 
@@ -175,7 +176,7 @@ export class PushQueue {
     const limit = resend ? maxAttempts : MAX_RECEIPT_CHECKS;
     if (row.attempts + 1 >= limit) {
       this.options.log.error(
-        `Push message ${notificationId} to ${row.token.slice(0, 24)}… given up after ${row.attempts + 1} tries`,
+        `Push message ${notificationId} to ${hint(row.token)} given up after ${row.attempts + 1} tries`,
       );
       await removePush(this.db, row.id);
       return;
