@@ -44,7 +44,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/server/src/cluster/',
         '/server/src/checkSharedChunk.test.ts',
-        '/server/src/http/webApp.test.ts',
+        '/server/src/http/(listenHost|webApp).test.ts',
         '/server/src/shutdown.test.ts',
         '/server/src/routes/qrDecoder.test.ts',
         '/server/src/services/(identityToken|passwords|profileReaders|pushProviders).test.ts',

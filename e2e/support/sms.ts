@@ -1,5 +1,5 @@
-// Reads SMS codes from the development outbox (GET /dev/sms/:phone, newest message first), as the
-// person would read them off their phone.
+// Reads SMS codes from the development outbox (GET /api/dev/sms/:phone, newest message first), as
+// the person would read them off their phone.
 interface OutboxMessage {
   to: string;
   body: string;
@@ -7,7 +7,7 @@ interface OutboxMessage {
 }
 
 async function outbox(serverUrl: string, phone: string): Promise<OutboxMessage[]> {
-  const response = await fetch(`${serverUrl}/dev/sms/${encodeURIComponent(phone)}`);
+  const response = await fetch(`${serverUrl}/api/dev/sms/${encodeURIComponent(phone)}`);
   if (!response.ok) throw new Error(`The SMS outbox answered ${response.status}`);
   return ((await response.json()) as { data: OutboxMessage[] }).data;
 }

@@ -172,6 +172,7 @@ const ENDPOINTS: Endpoint[] = [
   api('POST', '/api/dev/withdrawals/decide', ['phone', 'status', 'remarks']),
   api('POST', '/verification/send', ['phoneNumber']),
   api('POST', '/verification/confirm', ['verificationId', 'code']),
+  api('GET', '/api/dev/sms/:p'),
   api('GET', '/dev/sms/:p'),
   api('GET', '/api/:p'),
   page('GET', '/api/payment/:p'),

@@ -3,11 +3,13 @@ import { resolve } from 'node:path';
 
 import { buildApp } from './app';
 import { limitsFromEnv } from './http/limits';
+import { listenHostFromEnv, openToNetworkWarning, shownOrigin } from './http/listenHost';
 import { logLevelFromEnv } from './logging';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 import { shutdownDeadlineMsFromEnv } from './shutdown';
 
-// Settings: PORT (8080), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
+// Settings: PORT (8080), HOST (where it listens: loopback with TESSARO_DEV=1, else every
+// interface), DATABASE_URL (postgres://…; SQLite without it), DATABASE_PATH (the SQLite
 // file, .data/tessaro.db), TESSARO_DEV (1 mounts the development controls), TESSARO_SIGNING_KEY
 // (identity-token key), TESSARO_DEMO_PASSWORD (demo accounts), WEB_ROOT (the built web app, dist),
 // SESSION_IDLE_DAYS (30), TESSARO_LOG (the log's level, info), TRUST_PROXY (none), PUBLIC_ORIGIN
@@ -43,11 +45,14 @@ async function main() {
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
-  await app.listen({ port, host: '0.0.0.0' });
-  const shown = `http://localhost:${(app.server.address() as AddressInfo).port}`;
+  const host = listenHostFromEnv(process.env.HOST, dev);
+  await app.listen({ port, host });
+  const shown = shownOrigin(host, (app.server.address() as AddressInfo).port);
   console.log(
     `Tessaro server on ${shown} (API under ${shown}/api)${dev ? ', development controls on' : ''}`,
   );
+  const warning = openToNetworkWarning(host, dev);
+  if (warning) console.log(warning);
   if (seeded) console.log('Seeded the demo data.');
   if (dev) {
     console.log(`Demo accounts (password ${JSON.stringify(demoPassword)}):`);

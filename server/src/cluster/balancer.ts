@@ -1,9 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { lookup } from 'node:dns/promises';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { shownOrigin } from '../http/listenHost';
 import { freePort } from './freePort';
+import { tiedToParent } from './tiedToParent';
 
 // Debian's HAProxy in front of the instances, configured from the file a deployment uses.
 
@@ -23,6 +26,8 @@ export interface RunningBalancer {
   port: number;
   /** Resolves once HAProxy logged a line that matches, such as an instance marked down. */
   logged(pattern: RegExp): Promise<string>;
+  /** Resolves once HAProxy has ended, stopped or not. */
+  ended: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -31,7 +36,10 @@ export interface BalancerOptions {
   instances: string[];
   /** A free port of `host` by default. */
   port?: number;
-  /** 127.0.0.1 by default; "0.0.0.0" for every interface. */
+  /**
+   * 127.0.0.1 by default; "localhost" for each address of that name (as Fastify listens);
+   * "0.0.0.0" for every interface.
+   */
   host?: string;
   /** Its own process group, so that a Ctrl+C meant for a runner does not reach it first. */
   detached?: boolean;
@@ -39,6 +47,17 @@ export interface BalancerOptions {
 }
 
 const exited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
+/** HAProxy's bind list: given a name, it would bind the first of the name's addresses alone. */
+async function bindList(host: string, port: number): Promise<string> {
+  const addresses =
+    host === 'localhost'
+      ? (await lookup(host, { all: true })).map((found) => found.address)
+      : [host];
+  return addresses
+    .map((address) => (address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`))
+    .join(',');
+}
 
 /** The name HAProxy gives the instance at `index` in its log ("instances/instance2"). */
 export const instanceName = (index: number) => `instances/instance${index + 1}`;
@@ -50,15 +69,18 @@ export async function startBalancer(options: BalancerOptions): Promise<RunningBa
   }
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (await freePort());
-  const env: NodeJS.ProcessEnv = { ...process.env, TESSARO_LISTEN: `${host}:${port}` };
+  const env: NodeJS.ProcessEnv = { ...process.env, TESSARO_LISTEN: await bindList(host, port) };
   for (let at = 1; at <= MAX_INSTANCES; at += 1) delete env[`TESSARO_INSTANCE_${at}`];
   instances.forEach((address, at) => (env[`TESSARO_INSTANCE_${at + 1}`] = new URL(address).host));
 
-  const child = spawn(haproxyBinary(), ['-db', '-f', BALANCER_CONFIG], {
+  // Should its starter end without stopping it, it ends too (SIGTERM: HAProxy's hard stop).
+  const [program, args] = tiedToParent('TERM', haproxyBinary(), ['-db', '-f', BALANCER_CONFIG]);
+  const child = spawn(program, args, {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: options.detached,
   });
+  const ended = new Promise<void>((gone) => child.once('exit', () => gone()));
   const lines: string[] = [];
   const waiting = new Set<{ pattern: RegExp; found: (line: string) => void }>();
   const hear = (line: string) => {
@@ -79,8 +101,7 @@ export async function startBalancer(options: BalancerOptions): Promise<RunningBa
   });
   await spawned;
 
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  const url = `http://${shown}:${port}`;
+  const url = shownOrigin(host, port);
   const stop = () =>
     new Promise<void>((stopped) => {
       if (exited(child)) return stopped();
@@ -120,6 +141,7 @@ export async function startBalancer(options: BalancerOptions): Promise<RunningBa
       if (seen) return Promise.resolve(seen);
       return new Promise((found) => waiting.add({ pattern, found }));
     },
+    ended,
     stop,
   };
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { Client } from 'pg';
 
+import { freePort } from './freePort';
 import { findPostgresBinaries, startLocalPostgres } from './localPostgres';
 
 async function query(url: string, sql: string): Promise<Record<string, unknown>[]> {
@@ -80,6 +81,20 @@ test('two servers run side by side on their own ports', async () => {
     await expect(query(two.url, 'SELECT * FROM only_here')).rejects.toThrow(/does not exist/);
   } finally {
     await Promise.all([one.stop(), two.stop()]);
+  }
+});
+
+test('a port of its own is kept to, and refused with its number when another server holds it', async () => {
+  const port = await freePort();
+  const first = await startLocalPostgres({ port });
+  try {
+    expect(first.url).toBe(`postgres://tessaro@127.0.0.1:${port}/postgres`);
+    await expect(startLocalPostgres({ port })).rejects.toThrow(
+      `PostgreSQL could not listen on 127.0.0.1:${port}`,
+    );
+    expect(await query(first.url, 'SELECT 1 AS up')).toEqual([{ up: 1 }]);
+  } finally {
+    await first.stop();
   }
 });
 

@@ -14,9 +14,11 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { Client } from 'pg';
 
 import { freePort } from './freePort';
+import { tiedToParent } from './tiedToParent';
 
 // A PostgreSQL server of this machine's own (Debian's postgresql package), started in a directory
-// of ours on a free port: for the test suites and for trying a cluster on one machine.
+// of ours on a free port (or a chosen one): for the test suites and for trying a cluster on one
+// machine.
 
 export interface LocalPostgresOptions {
   /** Keeps PostgreSQL's crash safety (fsync and the rest); by default off, as tests need none. */
@@ -26,6 +28,8 @@ export interface LocalPostgresOptions {
    * one, removed on stop.
    */
   dataDir?: string;
+  /** A port of 127.0.0.1 to listen on; by default a free one. */
+  port?: number;
   /**
    * Runs the server in its own process group, so that a Ctrl+C in the terminal reaches only the
    * caller, which then stops things in its own order.
@@ -39,6 +43,8 @@ export interface LocalPostgres {
   /** The superuser `tessaro` on the `postgres` database. */
   url: string;
   dataDir: string;
+  /** Resolves once the server has ended, stopped or not. */
+  ended: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -116,12 +122,15 @@ function ownDirectory(dir: string, owner: Owner | undefined) {
   if (owner) chownSync(dir, owner.uid, owner.gid);
 }
 
-async function acceptsConnections(url: string): Promise<boolean> {
+/** Whether the server on `url` takes connections and is the one of `dataDir`, not another's. */
+async function acceptsConnections(url: string, dataDir: string): Promise<boolean> {
   const client = new Client({ connectionString: url, connectionTimeoutMillis: 2000 });
   try {
     await client.connect();
-    await client.query('SELECT 1');
-    return true;
+    const { rows } = await client.query<{ dir: string }>(
+      "SELECT current_setting('data_directory') AS dir",
+    );
+    return rows[0].dir === dataDir;
   } catch {
     return false;
   } finally {
@@ -184,7 +193,9 @@ export async function startLocalPostgres(
         return await startServer(bin, dataDir, settings, owner, workDir, options, removeWorkDir);
       } catch (error) {
         // Another program may have taken the free port between the probe and the start.
-        if (!(error instanceof PortTaken) || attempt === 3) throw error;
+        if (!(error instanceof PortTaken) || options.port !== undefined || attempt === 3) {
+          throw error;
+        }
       }
     }
   } catch (error) {
@@ -204,10 +215,14 @@ async function startServer(
   options: LocalPostgresOptions,
   cleanUp: () => void,
 ): Promise<LocalPostgres> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const args = ['-D', dataDir, '-p', String(port)];
   for (const [name, value] of Object.entries(settings)) args.push('-c', `${name}=${value}`);
-  const child = spawn(join(bin, 'postgres'), args, {
+  // A kept data directory shuts down cleanly (SIGINT); a throwaway one at once (SIGQUIT).
+  const stopSignal = options.dataDir ? 'INT' : 'QUIT';
+  // Should the starter end without stopping it, the server stops too.
+  const [program, programArgs] = tiedToParent(stopSignal, join(bin, 'postgres'), args);
+  const child = spawn(program, programArgs, {
     cwd: workDir,
     env: { ...process.env, LC_ALL: 'C' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -223,6 +238,7 @@ async function startServer(
   };
   child.stdout.on('data', hear);
   child.stderr.on('data', hear);
+  const ended = new Promise<void>((gone) => child.once('exit', () => gone()));
   let spawnError: Error | undefined;
   child.once('error', (error) => (spawnError = error));
 
@@ -237,10 +253,14 @@ async function startServer(
   for (;;) {
     if (spawnError || exited(child)) {
       process.removeListener('exit', killOnExit);
-      if (/could not bind|Address already in use/i.test(output)) throw new PortTaken(output);
+      if (/could not bind|Address already in use/i.test(output)) {
+        throw new PortTaken(
+          `PostgreSQL could not listen on 127.0.0.1:${port}, which is taken:\n${output}`,
+        );
+      }
       throw new Error(`PostgreSQL did not start:\n${spawnError?.message ?? output}`);
     }
-    if (await acceptsConnections(url)) break;
+    if (await acceptsConnections(url, dataDir)) break;
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
       process.removeListener('exit', killOnExit);
@@ -258,11 +278,10 @@ async function startServer(
         cleanUp();
         stopped();
       };
-      // A kept data directory shuts down cleanly (SIGINT); a throwaway one at once (SIGQUIT).
       const overdue = setTimeout(() => child.kill('SIGKILL'), STOP_WITHIN_MS);
       if (exited(child)) return finish();
       child.once('exit', finish);
-      child.kill(options.dataDir ? 'SIGINT' : 'SIGQUIT');
+      child.kill(`SIG${stopSignal}`);
     }));
-  return { url, dataDir, stop };
+  return { url, dataDir, ended, stop };
 }

@@ -2,14 +2,21 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { listenHostFromEnv, openToNetworkWarning, shownOrigin } from '../http/listenHost';
 import { startLocalPostgres, type LocalPostgres } from './localPostgres';
 import { MAX_INSTANCES, startBalancer, type RunningBalancer } from './balancer';
+import { tiedToParent } from './tiedToParent';
 
 // Two server instances on one PostgreSQL behind Debian's HAProxy (server/deploy/haproxy.cfg), for
-// trying a cluster on one machine. Settings: PORT (the balancer, 8080), INSTANCE_PORTS (the
-// instances', separated by commas; the two ports after PORT by default), PUBLIC_ORIGIN
-// (http://localhost:PORT), DATABASE_URL (else a PostgreSQL of our own with its data in
-// .data/cluster-postgres), WEB_ROOT (dist).
+// trying a cluster on one machine. Settings: PORT (the balancer, 8080), HOST (the balancer's
+// address: loopback, as the instances are development servers; 0.0.0.0 opens it to the network),
+// INSTANCE_PORTS (the instances', on 127.0.0.1, separated by commas; the two ports after PORT by
+// default), PUBLIC_ORIGIN (the balancer's address), DATABASE_URL (else a PostgreSQL of our own),
+// POSTGRES_PORT (that PostgreSQL's port on 127.0.0.1; a free one by default), POSTGRES_DATA (its
+// data, .data/cluster-postgres), WEB_ROOT (dist).
+// It stops whole, instances first, at SIGINT, SIGTERM or SIGHUP, once the process that started it
+// (npm) has ended, and once the balancer, the database or the last instance has ended; should it
+// die itself, the kernel stops its children (tiedToParent).
 
 const ROOT = resolve(__dirname, '../../..');
 
@@ -26,6 +33,16 @@ function instancePorts(env: NodeJS.ProcessEnv, balancerPort: number) {
 const UP_WITHIN_MS = 60_000;
 // Beyond the instances' own deadline for requests in flight (SHUTDOWN_DEADLINE_SECONDS, 10).
 const STOP_WITHIN_MS = 15_000;
+const PARENT_CHECK_MS = 500;
+
+function postgresPort(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error('POSTGRES_PORT must be a port number');
+  }
+  return port;
+}
 
 interface Instance {
   name: string;
@@ -58,10 +75,17 @@ function startInstance(
   databaseUrl: string,
   publicOrigin: string,
 ): Instance {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const [program, args] = tiedToParent('TERM', process.execPath, [
+    '--import',
+    'tsx',
+    'server/src/main.ts',
+  ]);
+  const child = spawn(program, args, {
     cwd: ROOT,
     env: {
       ...process.env,
+      // On loopback whatever HOST says: the network reaches them through the balancer alone.
+      HOST: '127.0.0.1',
       PORT: String(port),
       DATABASE_URL: databaseUrl,
       TESSARO_DEV: '1',
@@ -71,7 +95,7 @@ function startInstance(
       WEB_ROOT: process.env.WEB_ROOT || 'dist',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group: a Ctrl+C reaches this runner only, which stops the balancer first.
+    // Its own process group: a Ctrl+C reaches this runner only, which stops them in its order.
     detached: true,
   });
   prefixed(child.stdout, `[${name}]`);
@@ -115,6 +139,7 @@ function stopInstance(instance: Instance): Promise<void> {
 
 async function main() {
   const balancerPort = Number(process.env.PORT ?? 8080);
+  const host = listenHostFromEnv(process.env.HOST, true);
   const instances: Instance[] = [];
   let postgres: LocalPostgres | undefined;
   let balancer: RunningBalancer | undefined;
@@ -126,24 +151,31 @@ async function main() {
     await balancer?.stop();
     await postgres?.stop();
   };
+  const stop = (reason: string, code: number) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${reason}: stopping the instances, the balancer and the database…`);
+    stopAll().then(
+      () => process.exit(code),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
   // Should this runner end some other way, its instances do not stay behind on their ports.
   process.once('exit', () => {
     for (const instance of instances) if (!exited(instance.child)) instance.child.kill('SIGKILL');
   });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => {
-      if (stopping) return;
-      stopping = true;
-      console.log('Stopping the instances, the balancer and the database…');
-      stopAll().then(
-        () => process.exit(0),
-        (error: unknown) => {
-          console.error(error);
-          process.exit(1);
-        },
-      );
-    });
+    process.on(signal, () => stop(signal, 0));
   }
+  // npm hands a SIGTERM to its own child alone, which this runner is only as no shell stands
+  // between (`exec` in package.json); and nobody hands on a SIGKILL: so it watches its parent.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop(`The process that started this one (${parent}) ended`, 0);
+  }, PARENT_CHECK_MS).unref();
 
   let database = '';
   try {
@@ -151,16 +183,18 @@ async function main() {
     if (databaseUrl) {
       database = `${shown(databaseUrl)} (DATABASE_URL)`;
     } else {
-      const dataDir = join(ROOT, '.data', 'cluster-postgres');
+      const dataDir = resolve(ROOT, process.env.POSTGRES_DATA || join('.data', 'cluster-postgres'));
       console.log(`Starting PostgreSQL with its data in ${dataDir}…`);
       postgres = await startLocalPostgres({
         durable: true,
         dataDir,
+        port: postgresPort(process.env.POSTGRES_PORT),
         detached: true,
         onLog: (line) => console.log(`[postgres] ${line}`),
       });
+      void postgres.ended.then(() => stop('The database ended', 1));
       databaseUrl = postgres.url;
-      database = `${postgres.url} (data in .data/cluster-postgres)`;
+      database = `${postgres.url} (data in ${dataDir})`;
     }
 
     // The first instance alone makes the schema and seeds the demo data; then the second joins.
@@ -169,40 +203,39 @@ async function main() {
         name,
         port,
         databaseUrl,
-        process.env.PUBLIC_ORIGIN || `http://localhost:${balancerPort}`,
+        process.env.PUBLIC_ORIGIN || shownOrigin(host, balancerPort),
       );
       instances.push(instance);
       await healthy(instance);
       instance.child.once('exit', (code, signal) => {
         if (stopping) return;
-        console.log(
-          `[${name}] ended (${signal ?? `code ${code}`}); the balancer sends everything to the others`,
-        );
+        console.log(`[${name}] ended (${signal ?? `code ${code}`})`);
+        if (instances.every((each) => exited(each.child))) stop('Every instance ended', 1);
+        else console.log('The balancer sends everything to the other instances.');
       });
     }
 
     balancer = await startBalancer({
       instances: instances.map((instance) => instance.url),
       port: balancerPort,
-      host: '0.0.0.0',
+      host,
       detached: true,
       onLog: (line) => console.log(`[haproxy] ${line}`),
     });
+    void balancer.ended.then(() => stop('The balancer ended', 1));
   } catch (error) {
-    stopping = true;
-    console.error(error instanceof Error ? error.message : error);
-    await stopAll();
-    process.exit(1);
+    stop(error instanceof Error ? error.message : String(error), 1);
+    return;
   }
 
   console.log('');
   console.log('Tessaro cluster running:');
-  console.log(`  balancer    http://localhost:${balancerPort}  (open this one)`);
-  for (const instance of instances) {
-    console.log(`  instance ${instance.name}  http://localhost:${new URL(instance.url).port}`);
-  }
+  console.log(`  balancer    ${balancer.url}  (open this one)`);
+  for (const instance of instances) console.log(`  instance ${instance.name}  ${instance.url}`);
   console.log(`  database    ${database}`);
-  console.log('Press Ctrl+C to stop.');
+  const warning = openToNetworkWarning(host, true);
+  if (warning) console.log(warning);
+  console.log(`Press Ctrl+C to stop, or send SIGTERM to this runner: kill ${process.pid}`);
 }
 
 void main();

@@ -217,9 +217,29 @@ describe('deciding redeem requests', () => {
   });
 });
 
-test('without TESSARO_DEV the controls and the tracking page do not exist', async () => {
+test('the SMS outbox answers under /api/dev, and at /dev/sms as it first did', async () => {
+  const phoneNumber = '+919812345678';
+  expect(
+    (await server.call('POST', '/verification/send', { fields: { phoneNumber } })).status,
+  ).toBe(200);
+  const outboxes = [];
+  for (const path of ['/api/dev/sms', '/dev/sms']) {
+    const { status, body } = await server.call('GET', `${path}/${encodeURIComponent(phoneNumber)}`);
+    expect(status).toBe(200);
+    outboxes.push(body.data);
+  }
+  expect(outboxes[0]).toEqual([
+    expect.objectContaining({ to: phoneNumber, body: expect.stringMatching(/^\d{6} is your/) }),
+  ]);
+  expect(outboxes[1]).toEqual(outboxes[0]);
+});
+
+test('without TESSARO_DEV no control, outbox or tracking page exists', async () => {
   const production = await startServer({ dev: false });
   try {
+    for (const path of ['/api/dev/sms', '/dev/sms']) {
+      expect((await production.call('GET', `${path}/%2B919812345678`)).status).toBe(404);
+    }
     for (const path of ['/orders/ship', '/orders/deliver', '/withdrawals/decide']) {
       const { status } = await production.call('POST', `/api/dev${path}`, {
         fields: { phone: '9876543210' },

@@ -91,11 +91,14 @@ export default async function verificationRoutes(app: FastifyInstance) {
     }
   });
 
-  // Development only: the messages sent to a number, newest first, as a phone would show them.
+  // Development only: the messages sent to a number, newest first, as a phone would show them;
+  // beside the other development controls, and at the address it first had.
   if (outbox) {
-    app.get<{ Params: { phone: string } }>('/dev/sms/:phone', async (request) => {
-      const phone = storedForm(request.params.phone);
-      return ok(phone === undefined ? [] : await outbox.messagesTo(phone));
-    });
+    for (const path of ['/api/dev/sms/:phone', '/dev/sms/:phone']) {
+      app.get<{ Params: { phone: string } }>(path, async (request) => {
+        const phone = storedForm(request.params.phone);
+        return ok(phone === undefined ? [] : await outbox.messagesTo(phone));
+      });
+    }
   }
 }

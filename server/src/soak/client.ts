@@ -116,7 +116,7 @@ export function createClient(url: string) {
   async function smsCode(international: string): Promise<string> {
     const { data } = await call<{ body: string }[]>(
       'GET',
-      `/dev/sms/${encodeURIComponent(international)}`,
+      `/api/dev/sms/${encodeURIComponent(international)}`,
     );
     const code = /\b(\d{6})\b/.exec(data[0]?.body ?? '')?.[1];
     if (!code) throw new Refused('sms', 200, `no code for ${international}`);
