@@ -26,6 +26,8 @@ export interface RunningBalancer {
   port: number;
   /** Resolves once HAProxy logged a line that matches, such as an instance marked down. */
   logged(pattern: RegExp): Promise<string>;
+  /** What HAProxy has logged so far (failed requests, instances marked up or down). */
+  log(): string[];
   /** Resolves once HAProxy has ended, stopped or not. */
   ended: Promise<void>;
   stop(): Promise<void>;
@@ -141,6 +143,7 @@ export async function startBalancer(options: BalancerOptions): Promise<RunningBa
       if (seen) return Promise.resolve(seen);
       return new Promise((found) => waiting.add({ pattern, found }));
     },
+    log: () => [...lines],
     ended,
     stop,
   };

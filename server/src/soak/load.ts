@@ -57,6 +57,12 @@ function unanswered(error: unknown): boolean {
   return (name === 'TypeError' && message === 'fetch failed') || name === 'TimeoutError';
 }
 
+/** An error with what caused it (fetch says only "fetch failed"; its cause names the socket's fault). */
+function described(error: unknown): string {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  return cause === undefined ? String(error) : `${String(error)} (${String(cause)})`;
+}
+
 export class Load {
   readonly acknowledged: Acknowledged = noAcknowledgements();
   readonly faults: string[] = [];
@@ -166,7 +172,7 @@ export class Load {
         if (error instanceof Stopped) return;
         if (unanswered(error)) {
           this.counts.unanswered += 1;
-          if (!this.options.outages) this.faults.push(`no answer: ${String(error)}`);
+          if (!this.options.outages) this.faults.push(`no answer: ${described(error)}`);
           await pause(50);
         } else if (error instanceof Refused) {
           this.faults.push(error.message);

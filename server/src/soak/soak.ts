@@ -140,6 +140,10 @@ export async function soak(options: SoakOptions): Promise<SoakReport> {
       await stopAll();
       const faults = [
         ...load.faults,
+        // Why a request got no answer, as the balancer saw it.
+        ...(load.faults.length > 0
+          ? (balancer?.log() ?? []).map((line) => `balancer: ${line}`)
+          : []),
         ...(await checkLedger(database.location, load.acknowledged, { ordersBefore })),
       ];
       return report(load, faults, 0);
