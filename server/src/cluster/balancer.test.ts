@@ -7,9 +7,10 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
-import { instanceName, startBalancer, type RunningBalancer } from './balancer';
+import { BALANCER_CONFIG, instanceName, startBalancer, type RunningBalancer } from './balancer';
 import { freePort } from './freePort';
 
 // HAProxy with the repository's configuration in front of tiny instances: each says who it is and
@@ -139,6 +140,18 @@ test.each<{ case: string; sent: Record<string, string> }>([
   for (const dropped of ['x-forwarded-host', 'x-forwarded-port', 'forwarded']) {
     expect(body.headers[dropped]).toBeUndefined();
   }
+});
+
+test('a client is told to let an idle connection go before the balancer closes it', async () => {
+  // As Fastify does: instances keep idle connections for 72 s and say so in Keep-Alive.
+  a.server.keepAliveTimeout = 72_000;
+  balancer = await startBalancer({ instances: [a.url] });
+  const config = readFileSync(BALANCER_CONFIG, 'utf8');
+  const balancerIdle = Number(/timeout http-keep-alive (\d+)s/.exec(config)![1]);
+  const { headers } = await send(`${balancer.url}/api/banners`);
+  const hinted = Number(/timeout=(\d+)/.exec(String(headers['keep-alive']))![1]);
+  // Else a client reuses the connection just as the balancer closes it, and gets no answer.
+  expect(hinted).toBeLessThan(balancerIdle);
 });
 
 test("a posted body reaches the instance and the instance's status and headers come back", async () => {
