@@ -5,13 +5,13 @@ import { fieldsOf, storedForm, text } from '../http/fields';
 import { byAddress, countAll, everyone, gate, waitText, type Gate } from '../http/limits';
 import { signIdentityToken } from '../services/identityToken';
 import {
-  CODE_TTL_MS,
   confirmCode,
   issueCode,
   VerificationError,
   withdrawCode,
 } from '../services/otp';
 import { createOutboxSmsProvider, smsProviderFromEnv, type SmsProvider } from '../services/sms';
+import { codeTextFromEnv } from '../services/smsTemplate';
 
 const TOKEN_TTL_SECONDS = 600;
 
@@ -40,6 +40,7 @@ export default async function verificationRoutes(app: FastifyInstance) {
   const { db, dev, now, signingKey } = app.tessaro;
   const outbox = dev ? createOutboxSmsProvider(db, now) : undefined;
   const sms: SmsProvider = outbox ?? smsProviderFromEnv(process.env);
+  const codeText = codeTextFromEnv(process.env);
   const sendGates = [gate(app, 'smsPerAddress', byAddress), gate(app, 'smsOverall', everyone)];
   const confirmGates = [
     gate(app, 'confirmPerAddress', byAddress),
@@ -51,12 +52,8 @@ export default async function verificationRoutes(app: FastifyInstance) {
     try {
       await limited(request, sendGates);
       const { verificationId, code } = await issueCode(db, phone, signingKey, now());
-      const minutes = CODE_TTL_MS / 60000;
       await sms
-        .send({
-          to: phone,
-          body: `${code} is your Tessaro verification code. It expires in ${minutes} minutes. Do not share it with anyone.`,
-        })
+        .send({ to: phone, body: codeText(code), code })
         .catch(async (error: unknown) => {
           request.log.error({ err: error }, 'SMS delivery failed');
           // A code that never left does not count against the number's sends.
