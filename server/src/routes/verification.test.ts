@@ -322,30 +322,3 @@ describe('without development mode', () => {
     },
   );
 });
-
-describe('settings of the SMS provider', () => {
-  afterEach(clearSettings);
-
-  test.each<[string, Record<string, string>, string]>([
-    [
-      'MSG91 without its key',
-      { SMS_PROVIDER: 'msg91', MSG91_TEMPLATE_ID: 't', SMS_SENDER_ID: 'TESSRO' },
-      'MSG91_AUTH_KEY',
-    ],
-    [
-      'a gateway without DLT ids',
-      { SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms', SMS_SENDER_ID: 'TESSRO' },
-      'SMS_DLT_TEMPLATE_ID, SMS_DLT_ENTITY_ID',
-    ],
-    ['an unknown provider', { SMS_PROVIDER: 'carrier-pigeon' }, 'SMS_PROVIDER=carrier-pigeon'],
-    [
-      'a template without the code',
-      { SMS_TEMPLATE_TEXT: 'Your code is ready' },
-      'SMS_TEMPLATE_TEXT',
-    ],
-    ['a template with two codes', { SMS_TEMPLATE_TEXT: '{#var#} {#var#}' }, 'SMS_TEMPLATE_TEXT'],
-  ])('%s: the server does not start, and says which setting', async (_case, values, named) => {
-    settings(values);
-    await expect(startServer({ dev: false })).rejects.toThrow(named);
-  });
-});

@@ -102,7 +102,11 @@ const unconfigured: SmsProvider = {
 
 const DEFAULT_TIMEOUT_MS = 10000;
 
-function required(env: NodeJS.ProcessEnv, provider: string, names: string[]): string[] {
+function required(
+  env: Record<string, string | undefined>,
+  provider: string,
+  names: string[],
+): string[] {
   const missing = names.filter((name) => !env[name]?.trim());
   if (missing.length > 0) {
     throw new Error(`SMS_PROVIDER=${provider} needs ${missing.join(', ')}.`);
@@ -110,7 +114,7 @@ function required(env: NodeJS.ProcessEnv, provider: string, names: string[]): st
   return names.map((name) => env[name]!.trim());
 }
 
-function timeoutFrom(env: NodeJS.ProcessEnv): number {
+function timeoutFrom(env: Record<string, string | undefined>): number {
   const raw = env.SMS_TIMEOUT_MS?.trim();
   if (!raw) return DEFAULT_TIMEOUT_MS;
   const ms = Number(raw);
@@ -124,7 +128,7 @@ function timeoutFrom(env: NodeJS.ProcessEnv): number {
  * The provider the settings name, tried twice per message; a setting it needs that is missing
  * stops the server from starting. Without one, every send is refused and the person told so.
  */
-export function smsProviderFromEnv(env: NodeJS.ProcessEnv): SmsProvider {
+export function smsProviderFromEnv(env: Record<string, string | undefined>): SmsProvider {
   // A gateway address alone chose the gateway before there was a choice.
   const name = env.SMS_PROVIDER?.trim() || (env.SMS_GATEWAY_URL ? 'gateway' : '');
   const timeoutMs = timeoutFrom(env);

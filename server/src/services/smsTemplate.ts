@@ -8,7 +8,7 @@ export const CODE_PLACEHOLDER = '{#var#}';
 export const DEFAULT_CODE_TEMPLATE = `${CODE_PLACEHOLDER} is your Tessaro verification code. It expires in ${CODE_TTL_MS / 60000} minutes. Do not share it with anyone.`;
 
 /** The text of a code's SMS: SMS_TEMPLATE_TEXT (or the default) with the code in its one variable. */
-export function codeTextFromEnv(env: NodeJS.ProcessEnv): (code: string) => string {
+export function codeTextFromEnv(env: Record<string, string | undefined>): (code: string) => string {
   const template = env.SMS_TEMPLATE_TEXT || DEFAULT_CODE_TEMPLATE;
   const [before, after, ...more] = template.split(CODE_PLACEHOLDER);
   if (after === undefined || more.length > 0) {
