@@ -304,7 +304,7 @@ describe('without development mode', () => {
   );
 
   test.each<ProviderName>(['gateway', 'msg91'])(
-    '%s: the log names the failure but shows no key, token, number or code',
+    '%s: the log says why a code was not sent but shows no key, token, number or code',
     async (name) => {
       const log = keptLog();
       await startWith(name, { logLevel: 'info', logStream: log });
@@ -318,7 +318,13 @@ describe('without development mode', () => {
       if (name === 'msg91') secrets['the auth key'] = AUTH_KEY;
       else secrets['the gateway token'] = GATEWAY_TOKEN;
       expect(secretsIn(log.text(), secrets)).toEqual([]);
+      // With what the provider said, for whoever sets it up.
       expect(log.text()).toContain('SMS delivery failed');
+      expect(log.text()).toContain(
+        name === 'msg91'
+          ? 'MSG91 answered 400: Template id is not valid for …5678'
+          : 'SMS gateway answered 400',
+      );
     },
   );
 });

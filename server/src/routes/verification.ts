@@ -4,12 +4,7 @@ import { ok } from '../http/envelope';
 import { fieldsOf, storedForm, text } from '../http/fields';
 import { byAddress, countAll, everyone, gate, waitText, type Gate } from '../http/limits';
 import { signIdentityToken } from '../services/identityToken';
-import {
-  confirmCode,
-  issueCode,
-  VerificationError,
-  withdrawCode,
-} from '../services/otp';
+import { confirmCode, issueCode, VerificationError, withdrawCode } from '../services/otp';
 import { createOutboxSmsProvider, smsProviderFromEnv, type SmsProvider } from '../services/sms';
 import { codeTextFromEnv } from '../services/smsTemplate';
 
@@ -52,8 +47,14 @@ export default async function verificationRoutes(app: FastifyInstance) {
     try {
       await limited(request, sendGates);
       const { verificationId, code } = await issueCode(db, phone, signingKey, now());
+      const message = { to: phone, body: codeText(code), code };
       await sms
-        .send({ to: phone, body: codeText(code), code })
+        .send(message)
+        .catch((error: unknown) => {
+          // A refusal, a fault or a timeout gets one more try before the person hears of it.
+          request.log.warn({ err: error }, 'SMS not taken, sending it once more');
+          return sms.send(message);
+        })
         .catch(async (error: unknown) => {
           request.log.error({ err: error }, 'SMS delivery failed');
           // A code that never left does not count against the number's sends.

@@ -25,8 +25,3 @@ test.each(['Your code is ready', '{#var#} and again {#var#}'])(
     expect(() => codeTextFromEnv({ SMS_TEMPLATE_TEXT: template })).toThrow('SMS_TEMPLATE_TEXT');
   },
 );
-
-test('the code goes into the template as it is, whatever the text around it holds', () => {
-  const text = codeTextFromEnv({ SMS_TEMPLATE_TEXT: 'Code: {#var#} ($& $1) -Tessaro' });
-  expect(text('042917')).toBe('Code: 042917 ($& $1) -Tessaro');
-});

@@ -87,13 +87,6 @@ export function createGatewaySmsProvider(settings: GatewaySettings): SmsProvider
   };
 }
 
-/** A refusal, a fault or a timeout is tried once more before the message counts as not sent. */
-export function retriedOnce(provider: SmsProvider): SmsProvider {
-  return {
-    send: (message) => provider.send(message).catch(() => provider.send(message)),
-  };
-}
-
 const unconfigured: SmsProvider = {
   send: async () => {
     throw new Error('No SMS provider is configured (SMS_PROVIDER)');
@@ -125,8 +118,8 @@ function timeoutFrom(env: Record<string, string | undefined>): number {
 }
 
 /**
- * The provider the settings name, tried twice per message; a setting it needs that is missing
- * stops the server from starting. Without one, every send is refused and the person told so.
+ * The provider the settings name; a setting it needs that is missing stops the server from
+ * starting. Without one, every send is refused and the person told so.
  */
 export function smsProviderFromEnv(env: Record<string, string | undefined>): SmsProvider {
   // A gateway address alone chose the gateway before there was a choice.
@@ -139,16 +132,14 @@ export function smsProviderFromEnv(env: Record<string, string | undefined>): Sms
       'SMS_DLT_ENTITY_ID',
       'SMS_SENDER_ID',
     ]);
-    return retriedOnce(
-      createGatewaySmsProvider({
-        url,
-        token: env.SMS_GATEWAY_TOKEN,
-        templateId,
-        entityId,
-        senderId,
-        timeoutMs,
-      }),
-    );
+    return createGatewaySmsProvider({
+      url,
+      token: env.SMS_GATEWAY_TOKEN,
+      templateId,
+      entityId,
+      senderId,
+      timeoutMs,
+    });
   }
   if (name === 'msg91') {
     const [authKey, templateId, senderId] = required(env, name, [
@@ -156,15 +147,13 @@ export function smsProviderFromEnv(env: Record<string, string | undefined>): Sms
       'MSG91_TEMPLATE_ID',
       'SMS_SENDER_ID',
     ]);
-    return retriedOnce(
-      createMsg91SmsProvider({
-        apiUrl: env.MSG91_API_URL?.trim() || undefined,
-        authKey,
-        templateId,
-        senderId,
-        timeoutMs,
-      }),
-    );
+    return createMsg91SmsProvider({
+      apiUrl: env.MSG91_API_URL?.trim() || undefined,
+      authKey,
+      templateId,
+      senderId,
+      timeoutMs,
+    });
   }
   if (name) {
     throw new Error(

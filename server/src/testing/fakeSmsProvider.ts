@@ -17,11 +17,17 @@ export interface FakeSmsRequest {
   body: any;
 }
 
-const answers: Record<Exclude<FakeSmsOutcome, 'timeout'>, [number, object]> = {
-  accept: [200, { type: 'success', message: '3563646a7866373435303733' }],
-  refuse: [400, { type: 'error', message: 'Template id is not valid' }],
-  refuseIn200: [200, { type: 'error', message: 'Template id is not valid' }],
-  fail: [503, { type: 'error', message: 'Service unavailable' }],
+// A refusal names the number, as providers' refusals may: the server's log must not repeat it.
+const refusal = (body: any) => ({
+  type: 'error',
+  message: `Template id is not valid for ${body.to ?? body.recipients?.[0]?.mobiles}`,
+});
+
+const answers: Record<Exclude<FakeSmsOutcome, 'timeout'>, (body: any) => [number, object]> = {
+  accept: () => [200, { type: 'success', message: '3563646a7866373435303733' }],
+  refuse: (body) => [400, refusal(body)],
+  refuseIn200: (body) => [200, refusal(body)],
+  fail: () => [503, { type: 'error', message: 'Service unavailable' }],
 };
 
 export async function startFakeSmsProvider() {
@@ -32,15 +38,16 @@ export async function startFakeSmsProvider() {
     request.setEncoding('utf8');
     request.on('data', (chunk: string) => (text += chunk));
     request.on('end', () => {
+      const body = JSON.parse(text);
       requests.push({
         method: request.method ?? '',
         path: request.url ?? '',
         headers: request.headers,
-        body: JSON.parse(text),
+        body,
       });
       const outcome = outcomes.shift() ?? 'accept';
       if (outcome === 'timeout') return;
-      const [status, answer] = answers[outcome];
+      const [status, answer] = answers[outcome](body);
       response.writeHead(status, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(answer));
     });
