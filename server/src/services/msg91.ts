@@ -4,9 +4,9 @@ import type { SmsProvider } from './sms';
 // which MSG91 keeps with its DLT template id, principal entity and text; the request names the
 // template and the sender and fills the template's ##otp## with the code.
 
-export const MSG91_API_URL = 'https://control.msg91.com';
+const MSG91_API_URL = 'https://control.msg91.com';
 /** The template's variable for the code, as MSG91 writes it in the text: ##otp##. */
-export const MSG91_CODE_VARIABLE = 'otp';
+const MSG91_CODE_VARIABLE = 'otp';
 
 export interface Msg91Settings {
   /** Where the API answers; a local fake in tests. */
