@@ -47,7 +47,7 @@ module.exports = {
         '/server/src/http/(listenHost|webApp).test.ts',
         '/server/src/shutdown.test.ts',
         '/server/src/routes/qrDecoder.test.ts',
-        '/server/src/services/(identityToken|passwords|profileReaders|pushProviders).test.ts',
+        '/server/src/services/(identityToken|passwords|profileReaders|pushProviders|sms).test.ts',
       ],
     },
   ],

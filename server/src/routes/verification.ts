@@ -4,14 +4,9 @@ import { ok } from '../http/envelope';
 import { fieldsOf, storedForm, text } from '../http/fields';
 import { byAddress, countAll, everyone, gate, waitText, type Gate } from '../http/limits';
 import { signIdentityToken } from '../services/identityToken';
-import {
-  CODE_TTL_MS,
-  confirmCode,
-  issueCode,
-  VerificationError,
-  withdrawCode,
-} from '../services/otp';
+import { confirmCode, issueCode, VerificationError, withdrawCode } from '../services/otp';
 import { createOutboxSmsProvider, smsProviderFromEnv, type SmsProvider } from '../services/sms';
+import { codeTextFromEnv } from '../services/smsTemplate';
 
 const TOKEN_TTL_SECONDS = 600;
 
@@ -40,6 +35,7 @@ export default async function verificationRoutes(app: FastifyInstance) {
   const { db, dev, now, signingKey } = app.tessaro;
   const outbox = dev ? createOutboxSmsProvider(db, now) : undefined;
   const sms: SmsProvider = outbox ?? smsProviderFromEnv(process.env);
+  const codeText = codeTextFromEnv(process.env);
   const sendGates = [gate(app, 'smsPerAddress', byAddress), gate(app, 'smsOverall', everyone)];
   const confirmGates = [
     gate(app, 'confirmPerAddress', byAddress),
@@ -51,11 +47,13 @@ export default async function verificationRoutes(app: FastifyInstance) {
     try {
       await limited(request, sendGates);
       const { verificationId, code } = await issueCode(db, phone, signingKey, now());
-      const minutes = CODE_TTL_MS / 60000;
+      const message = { to: phone, body: codeText(code), code };
       await sms
-        .send({
-          to: phone,
-          body: `${code} is your Tessaro verification code. It expires in ${minutes} minutes. Do not share it with anyone.`,
+        .send(message)
+        .catch((error: unknown) => {
+          // A refusal, a fault or a timeout gets one more try before the person hears of it.
+          request.log.warn({ err: error }, 'SMS not taken, sending it once more');
+          return sms.send(message);
         })
         .catch(async (error: unknown) => {
           request.log.error({ err: error }, 'SMS delivery failed');
