@@ -43,6 +43,8 @@ import sharePageRoutes from './routes/sharePages';
 import verificationRoutes from './routes/verification';
 import wellKnownRoutes from './routes/wellKnown';
 import { appLinksFromEnv, type AppLinkSettings } from './services/appLinks';
+import { RazorpayGateway } from './services/payments/gateway';
+import { paymentSettingsFromEnv, type PaymentSettings } from './services/payments/settings';
 import { PushService } from './services/push';
 import { pushProviderFromEnv, type PushProvider } from './services/pushProviders';
 
@@ -107,6 +109,8 @@ export interface AppOptions {
   publicOrigin?: string;
   /** The apps that may open this host's links; by default from ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID. */
   appLinks?: AppLinkSettings;
+  /** The payment provider; by default the one PAYMENT_PROVIDER names (the test gateway in `dev`). */
+  payments?: PaymentSettings;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -123,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       'Set PUBLIC_ORIGIN, the address people open (or TESSARO_DEV=1 for a development server).',
     );
   }
+  const payments = options.payments ?? paymentSettingsFromEnv(process.env, options.dev ?? false);
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'info', options.logStream),
@@ -165,12 +170,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return typeof address === 'object' && address ? address.port : undefined;
       }),
     appLinks: options.appLinks ?? appLinksFromEnv(process.env, options.dev ?? false),
+    payments: { provider: 'test' },
   };
+  if (payments.provider === 'razorpay') {
+    const gateway = new RazorpayGateway(
+      context,
+      payments.razorpay,
+      payments.reconcileMinutes * 60_000,
+      app.log,
+    );
+    context.payments = { provider: 'razorpay', gateway };
+    gateway.start();
+  }
   app.decorate('tessaro', context);
   drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);
   await context.push.start();
   app.addHook('onClose', async () => {
     await context.push.stop();
+    if (context.payments.provider === 'razorpay') await context.payments.gateway.stop();
     await db.close();
   });
 
