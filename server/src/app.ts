@@ -193,7 +193,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   logRequests(app);
-  await registerSecurityHeaders(app, options.webRoot);
+  await registerSecurityHeaders(
+    app,
+    options.webRoot,
+    context.payments.provider === 'razorpay' ? [context.payments.gateway.client.checkoutOrigin] : [],
+  );
   neverCached(app);
   answerInEnvelopes(app);
 

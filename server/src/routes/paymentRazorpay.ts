@@ -19,7 +19,12 @@ type Fields = Record<string, unknown>;
 const field = (fields: Fields, name: string) =>
   typeof fields[name] === 'string' ? (fields[name] as string) : '';
 
-function checkoutForm(gateway: RazorpayGateway, order: OrderRow, providerOrderId: string, origin: string) {
+function checkoutForm(
+  gateway: RazorpayGateway,
+  order: OrderRow,
+  providerOrderId: string,
+  origin: string,
+) {
   const { client } = gateway;
   const hidden = (name: string, value: string) =>
     `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
@@ -59,7 +64,10 @@ export default async function razorpayRoutes(app: FastifyInstance) {
       providerOrderId = (await gateway.providerOrder(order)).provider_order_id;
     } catch (error) {
       if (!(error instanceof ProviderError)) throw error;
-      request.log.warn({ orderId: order.id, status: error.status }, 'payment provider refused an order');
+      request.log.warn(
+        { orderId: order.id, status: error.status },
+        'payment provider refused an order',
+      );
       return sendRefusal(
         reply,
         502,
@@ -111,7 +119,10 @@ export default async function razorpayRoutes(app: FastifyInstance) {
       !paymentId ||
       !gateway.client.callbackSigned(providerOrderId, paymentId, signature)
     ) {
-      request.log.warn({ orderId: known.order_id }, 'payment callback refused: not signed for this order');
+      request.log.warn(
+        { orderId: known.order_id },
+        'payment callback refused: not signed for this order',
+      );
       return refuseCallback(reply);
     }
     // The provider order carries the order's amount, so a signed payment of it is paid in full.
@@ -147,7 +158,8 @@ export default async function razorpayRoutes(app: FastifyInstance) {
       if (typeof eventId !== 'string' || eventId === '' || typeof event?.event !== 'string') {
         return reply.status(400).send(refusal('The event has no id'));
       }
-      if (await paymentEventSeen(db, eventId)) return { success: true, data: null, message: 'Already received' };
+      if (await paymentEventSeen(db, eventId))
+        return { success: true, data: null, message: 'Already received' };
       await act(event);
       await recordPaymentEvent(db, eventId, event.event, app.tessaro.now().toISOString());
       return { success: true, data: null, message: 'Received' };

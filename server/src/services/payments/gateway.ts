@@ -104,7 +104,10 @@ export class RazorpayGateway {
         }
       } catch (error) {
         // Asked again once the claim runs out.
-        this.log.warn({ orderId: row.order_id, err: error }, 'reconciliation could not ask the provider');
+        this.log.warn(
+          { orderId: row.order_id, err: error },
+          'reconciliation could not ask the provider',
+        );
       }
     }
   }

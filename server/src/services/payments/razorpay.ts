@@ -30,7 +30,11 @@ export interface ProviderRefund {
 /** The provider answered with a refusal or a fault, or did not answer in time. */
 export class ProviderError extends Error {
   constructor(readonly status: number | undefined) {
-    super(status === undefined ? 'The payment provider did not answer' : `The payment provider answered ${status}`);
+    super(
+      status === undefined
+        ? 'The payment provider did not answer'
+        : `The payment provider answered ${status}`,
+    );
   }
 }
 
@@ -93,7 +97,9 @@ export class RazorpayClient {
     body?: object,
     headers: Record<string, string> = {},
   ): Promise<T> {
-    const basic = Buffer.from(`${this.settings.keyId}:${this.settings.keySecret}`).toString('base64');
+    const basic = Buffer.from(`${this.settings.keyId}:${this.settings.keySecret}`).toString(
+      'base64',
+    );
     let response: Response;
     try {
       response = await fetch(`${this.settings.apiUrl}${path}`, {

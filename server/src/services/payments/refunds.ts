@@ -35,7 +35,10 @@ export async function refundOrder(
   const order = await findOrderById(db, orderId);
   const paymentOrder = await findPaymentOrder(db, orderId);
   if (!order || !paymentOrder?.payment_id) throw new RefundRefused('This order has no payment');
-  if (!(PAID_STATUSES as readonly string[]).includes(order.status) && order.status !== REFUNDED_STATUS) {
+  if (
+    !(PAID_STATUSES as readonly string[]).includes(order.status) &&
+    order.status !== REFUNDED_STATUS
+  ) {
     throw new RefundRefused('This order is not paid');
   }
   await insertRefund(db, orderId, `tessaro-refund-${orderId}`, now().toISOString());
