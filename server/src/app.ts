@@ -196,7 +196,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(
     app,
     options.webRoot,
-    context.payments.provider === 'razorpay' ? [context.payments.gateway.client.checkoutOrigin] : [],
+    context.payments.provider === 'razorpay'
+      ? [context.payments.gateway.client.checkoutOrigin]
+      : [],
   );
   neverCached(app);
   answerInEnvelopes(app);

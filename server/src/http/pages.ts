@@ -98,7 +98,10 @@ export function sendPage(
 ) {
   return reply
     .status(status)
-    .header('Content-Security-Policy', policy(options.media ?? false, options.script, options.formTargets ?? []))
+    .header(
+      'Content-Security-Policy',
+      policy(options.media ?? false, options.script, options.formTargets ?? []),
+    )
     .header('X-Frame-Options', 'SAMEORIGIN')
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')

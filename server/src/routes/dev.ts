@@ -173,13 +173,15 @@ export default async function devRoutes(app: FastifyInstance) {
   app.post('/payments/refund', async (request) => {
     const fields = fieldsOf(request);
     const orderId = positiveId(fields.order, 'Order');
-    if (payments.provider !== 'razorpay') throw badRequest('The test gateway takes no money to refund');
+    if (payments.provider !== 'razorpay')
+      throw badRequest('The test gateway takes no money to refund');
     try {
       const status = await refundOrder(app.tessaro, payments.gateway, orderId);
       return ok({ order: orderId, status }, `Refund ${status.toLowerCase()}`);
     } catch (error) {
       if (error instanceof RefundRefused) throw badRequest(error.message);
-      if (error instanceof ProviderError) throw new ApiError(502, 'The payment provider did not take the refund');
+      if (error instanceof ProviderError)
+        throw new ApiError(502, 'The payment provider did not take the refund');
       throw error;
     }
   });

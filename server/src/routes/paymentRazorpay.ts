@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OPEN_STATUS, type OrderRow } from '../db/orders';
 import { findPaymentOrder, paymentEventSeen, recordPaymentEvent } from '../db/payments';
 import { refusal } from '../http/protections';
+import { originOfHost } from '../http/publicOrigin';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { RAZORPAY_METHOD, type RazorpayGateway } from '../services/payments/gateway';
 import { ProviderError, type ProviderPayment } from '../services/payments/razorpay';
@@ -75,11 +76,13 @@ export default async function razorpayRoutes(app: FastifyInstance) {
         'The payment service did not answer. Please go back and try again in a moment.',
       );
     }
+    // Back to the host the page was opened at, so the app can read where its frame went.
+    const origin = originOfHost(publicOrigins(), request.host) ?? publicOrigins()[0];
     return sendPage(
       reply,
       200,
       `Pay for order #${order.id}`,
-      `<p class="brand">Tessaro Pay</p>${await itemsCard(db, order)}${checkoutForm(gateway, order, providerOrderId, publicOrigins()[0])}`,
+      `<p class="brand">Tessaro Pay</p>${await itemsCard(db, order)}${checkoutForm(gateway, order, providerOrderId, origin)}`,
       { formTargets: [gateway.client.checkoutOrigin] },
     );
   });

@@ -46,6 +46,14 @@ function frameAddress(frame: HTMLIFrameElement | undefined, fallback: string): s
   }
 }
 
+function showsOwnOrigin(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 // Whether the frame still shows the bundled page: same origin, same path.
 function showsBundledPage(frame: HTMLIFrameElement | undefined): boolean {
   try {
@@ -119,8 +127,9 @@ function Frames({
     (generation: number) => {
       const frame = frames.get(generation);
       if (generation === shownRef.current + 1) {
-        // The fresh frame's own empty page is not a page.
-        if (!targeted.current || frameAddress(frame, 'about:blank') === 'about:blank') return;
+        // The fresh frame's own empty page is not a page; one of another origin (a payment
+        // provider's checkout) is, though its address cannot be read.
+        if (!targeted.current || frameAddress(frame, '') === 'about:blank') return;
         targeted.current = false;
         shownRef.current = generation;
         setShown(generation);
@@ -128,7 +137,10 @@ function Frames({
       } else if (generation !== shownRef.current) {
         return;
       }
-      if (frame?.contentWindow) keepOutOfHistory(frame.contentWindow, nextFrame);
+      // A page of another origin keeps its own navigations; nothing of ours can reach into it.
+      if (frame?.contentWindow && showsOwnOrigin(frame)) {
+        keepOutOfHistory(frame.contentWindow, nextFrame);
+      }
       onLoaded(frame);
     },
     [frames, nextFrame, onLoaded],
