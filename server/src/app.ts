@@ -127,7 +127,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       'Set PUBLIC_ORIGIN, the address people open (or TESSARO_DEV=1 for a development server).',
     );
   }
-  const payments = options.payments ?? paymentSettingsFromEnv(process.env, options.dev ?? false);
+  const paymentSettings =
+    options.payments ?? paymentSettingsFromEnv(process.env, options.dev ?? false);
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'info', options.logStream),
@@ -149,18 +150,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessionIdleMs =
     (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 60 * 60 * 1000;
   const liveSince = () => new Date(now().getTime() - sessionIdleMs).toISOString();
+  const push = new PushService(db, {
+    provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
+    log: app.log,
+    liveSince,
+    now,
+    replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
+    queue: options.pushQueue,
+  });
+  const payments: AppContext['payments'] =
+    paymentSettings.provider === 'razorpay'
+      ? {
+          provider: 'razorpay',
+          gateway: new RazorpayGateway(
+            { db, now, push },
+            paymentSettings.razorpay,
+            paymentSettings.reconcileMinutes * 60_000,
+            app.log,
+          ),
+        }
+      : paymentSettings;
   const context: AppContext = {
     db,
     dev: options.dev ?? false,
     signingKey: options.signingKey,
-    push: new PushService(db, {
-      provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
-      log: app.log,
-      liveSince,
-      now,
-      replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
-      queue: options.pushQueue,
-    }),
+    push,
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     sessionIdleMs,
@@ -170,24 +184,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return typeof address === 'object' && address ? address.port : undefined;
       }),
     appLinks: options.appLinks ?? appLinksFromEnv(process.env, options.dev ?? false),
-    payments: { provider: 'test' },
+    payments,
   };
-  if (payments.provider === 'razorpay') {
-    const gateway = new RazorpayGateway(
-      context,
-      payments.razorpay,
-      payments.reconcileMinutes * 60_000,
-      app.log,
-    );
-    context.payments = { provider: 'razorpay', gateway };
-    gateway.start();
-  }
   app.decorate('tessaro', context);
   drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);
   await context.push.start();
+  if (payments.provider === 'razorpay') payments.gateway.start();
   app.addHook('onClose', async () => {
     await context.push.stop();
-    if (context.payments.provider === 'razorpay') await context.payments.gateway.stop();
+    if (payments.provider === 'razorpay') await payments.gateway.stop();
     await db.close();
   });
 
@@ -196,9 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(
     app,
     options.webRoot,
-    context.payments.provider === 'razorpay'
-      ? [context.payments.gateway.client.checkoutOrigin]
-      : [],
+    payments.provider === 'razorpay' ? [payments.gateway.client.checkoutOrigin] : [],
   );
   neverCached(app);
   answerInEnvelopes(app);

@@ -19,7 +19,7 @@ beforeEach(async () => {
   fake = new FakeRazorpay({ ...KEYS });
   const payments: PaymentSettings = {
     provider: 'razorpay',
-    razorpay: { apiUrl: await fake.start(), ...KEYS },
+    razorpay: { apiUrl: await fake.start(), ...KEYS, timeoutMs: 500 },
     reconcileMinutes: 15,
   };
   server = await startServer({ now: () => clock, payments });
@@ -138,12 +138,18 @@ describe('the checkout', () => {
     });
   });
 
-  test('a provider that answers 503 gets a refusal page, and the next opening makes the order', async () => {
-    const { buyer, orderId } = await openOrder();
-    fake.controls.failNext = [503];
-    expect((await openPage(buyer.token, orderId)).status).toBe(502);
-    expect((await openPage(buyer.token, orderId)).providerOrderId).toMatch(/^order_/);
-  });
+  test.each([
+    ['answers 503', () => (fake.controls.failNext = [503])],
+    ['never answers', () => (fake.controls.hangNext = 1)],
+  ])(
+    'a provider that %s gets a refusal page, and the next opening makes the order',
+    async (_, misbehave) => {
+      const { buyer, orderId } = await openOrder();
+      misbehave();
+      expect((await openPage(buyer.token, orderId)).status).toBe(502);
+      expect((await openPage(buyer.token, orderId)).providerOrderId).toMatch(/^order_/);
+    },
+  );
 });
 
 describe('the callback', () => {

@@ -9,7 +9,7 @@ import type { RazorpaySettings } from './settings';
 /** The header that makes asking for the same refund again safe. */
 export const REFUND_IDEMPOTENCY_HEADER = 'X-Refund-Idempotency';
 export const CURRENCY = 'INR';
-const TIMEOUT_MS = 10_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
 
 export interface ProviderPayment {
   id: string;
@@ -110,7 +110,7 @@ export class RazorpayClient {
           ...headers,
         },
         body: body ? JSON.stringify(body) : undefined,
-        signal: AbortSignal.timeout(TIMEOUT_MS),
+        signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
       });
     } catch {
       throw new ProviderError(undefined);

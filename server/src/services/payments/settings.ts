@@ -11,6 +11,8 @@ export interface RazorpaySettings {
   keyId: string;
   keySecret: string;
   webhookSecret: string;
+  /** How long a request to the provider may take (10 s). */
+  timeoutMs?: number;
 }
 
 export type PaymentSettings =
