@@ -46,14 +46,6 @@ function frameAddress(frame: HTMLIFrameElement | undefined, fallback: string): s
   }
 }
 
-function showsOwnOrigin(frame: HTMLIFrameElement): boolean {
-  try {
-    return frame.contentWindow?.location.origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
 // Whether the frame still shows the bundled page: same origin, same path.
 function showsBundledPage(frame: HTMLIFrameElement | undefined): boolean {
   try {
@@ -138,7 +130,7 @@ function Frames({
         return;
       }
       // A page of another origin keeps its own navigations; nothing of ours can reach into it.
-      if (frame?.contentWindow && showsOwnOrigin(frame)) {
+      if (frame?.contentWindow && frameAddress(frame, '') !== '') {
         keepOutOfHistory(frame.contentWindow, nextFrame);
       }
       onLoaded(frame);
