@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
-import { findOrderOf, listOrderItems, OPEN_STATUS, type OrderRow } from '../db/orders';
-import type { UserRow } from '../db/users';
-import { openOwnedPageOrRefuse, OPENS_PAGE, readCookie } from '../http/pageAuth';
-import { escapeHtml, sendPage } from '../http/pages';
+import { findOrderOf, OPEN_STATUS, type OrderRow } from '../db/orders';
+import { carriesPageSignIn, OPENS_PAGE } from '../http/pageAuth';
+import { sendPage } from '../http/pages';
 import { failOpenOrder, settleOrderPaid } from '../services/payments/settle';
+import { itemsCard, ownOrder, PATH, rupees, sendSettled, type Params } from './paymentPages';
 import razorpayRoutes from './paymentRazorpay';
 
 // The payment page for the owner of one open order, in front of the provider the server has:
@@ -14,52 +14,6 @@ import razorpayRoutes from './paymentRazorpay';
 // addresses the app watches for.
 
 export const PAYMENT_METHOD = 'Tessaro Pay (test gateway)';
-
-export const PATH = '/api/payment';
-export const rupees = (paise: number) => String(paise / 100);
-
-export type Params = { Params: { id: string } };
-
-/** The signed-in person's own order, or a refusal page already sent. */
-export async function ownOrder(
-  request: FastifyRequest<Params>,
-  reply: FastifyReply,
-): Promise<{ user: UserRow; order: OrderRow } | undefined> {
-  const { db } = request.server.tessaro;
-  const owned = await openOwnedPageOrRefuse(
-    request,
-    reply,
-    {
-      page: 'payment',
-      rawId: request.params.id,
-      path: PATH,
-      find: (user, id) => findOrderOf(db, id, user.id),
-    },
-    {
-      signedOut: [
-        'Please open this page from the app',
-        'This payment page is shown only to the person who placed the order, in the Tessaro app.',
-      ],
-      missing: ['Order not found', 'There is no such order in your account.'],
-    },
-  );
-  return owned && { user: owned.user, order: owned.target };
-}
-
-export async function itemsCard(db: Db, order: OrderRow): Promise<string> {
-  const items = (await listOrderItems(db, order.id))
-    .map(
-      (item) =>
-        `<div class="row"><span>${escapeHtml(item.name)}${item.quantity > 1 ? ` × ${item.quantity}` : ''}</span><span>₹${rupees(item.price_paise * item.quantity)}</span></div>`,
-    )
-    .join('');
-  return `<div class="card">
-  <h1>Order #${order.id}</h1>
-  <p class="muted">Membership package for ${escapeHtml(order.ship_name)}</p>
-  ${items}
-  <div class="row total"><span>Total</span><span>₹${rupees(order.total_paise)}</span></div>
-</div>`;
-}
 
 async function gatewayPage(db: Db, order: OrderRow): Promise<string> {
   const total = rupees(order.total_paise);
@@ -70,16 +24,6 @@ ${await itemsCard(db, order)}
   <form method="post" action="${PATH}/${order.id}/pay"><button class="primary" type="submit">Pay ₹${total}</button></form>
   <form method="post" action="${PATH}/${order.id}/fail"><button class="secondary" type="submit">Fail the payment</button></form>
 </div>`;
-}
-
-function settledPage(order: OrderRow): string {
-  return `<p class="brand">Tessaro Pay</p>
-<div class="card"><h1>Order #${order.id} is settled</h1>
-<p>Its status is ${escapeHtml(order.status)}. It cannot be paid again.</p></div>`;
-}
-
-export function sendSettled(reply: FastifyReply, order: OrderRow) {
-  return sendPage(reply, 409, `Order #${order.id}`, settledPage(order));
 }
 
 export default async function paymentRoutes(app: FastifyInstance) {
@@ -115,10 +59,8 @@ export default async function paymentRoutes(app: FastifyInstance) {
 
 /** The owner's order; undefined when the request carries no sign-in at all; 'refused' once refused. */
 async function ownOrderOrNobody(request: FastifyRequest<Params>, reply: FastifyReply) {
-  const carriesSignIn =
-    request.headers.authorization !== undefined ||
-    readCookie(request, `tessaro_payment_${request.params.id}`) !== undefined;
-  if (!carriesSignIn) return undefined;
+  const targetId = Number(request.params.id);
+  if (!carriesPageSignIn(request, { page: 'payment', targetId })) return undefined;
   return (await ownOrder(request, reply)) ?? ('refused' as const);
 }
 

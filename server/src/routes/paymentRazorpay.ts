@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { OPEN_STATUS, type OrderRow } from '../db/orders';
 import { findPaymentOrder, paymentEventSeen, recordPaymentEvent } from '../db/payments';
+import { OPENS_PAGE } from '../http/pageAuth';
 import { refusal } from '../http/protections';
 import { originOfHost } from '../http/publicOrigin';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
@@ -9,7 +10,7 @@ import { RAZORPAY_METHOD, type RazorpayGateway } from '../services/payments/gate
 import { ProviderError, type ProviderPayment } from '../services/payments/razorpay';
 import { refundProcessed } from '../services/payments/refunds';
 import { failOpenOrder, settleOrderPaid } from '../services/payments/settle';
-import { itemsCard, ownOrder, PATH, rupees, sendSettled, type Params } from './payment';
+import { itemsCard, ownOrder, PATH, rupees, sendSettled, type Params } from './paymentPages';
 
 // The payment page in front of Razorpay: our page sends the person to its hosted checkout in
 // redirect mode; the checkout posts the outcome back to our callback, signed with the key secret.
@@ -55,7 +56,7 @@ export default async function razorpayRoutes(app: FastifyInstance) {
   if (payments.provider !== 'razorpay') return;
   const { gateway } = payments;
 
-  app.get<Params>('/payment/:id', { config: { writes: true } }, async (request, reply) => {
+  app.get<Params>('/payment/:id', OPENS_PAGE, async (request, reply) => {
     const found = await ownOrder(request, reply);
     if (!found) return reply;
     const { order } = found;
