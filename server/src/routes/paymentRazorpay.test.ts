@@ -128,6 +128,9 @@ describe('the checkout', () => {
     expect(first.html).toContain(`/api/payment/${orderId}/callback`);
     expect(first.html).not.toContain(KEYS.keySecret);
     expect(first.policy).toContain(`form-action 'self' ${fake.url}`);
+    // The web app shows the checkout in its frame.
+    const appPolicy = (await fetch(`${server.url}/`)).headers.get('content-security-policy');
+    expect(appPolicy).toContain(`frame-src 'self' ${fake.url}`);
     const again = await openPage(buyer.token, orderId);
     expect(again.providerOrderId).toBe(first.providerOrderId);
     expect(fake.requests.filter((request) => request === 'POST /v1/orders')).toHaveLength(1);
