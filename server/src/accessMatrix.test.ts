@@ -145,11 +145,20 @@ async function refusedEverywhere(auth: Auth) {
   }
   for (const [name, method, path, form] of pages(bala)) {
     const answer = await hit(method, path, auth, form);
+    if (RESULT_PAGES.includes(name) && !auth.token && !auth.cookie?.startsWith('tessaro_payment')) {
+      // The provider's callback lands on these from its own site, without any sign-in: they
+      // say only that the payment ended, nothing of the order.
+      expect([name, answer.status, answer.setCookie]).toEqual([name, 200, null]);
+      expect(answer.text).not.toContain(`#${bala.orderId}`);
+      continue;
+    }
     expect([name, answer.status, answer.setCookie]).toEqual([name, 401, null]);
     expect(answer.text).toContain('Please open this page from the app');
   }
   expect(await databaseRows(server.db)).toEqual(before);
 }
+
+const RESULT_PAGES = ['payment success', 'payment failure'];
 
 describe('without a live sign-in everything is refused', () => {
   test('no token', () => refusedEverywhere({}));

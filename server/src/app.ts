@@ -43,6 +43,8 @@ import sharePageRoutes from './routes/sharePages';
 import verificationRoutes from './routes/verification';
 import wellKnownRoutes from './routes/wellKnown';
 import { appLinksFromEnv, type AppLinkSettings } from './services/appLinks';
+import { RazorpayGateway } from './services/payments/gateway';
+import { paymentSettingsFromEnv, type PaymentSettings } from './services/payments/settings';
 import { PushService } from './services/push';
 import { pushProviderFromEnv, type PushProvider } from './services/pushProviders';
 
@@ -107,6 +109,8 @@ export interface AppOptions {
   publicOrigin?: string;
   /** The apps that may open this host's links; by default from ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID. */
   appLinks?: AppLinkSettings;
+  /** The payment provider; by default the one PAYMENT_PROVIDER names (the test gateway in `dev`). */
+  payments?: PaymentSettings;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
@@ -123,6 +127,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       'Set PUBLIC_ORIGIN, the address people open (or TESSARO_DEV=1 for a development server).',
     );
   }
+  const paymentSettings =
+    options.payments ?? paymentSettingsFromEnv(process.env, options.dev ?? false);
   const db = await openDatabase(options.databaseUrl || options.databasePath);
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'info', options.logStream),
@@ -144,18 +150,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessionIdleMs =
     (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 60 * 60 * 1000;
   const liveSince = () => new Date(now().getTime() - sessionIdleMs).toISOString();
+  const push = new PushService(db, {
+    provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
+    log: app.log,
+    liveSince,
+    now,
+    replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
+    queue: options.pushQueue,
+  });
+  const payments: AppContext['payments'] =
+    paymentSettings.provider === 'razorpay'
+      ? {
+          provider: 'razorpay',
+          gateway: new RazorpayGateway(
+            { db, now, push },
+            paymentSettings.razorpay,
+            paymentSettings.reconcileMinutes * 60_000,
+            app.log,
+          ),
+        }
+      : paymentSettings;
   const context: AppContext = {
     db,
     dev: options.dev ?? false,
     signingKey: options.signingKey,
-    push: new PushService(db, {
-      provider: options.pushProvider ?? (await pushProviderFromEnv(process.env)),
-      log: app.log,
-      liveSince,
-      now,
-      replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
-      queue: options.pushQueue,
-    }),
+    push,
     now,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     sessionIdleMs,
@@ -165,18 +184,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return typeof address === 'object' && address ? address.port : undefined;
       }),
     appLinks: options.appLinks ?? appLinksFromEnv(process.env, options.dev ?? false),
+    payments,
   };
   app.decorate('tessaro', context);
   drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);
   await context.push.start();
+  if (payments.provider === 'razorpay') payments.gateway.start();
   app.addHook('onClose', async () => {
     await context.push.stop();
+    if (payments.provider === 'razorpay') await payments.gateway.stop();
     await db.close();
   });
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   logRequests(app);
-  await registerSecurityHeaders(app, options.webRoot);
+  await registerSecurityHeaders(
+    app,
+    options.webRoot,
+    payments.provider === 'razorpay' ? [payments.gateway.client.checkoutOrigin] : [],
+  );
   neverCached(app);
   answerInEnvelopes(app);
 

@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import type { RateLimits } from './http/limits';
 import type { AppLinkSettings } from './services/appLinks';
+import type { RazorpayGateway } from './services/payments/gateway';
 import type { PushService } from './services/push';
 
 /** What every route reaches through `app.tessaro` / `request.server.tessaro`. */
@@ -20,6 +21,8 @@ export interface AppContext {
   publicOrigins: () => string[];
   /** What `/.well-known/` tells the phones about our apps. */
   appLinks: AppLinkSettings;
+  /** Who takes the payments: the test gateway (development only) or the real provider. */
+  payments: { provider: 'test' } | { provider: 'razorpay'; gateway: RazorpayGateway };
 }
 
 declare module 'fastify' {

@@ -5,6 +5,8 @@ import { buildApp } from './app';
 import { limitsFromEnv } from './http/limits';
 import { listenHostFromEnv, openToNetworkWarning, shownOrigin } from './http/listenHost';
 import { logLevelFromEnv } from './logging';
+import { startFakeRazorpay } from './services/payments/fake/startFake';
+import { paymentSettingsFromEnv } from './services/payments/settings';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 import { shutdownDeadlineMsFromEnv } from './shutdown';
 
@@ -15,8 +17,9 @@ import { shutdownDeadlineMsFromEnv } from './shutdown';
 // SESSION_IDLE_DAYS (30), TESSARO_LOG (the log's level, info), TRUST_PROXY (none), PUBLIC_ORIGIN
 // (the address people open; required outside development), LIMIT_* (request limits),
 // PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5),
-// ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links); server/README.md
-// describes them all.
+// ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links), PAYMENT_PROVIDER
+// (test or razorpay; a real server must name razorpay), RAZORPAY_* and PAYMENT_RECONCILE_MINUTES
+// (15); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -27,6 +30,12 @@ async function main() {
   if (!process.env.TESSARO_SIGNING_KEY && !dev) {
     throw new Error('Set TESSARO_SIGNING_KEY (or TESSARO_DEV=1 for a development server).');
   }
+  // The test gateway makes anyone a member for nothing: a real server names a real provider.
+  const fake =
+    dev && process.env.PAYMENT_PROVIDER === 'razorpay-fake'
+      ? await startFakeRazorpay(process.env)
+      : undefined;
+  const payments = fake?.payments ?? paymentSettingsFromEnv(process.env, dev);
   const signingKey = process.env.TESSARO_SIGNING_KEY || DEVELOPMENT_SIGNING_KEY;
   const demoPassword = process.env.TESSARO_DEMO_PASSWORD || DEVELOPMENT_DEMO_PASSWORD;
   const app = await buildApp({
@@ -42,6 +51,7 @@ async function main() {
     pushReplayMinutes: pushReplayMinutesFromEnv(process.env.PUSH_REPLAY_MINUTES),
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    payments,
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
@@ -51,6 +61,12 @@ async function main() {
   console.log(
     `Tessaro server on ${shown} (API under ${shown}/api)${dev ? ', development controls on' : ''}`,
   );
+  if (fake) {
+    const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    const port = (app.server.address() as AddressInfo).port;
+    fake.fake.settings.webhookUrl = `${shownOrigin(local, port)}/api/payment/webhook`;
+    console.log(`Payments through the fake Razorpay on ${fake.fake.url}`);
+  }
   const warning = openToNetworkWarning(host, dev);
   if (warning) console.log(warning);
   if (seeded) console.log('Seeded the demo data.');
@@ -64,7 +80,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     // Requests in flight finish first, within SHUTDOWN_DEADLINE_SECONDS.
-    app.close().then(
+    Promise.all([app.close(), fake?.fake.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

@@ -11,10 +11,12 @@ export function ServerPage({
   testID,
   path,
   onNavigationStateChange,
+  onAppAddress,
 }: {
   testID: string;
   path: string;
   onNavigationStateChange: (navigation: WebPageNavigation) => void;
+  onAppAddress?: (address: string) => void;
 }) {
   const authorization = HEADER.Authorization;
   return (
@@ -25,6 +27,7 @@ export function ServerPage({
         headers: authorization ? { Authorization: authorization } : undefined,
       }}
       onNavigationStateChange={onNavigationStateChange}
+      onAppAddress={onAppAddress}
       style={[styles.page, { marginTop: headerHeight() }]}
     />
   );

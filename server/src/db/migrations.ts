@@ -272,4 +272,41 @@ export const migrations: readonly string[] = [
   ALTER TABLE push_messages ADD COLUMN notification_id TEXT;
   CREATE INDEX push_messages_by_notification ON push_messages(notification_id);
   `,
+  `
+  -- Orders as the payment provider knows them: its order id (asked for once, reused on every
+  -- opening), the payment that settled it, and a claim so that one instance asks the provider
+  -- about an order left pending. Provider events are kept by their id, so each acts once.
+  CREATE TABLE payment_orders (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    provider_order_id TEXT NOT NULL UNIQUE,
+    payment_id TEXT,
+    claimed_until TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE payment_events (
+    event_id TEXT PRIMARY KEY,
+    event TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  -- Refunds asked of the provider, by the key that makes asking again safe; a processed one has
+  -- undone its order's membership and rewards.
+  CREATE TABLE refunds (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+    idempotency_key TEXT NOT NULL UNIQUE,
+    provider_refund_id TEXT UNIQUE,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    processed_at TEXT
+  );
+  -- Rewards a refund could not take back because the member had already spent them.
+  CREATE TABLE reward_debts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    points INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX reward_debts_by_user ON reward_debts(user_id);
+  `,
 ];

@@ -92,6 +92,11 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
   });
 }
 
+export async function findOrderById(db: Db, orderId: number): Promise<OrderRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM orders WHERE id = ?').get(orderId)) as
+    OrderRow | undefined;
+}
+
 export async function findOrderOf(
   db: Db,
   orderId: number,

@@ -49,6 +49,10 @@ const PRODUCTION = {
   TESSARO_DEV: '',
   TESSARO_SIGNING_KEY: 'listen-test-key',
   PUBLIC_ORIGIN: 'https://tessaro.example',
+  PAYMENT_PROVIDER: 'razorpay',
+  RAZORPAY_KEY_ID: 'rzp_test_listen',
+  RAZORPAY_KEY_SECRET: 'listen-key-secret',
+  RAZORPAY_WEBHOOK_SECRET: 'listen-webhook-secret',
 };
 
 test.each<{ case: string; env: Record<string, string>; open: boolean; warns: boolean }>([

@@ -31,7 +31,7 @@ export type PageOpening<T> = { user: UserRow; target: T } | { refused: 401 | 403
 // The page cookie is written and read here rather than through @fastify/cookie, which loads its
 // parser with a dynamic import that the server's Jest runs cannot execute. Names and values are
 // our own (letters, digits, "_" and "-"), so they need no encoding.
-const cookieName = (access: PageAccess) => `tessaro_${access.page}_${access.targetId}`;
+const cookieName = (access: PageScope) => `tessaro_${access.page}_${access.targetId}`;
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
   for (const pair of (request.headers.cookie ?? '').split(';')) {
@@ -40,6 +40,11 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   }
   return undefined;
 }
+
+/** Whether a request brings any sign-in for the page: a bearer token or the page's cookie. */
+export const carriesPageSignIn = (request: FastifyRequest, access: PageScope) =>
+  request.headers.authorization !== undefined ||
+  readCookie(request, cookieName(access)) !== undefined;
 
 function setPageCookie(
   request: FastifyRequest,

@@ -3,8 +3,8 @@ import type { FastifyReply } from 'fastify';
 import { scriptHashSource } from './scriptHashes';
 
 // Web pages the app shows in its web view. Every value written into a page is escaped; the pages
-// load nothing from elsewhere, send their forms only to this server and may be framed only by
-// the app served from this server.
+// load nothing from elsewhere, send their forms only to this server (the payment page also to its
+// provider's checkout) and may be framed only by the app served from this server.
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -68,14 +68,14 @@ export function page(title: string, body: string, script?: string): string {
 </html>`;
 }
 
-const policy = (media: boolean, script: string | undefined) =>
+const policy = (media: boolean, script: string | undefined, formTargets: readonly string[]) =>
   [
     "default-src 'none'",
     ...(script ? [`script-src ${scriptHashSource(script)}`] : []),
     "style-src 'unsafe-inline'",
     "img-src 'self'",
     ...(media ? ["media-src 'self'"] : []),
-    "form-action 'self'",
+    ["form-action 'self'", ...formTargets].join(' '),
     "frame-ancestors 'self'",
     "base-uri 'none'",
   ].join('; ');
@@ -85,6 +85,8 @@ export interface PageOptions {
   media?: boolean;
   /** A script of the page's own, allowed by its hash; it must not carry values from a request. */
   script?: string;
+  /** Origins other than this server the page's forms may go to (a payment provider's checkout). */
+  formTargets?: readonly string[];
 }
 
 export function sendPage(
@@ -96,7 +98,10 @@ export function sendPage(
 ) {
   return reply
     .status(status)
-    .header('Content-Security-Policy', policy(options.media ?? false, options.script))
+    .header(
+      'Content-Security-Policy',
+      policy(options.media ?? false, options.script, options.formTargets ?? []),
+    )
     .header('X-Frame-Options', 'SAMEORIGIN')
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')

@@ -23,7 +23,8 @@ export const refusal = (message: string): Envelope => ({ success: false, data: n
 /**
  * The web app's policy. React Native Web writes its styles at run time, the QR reader compiles
  * WebAssembly, pictures and videos may be blobs, and the payment and redeem pages open in an
- * iframe of this same origin; nothing loads from elsewhere.
+ * iframe of this same origin (the payment page's frame may also go to the provider's checkout);
+ * nothing loads from elsewhere.
  */
 export const APP_CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
@@ -57,11 +58,15 @@ export function bundledPageFolders(webRoot: string | undefined): string[] {
 type Middleware = ReturnType<typeof helmet>;
 
 // Each policy's middleware is made once: helmet parses its options on every call that makes one.
-const headersWith = (scriptSources: string[]): Middleware =>
+const headersWith = (scriptSources: string[], frameSources: readonly string[] = []): Middleware =>
   helmet({
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: { ...APP_CONTENT_SECURITY_POLICY, 'script-src': scriptSources },
+      directives: {
+        ...APP_CONTENT_SECURITY_POLICY,
+        'script-src': scriptSources,
+        'frame-src': [...APP_CONTENT_SECURITY_POLICY['frame-src'], ...frameSources],
+      },
     },
     frameguard: { action: 'sameorigin' },
     // The app in development (another port of the same host) shows this server's pictures.
@@ -88,18 +93,20 @@ export function pageScriptHashes(webRoot: string | undefined): string[] {
   return page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
 }
 
+/** `frameSources`: origins the payment page's frame may go to (the provider's checkout). */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   webRoot: string | undefined,
+  frameSources: readonly string[] = [],
 ): Promise<void> {
   const folders = bundledPageFolders(webRoot);
   const inBundledPage = (url: string) =>
     !/\.\.|%2e/i.test(url) && folders.some((folder) => url.startsWith(folder));
   // The page's own inline script (its first frame) is allowed by its hash, nothing else inline.
-  const appHeaders = headersWith([
-    ...APP_CONTENT_SECURITY_POLICY['script-src'],
-    ...pageScriptHashes(webRoot),
-  ]);
+  const appHeaders = headersWith(
+    [...APP_CONTENT_SECURITY_POLICY['script-src'], ...pageScriptHashes(webRoot)],
+    frameSources,
+  );
   const bundledPageHeaders = headersWith([
     ...APP_CONTENT_SECURITY_POLICY['script-src'],
     "'unsafe-inline'",

@@ -7,10 +7,12 @@ import { findConsignedOrder, insertConsignment } from '../db/consignments';
 import type { Db } from '../db/database';
 import { findLatestPaidOrder, updateOrder, type OrderChange, type OrderRow } from '../db/orders';
 import { findUserByPhone, type UserRow } from '../db/users';
-import { badRequest, notFound, ok } from '../http/envelope';
-import { fieldsOf, text, type Fields } from '../http/fields';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { fieldsOf, positiveId, text, type Fields } from '../http/fields';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { toPoints } from '../services/ledger';
+import { ProviderError } from '../services/payments/razorpay';
+import { refundOrder, RefundRefused } from '../services/payments/refunds';
 import { nationalNumber } from '../services/phones';
 import { decideLatestWithdrawal } from '../services/withdrawals';
 import { orderTrackingRecord } from '../records';
@@ -66,7 +68,7 @@ const shownDate = (value: string) => (value ? dayjs(value).format('DD-MM-YYYY') 
 
 // Development controls, mounted under /api/dev only when the server runs with TESSARO_DEV=1.
 export default async function devRoutes(app: FastifyInstance) {
-  const { db, now, push } = app.tessaro;
+  const { db, now, push, payments } = app.tessaro;
 
   /** Changes the order in one transaction, then tells its owner. */
   async function moveOrder(
@@ -165,6 +167,23 @@ export default async function devRoutes(app: FastifyInstance) {
       },
       `Redeem request ${status.toLowerCase()}`,
     );
+  });
+
+  // The back office's refund, until it exists: the whole payment of an order back.
+  app.post('/payments/refund', async (request) => {
+    const fields = fieldsOf(request);
+    const orderId = positiveId(fields.order, 'Order');
+    if (payments.provider !== 'razorpay')
+      throw badRequest('The test gateway takes no money to refund');
+    try {
+      const status = await refundOrder(app.tessaro, payments.gateway, orderId);
+      return ok({ order: orderId, status }, `Refund ${status.toLowerCase()}`);
+    } catch (error) {
+      if (error instanceof RefundRefused) throw badRequest(error.message);
+      if (error instanceof ProviderError)
+        throw new ApiError(502, 'The payment provider did not take the refund');
+      throw error;
+    }
   });
 
   // The test carrier's tracking page, which the shipped order links to; no personal details.

@@ -1,65 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
-import { findOrderOf, listOrderItems, OPEN_STATUS, updateOrder, type OrderRow } from '../db/orders';
-import { findUserById, isMemberType, setUserType, type UserRow } from '../db/users';
-import { openOwnedPageOrRefuse, OPENS_PAGE } from '../http/pageAuth';
-import { escapeHtml, sendPage } from '../http/pages';
-import { creditReferralRewards, notifyRewardCredits, type RewardCredit } from '../services/rewards';
+import { findOrderOf, OPEN_STATUS, type OrderRow } from '../db/orders';
+import { carriesPageSignIn, OPENS_PAGE } from '../http/pageAuth';
+import { sendPage } from '../http/pages';
+import { failOpenOrder, settleOrderPaid } from '../services/payments/settle';
+import { itemsCard, ownOrder, PATH, rupees, sendSettled, type Params } from './paymentPages';
+import razorpayRoutes from './paymentRazorpay';
 
-// The payment page: a simulated gateway for the owner of one open order. Paying or failing ends
-// at /api/payment/success/:id or /api/payment/failed/:id, the addresses the app watches for.
+// The payment page for the owner of one open order, in front of the provider the server has:
+// the test gateway ("Pay" or "Fail the payment", development servers only) or the real one
+// (paymentRazorpay.ts). Either ends at /api/payment/success/:id or /api/payment/failed/:id, the
+// addresses the app watches for.
 
-export const PAID_STATUS = 'Payment Completed';
-export const FAILED_STATUS = 'Failed';
 export const PAYMENT_METHOD = 'Tessaro Pay (test gateway)';
 
-const PATH = '/api/payment';
-const rupees = (paise: number) => String(paise / 100);
-
-type Params = { Params: { id: string } };
-
-/** The signed-in person's own order, or a refusal page already sent. */
-async function ownOrder(
-  request: FastifyRequest<Params>,
-  reply: FastifyReply,
-): Promise<{ user: UserRow; order: OrderRow } | undefined> {
-  const { db } = request.server.tessaro;
-  const owned = await openOwnedPageOrRefuse(
-    request,
-    reply,
-    {
-      page: 'payment',
-      rawId: request.params.id,
-      path: PATH,
-      find: (user, id) => findOrderOf(db, id, user.id),
-    },
-    {
-      signedOut: [
-        'Please open this page from the app',
-        'This payment page is shown only to the person who placed the order, in the Tessaro app.',
-      ],
-      missing: ['Order not found', 'There is no such order in your account.'],
-    },
-  );
-  return owned && { user: owned.user, order: owned.target };
-}
-
 async function gatewayPage(db: Db, order: OrderRow): Promise<string> {
-  const items = (await listOrderItems(db, order.id))
-    .map(
-      (item) =>
-        `<div class="row"><span>${escapeHtml(item.name)}${item.quantity > 1 ? ` × ${item.quantity}` : ''}</span><span>₹${rupees(item.price_paise * item.quantity)}</span></div>`,
-    )
-    .join('');
   const total = rupees(order.total_paise);
   return `<p class="brand">Tessaro Pay · test gateway</p>
-<div class="card">
-  <h1>Order #${order.id}</h1>
-  <p class="muted">Membership package for ${escapeHtml(order.ship_name)}</p>
-  ${items}
-  <div class="row total"><span>Total</span><span>₹${total}</span></div>
-</div>
+${await itemsCard(db, order)}
 <div class="card">
   <p class="muted">This is a simulated payment: no money moves. Choose how the payment ends.</p>
   <form method="post" action="${PATH}/${order.id}/pay"><button class="primary" type="submit">Pay ₹${total}</button></form>
@@ -67,18 +26,46 @@ async function gatewayPage(db: Db, order: OrderRow): Promise<string> {
 </div>`;
 }
 
-function settledPage(order: OrderRow): string {
-  return `<p class="brand">Tessaro Pay · test gateway</p>
-<div class="card"><h1>Order #${order.id} is settled</h1>
-<p>Its status is ${escapeHtml(order.status)}. It cannot be paid again.</p></div>`;
-}
-
-function sendSettled(reply: FastifyReply, order: OrderRow) {
-  return sendPage(reply, 409, `Order #${order.id}`, settledPage(order));
-}
-
 export default async function paymentRoutes(app: FastifyInstance) {
-  const { db, now, push } = app.tessaro;
+  if (app.tessaro.payments.provider === 'test') await app.register(testGatewayRoutes);
+  else await app.register(razorpayRoutes);
+
+  // The provider's callback reaches these from its own site, where the page cookie does not go:
+  // then the page says no more than that the payment ended; the app asks for the order itself.
+  app.get<Params>('/payment/success/:id', OPENS_PAGE, async (request, reply) => {
+    const found = await ownOrderOrNobody(request, reply);
+    if (found === 'refused') return reply;
+    return sendPage(
+      reply,
+      200,
+      'Payment successful',
+      `<div class="card"><div class="icon">✅</div><h1>Payment successful</h1>
+       <p>${found ? `Order #${found.order.id} is paid. ` : ''}Taking you back to the app…</p></div>`,
+    );
+  });
+
+  app.get<Params>('/payment/failed/:id', OPENS_PAGE, async (request, reply) => {
+    const found = await ownOrderOrNobody(request, reply);
+    if (found === 'refused') return reply;
+    return sendPage(
+      reply,
+      200,
+      'Payment failed',
+      `<div class="card"><div class="icon">❌</div><h1>Payment failed</h1>
+       <p>${found ? `Order #${found.order.id} was not paid. ` : 'The payment did not go through. '}Taking you back to the app…</p></div>`,
+    );
+  });
+}
+
+/** The owner's order; undefined when the request carries no sign-in at all; 'refused' once refused. */
+async function ownOrderOrNobody(request: FastifyRequest<Params>, reply: FastifyReply) {
+  const targetId = Number(request.params.id);
+  if (!carriesPageSignIn(request, { page: 'payment', targetId })) return undefined;
+  return (await ownOrder(request, reply)) ?? ('refused' as const);
+}
+
+async function testGatewayRoutes(app: FastifyInstance) {
+  const { db } = app.tessaro;
 
   app.get<Params>('/payment/:id', OPENS_PAGE, async (request, reply) => {
     const found = await ownOrder(request, reply);
@@ -91,65 +78,17 @@ export default async function paymentRoutes(app: FastifyInstance) {
   app.post<Params>('/payment/:id/pay', async (request, reply) => {
     const found = await ownOrder(request, reply);
     if (!found) return reply;
-    const at = now();
-    const outcome = await db.transaction(
-      async (): Promise<{ settled: OrderRow } | { credits: RewardCredit[] }> => {
-        // Read again inside the transaction: a second tap must not pay twice.
-        const order = (await findOrderOf(db, found.order.id, found.user.id))!;
-        const buyer = (await findUserById(db, found.user.id))!;
-        if (order.status !== OPEN_STATUS || isMemberType(buyer.type)) return { settled: order };
-        const stamp = at.toISOString();
-        await updateOrder(
-          db,
-          order.id,
-          { status: PAID_STATUS, paymentMethod: PAYMENT_METHOD, paidAt: stamp },
-          stamp,
-        );
-        await setUserType(db, buyer.id, 'Member', stamp);
-        return { credits: await creditReferralRewards(db, order, buyer, at) };
-      },
-    );
-    if ('settled' in outcome) return sendSettled(reply, outcome.settled);
-    // Committed: now the credited members hear of it.
-    notifyRewardCredits(push, outcome.credits);
+    const settled = await settleOrderPaid(app.tessaro, found.order.id, { method: PAYMENT_METHOD });
+    if (settled !== 'paid') return sendSettled(reply, settled);
     return reply.redirect(`${PATH}/success/${found.order.id}`, 303);
   });
 
   app.post<Params>('/payment/:id/fail', async (request, reply) => {
     const found = await ownOrder(request, reply);
     if (!found) return reply;
-    const failed = await db.transaction(async () => {
-      const order = (await findOrderOf(db, found.order.id, found.user.id))!;
-      if (order.status !== OPEN_STATUS) return false;
-      const stamp = now().toISOString();
-      await updateOrder(db, order.id, { status: FAILED_STATUS }, stamp);
-      return true;
-    });
-    if (!failed) return sendSettled(reply, (await findOrderOf(db, found.order.id, found.user.id))!);
+    if (!(await failOpenOrder(app.tessaro, found.order.id))) {
+      return sendSettled(reply, (await findOrderOf(db, found.order.id, found.user.id))!);
+    }
     return reply.redirect(`${PATH}/failed/${found.order.id}`, 303);
-  });
-
-  app.get<Params>('/payment/success/:id', OPENS_PAGE, async (request, reply) => {
-    const found = await ownOrder(request, reply);
-    if (!found) return reply;
-    return sendPage(
-      reply,
-      200,
-      'Payment successful',
-      `<div class="card"><div class="icon">✅</div><h1>Payment successful</h1>
-       <p>Order #${found.order.id} is paid. Taking you back to the app…</p></div>`,
-    );
-  });
-
-  app.get<Params>('/payment/failed/:id', OPENS_PAGE, async (request, reply) => {
-    const found = await ownOrder(request, reply);
-    if (!found) return reply;
-    return sendPage(
-      reply,
-      200,
-      'Payment failed',
-      `<div class="card"><div class="icon">❌</div><h1>Payment failed</h1>
-       <p>Order #${found.order.id} was not paid. Taking you back to the app…</p></div>`,
-    );
   });
 }

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp, type AppOptions } from '../app';
 import { insertUser, type UserType } from '../db/users';
+import type { PaymentSettings } from '../services/payments/settings';
 // The app's own form encoding, so these tests also prove the server reads what the app writes.
 import { buildURLQuery } from '../../../src/core/api/buildURLQuery';
 import { signIdentityToken } from '../services/identityToken';
@@ -12,6 +13,17 @@ import { testDatabaseOptions } from './testDatabase';
 export const TEST_SIGNING_KEY = 'test-signing-key';
 /** The public origin of test servers started without `dev`, which must have one. */
 export const PRODUCTION_ORIGIN = 'https://tessaro.example';
+/** The provider of test servers started without `dev`, which must have a real one; never asked. */
+export const PRODUCTION_PAYMENTS: PaymentSettings = {
+  provider: 'razorpay',
+  razorpay: {
+    apiUrl: 'http://127.0.0.1:9',
+    keyId: 'rzp_test_key',
+    keySecret: 'test-key-secret',
+    webhookSecret: 'test-webhook-secret',
+  },
+  reconcileMinutes: 15,
+};
 
 export interface Answer {
   status: number;
@@ -39,7 +51,9 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     signingKey: TEST_SIGNING_KEY,
     // Tests that read the log ask for a level.
     logLevel: 'silent',
-    ...(options.dev === false ? { publicOrigin: PRODUCTION_ORIGIN } : {}),
+    ...(options.dev === false
+      ? { publicOrigin: PRODUCTION_ORIGIN, payments: PRODUCTION_PAYMENTS }
+      : {}),
     // A test that left an answer unread does not hold the next one up for long.
     shutdownDeadlineMs: 1000,
     ...options,

@@ -1,15 +1,16 @@
 import * as Linking from 'expo-linking';
 
-import { isOpenable, type Opener } from './types';
+import { isAppAddress, isOpenable, upiAddressOf, type Opener } from './types';
 
 export const opener = {
   async open(address) {
-    if (!isOpenable(address)) return false;
+    const target = isAppAddress(address) ? upiAddressOf(address) : address.trim();
+    if (target === undefined || !(isOpenable(target) || isAppAddress(target))) return false;
     try {
-      await Linking.openURL(address.trim());
+      await Linking.openURL(target);
       return true;
     } catch {
-      // No app on the phone handles it (a tablet without telephony, no mail app).
+      // No app on the phone handles it (a tablet without telephony, no mail or UPI app).
       return false;
     }
   },

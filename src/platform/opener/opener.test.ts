@@ -1,5 +1,5 @@
 import { opener as browserOpener } from './index.web';
-import { isOpenable } from './types';
+import { isOpenable, upiAddressOf } from './types';
 
 const mockOpenURL = jest.fn();
 jest.mock('expo-linking', () => ({ openURL: (address: string) => mockOpenURL(address) }));
@@ -17,6 +17,21 @@ describe('isOpenable', () => {
     ['', false],
   ])('%j → %s', (address, expected) => {
     expect(isOpenable(address)).toBe(expected);
+  });
+});
+
+describe('upiAddressOf', () => {
+  it.each([
+    ['upi://pay?pa=shop@bank&am=999', 'upi://pay?pa=shop@bank&am=999'],
+    [
+      'intent://pay?pa=shop@bank&am=999#Intent;scheme=upi;package=com.example.pay;end',
+      'upi://pay?pa=shop@bank&am=999',
+    ],
+    ['intent://scan#Intent;scheme=zxing;end', undefined],
+    ['intent://pay#Intent;package=com.example.pay;end', undefined],
+    ['intent://pay?scheme=upi', undefined],
+  ])('%j → %j', (address, expected) => {
+    expect(upiAddressOf(address)).toBe(expected);
   });
 });
 
@@ -40,7 +55,17 @@ describe('on a phone', () => {
 
   it('never hands over an address of another kind', async () => {
     await expect(opener.open('javascript:alert(1)')).resolves.toBe(false);
+    await expect(opener.open('intent://scan#Intent;scheme=zxing;end')).resolves.toBe(false);
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('hands a UPI payment to the payment apps, an intent address in its UPI form', async () => {
+    openURL.mockResolvedValue(true);
+    await expect(opener.open('upi://pay?pa=shop@bank')).resolves.toBe(true);
+    await expect(
+      opener.open('intent://pay?pa=shop@bank#Intent;scheme=upi;package=com.example.pay;end'),
+    ).resolves.toBe(true);
+    expect(openURL.mock.calls).toEqual([['upi://pay?pa=shop@bank'], ['upi://pay?pa=shop@bank']]);
   });
 });
 
@@ -67,8 +92,9 @@ describe('in a browser', () => {
     expect(page.open).toHaveBeenCalledWith('https://track.example.com/1', '_blank', 'noopener');
   });
 
-  it('refuses a script address', async () => {
+  it('refuses a script address, and leaves UPI addresses to the browser', async () => {
     await expect(opener.open('javascript:alert(1)')).resolves.toBe(false);
+    await expect(opener.open('upi://pay?pa=shop@bank')).resolves.toBe(false);
     expect(page.location.assign).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import type { Opener } from './types';
-import { isOpenable } from './types';
+import { isAppAddress, isOpenable, upiAddressOf } from './types';
 
-// Records every address asked for; `refuse` plays a phone with no app for the address.
+// Records every address asked for; `refuse` plays a phone with no app for the address. Plays a
+// phone: UPI addresses are taken.
 export const openerState = {
   opened: [] as string[],
   refuse: false,
@@ -10,7 +11,10 @@ export const openerState = {
 export const opener = {
   async open(address) {
     openerState.opened.push(address);
-    return !openerState.refuse && isOpenable(address);
+    const openable = isAppAddress(address)
+      ? upiAddressOf(address) !== undefined
+      : isOpenable(address);
+    return !openerState.refuse && openable;
   },
 } satisfies Opener;
 

@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-nati
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { COLOR } from '../../ui/theme';
+import { isAppAddress } from '../opener/types';
 import type { WebPageComponent, WebPageProps } from './types';
 
 function Loading() {
@@ -38,6 +39,22 @@ function heldTo(address: string): Partial<WebViewProps> {
   };
 }
 
+// Every address comes to the page's own check: web pages load, an app's address goes to
+// `onAppAddress`, anything else (a page's "javascript:", another app's scheme) goes nowhere.
+function handingOnApps(onAppAddress: (address: string) => void): Partial<WebViewProps> {
+  return {
+    originWhitelist: ['*'],
+    onShouldStartLoadWithRequest: ({ url, isTopFrame }) => {
+      if (isAppAddress(url)) {
+        onAppAddress(url);
+        return false;
+      }
+      // A frame inside the page loads as it would.
+      return isTopFrame === false || /^(https?:|about:)/i.test(url);
+    },
+  };
+}
+
 function nativeSource(source: WebPageProps['source']): Partial<WebViewProps> {
   if ('bundled' in source) {
     const address = treePageAddress();
@@ -51,12 +68,14 @@ export const WebPage = (({
   source,
   injectedJavaScript,
   onNavigationStateChange,
+  onAppAddress,
   style,
   testID,
 }) => (
   <WebView
     testID={testID}
     {...nativeSource(source)}
+    {...(onAppAddress && !('bundled' in source) ? handingOnApps(onAppAddress) : {})}
     injectedJavaScript={injectedJavaScript}
     onNavigationStateChange={(event) =>
       onNavigationStateChange?.({

@@ -119,8 +119,9 @@ function Frames({
     (generation: number) => {
       const frame = frames.get(generation);
       if (generation === shownRef.current + 1) {
-        // The fresh frame's own empty page is not a page.
-        if (!targeted.current || frameAddress(frame, 'about:blank') === 'about:blank') return;
+        // The fresh frame's own empty page is not a page; one of another origin (a payment
+        // provider's checkout) is, though its address cannot be read.
+        if (!targeted.current || frameAddress(frame, '') === 'about:blank') return;
         targeted.current = false;
         shownRef.current = generation;
         setShown(generation);
@@ -128,7 +129,10 @@ function Frames({
       } else if (generation !== shownRef.current) {
         return;
       }
-      if (frame?.contentWindow) keepOutOfHistory(frame.contentWindow, nextFrame);
+      // A page of another origin keeps its own navigations; nothing of ours can reach into it.
+      if (frame?.contentWindow && frameAddress(frame, '') !== '') {
+        keepOutOfHistory(frame.contentWindow, nextFrame);
+      }
       onLoaded(frame);
     },
     [frames, nextFrame, onLoaded],

@@ -44,3 +44,21 @@ test('a server page keeps its headers and is not held to one address', () => {
   expect(shown().originWhitelist).toBeUndefined();
   expect(shown().onShouldStartLoadWithRequest).toBeUndefined();
 });
+
+test('a server page that takes app addresses hands UPI on and loads web pages only', () => {
+  const taken: string[] = [];
+  const source = { uri: 'https://tessaro.example/api/payment/5' };
+  render(<WebPage testID="page" source={source} onAppAddress={(url) => taken.push(url)} />);
+  const allows = (url: string, isTopFrame?: boolean) =>
+    shown().onShouldStartLoadWithRequest({ url, isTopFrame });
+  expect(allows('https://checkout.example/pay')).toBe(true);
+  expect(allows('upi://pay?pa=shop@bank&am=999')).toBe(false);
+  expect(allows('intent://pay?pa=shop@bank#Intent;scheme=upi;end')).toBe(false);
+  expect(allows('tessaro://home')).toBe(false);
+  expect(allows('javascript:alert(1)')).toBe(false);
+  expect(allows('data:text/html,x', false)).toBe(true);
+  expect(taken).toEqual([
+    'upi://pay?pa=shop@bank&am=999',
+    'intent://pay?pa=shop@bank#Intent;scheme=upi;end',
+  ]);
+});

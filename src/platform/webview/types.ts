@@ -33,6 +33,11 @@ export interface WebPageProps {
   /** Runs in the page after each load. */
   injectedJavaScript?: string;
   onNavigationStateChange?: (navigation: WebPageNavigation) => void;
+  /**
+   * On phones, an app's address the page goes to ("upi:", "intent:") is given here and not
+   * loaded, so the page stays; the browser leaves such addresses to itself.
+   */
+  onAppAddress?: (address: string) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

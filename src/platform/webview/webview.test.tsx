@@ -127,6 +127,27 @@ describe('the page’s own navigations stay out of the browser history', () => {
     ]);
   });
 
+  test('a page of another origin (a checkout) takes the frame’s place, and is left to itself', () => {
+    const reports = jest.fn();
+    render(<WebPage source={{ uri: address }} onNavigationStateChange={reports} />, {
+      createNodeMock,
+    });
+    act(() => frame().props.onLoad());
+    windowOf(0).listeners.click(link('https://checkout.example/v1/checkout/embedded'));
+    const waiting = windows.get(frames()[1].props.name)!;
+    // Its address cannot be read from here.
+    Object.defineProperty(waiting.location, 'href', {
+      get: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    act(() => frames()[1].props.onLoad());
+    expect(frames()).toHaveLength(1);
+    expect(frame().props).toMatchObject({ style: { display: 'block' } });
+    expect(waiting.listeners).toEqual({});
+    expect(reports).toHaveBeenLastCalledWith({ url: address, loading: false });
+  });
+
   test('a form is sent to the waiting frame unless the page cancelled it or named a window', () => {
     render(<WebPage source={{ uri: address }} />, { createNodeMock });
     act(() => frame().props.onLoad());

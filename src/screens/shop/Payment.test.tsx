@@ -6,6 +6,7 @@ import { types } from '../../core/store/types';
 import { shownAlerts } from '../../platform/alert/testing';
 import { pressBack } from '../../platform/backKey/testing';
 import { device } from '../../platform/device/testing';
+import { openerState, resetOpener } from '../../platform/opener/testing';
 import { lastPage, reportNavigation } from '../../platform/webview/testing';
 import { isResultAddress, Payment } from './Payment';
 import { showSeeded } from './showSeeded';
@@ -14,6 +15,7 @@ jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert
 jest.mock('../../platform/backKey', () => jest.requireActual('../../platform/backKey/testing'));
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/testing'));
 jest.mock('../../platform/webview', () => jest.requireActual('../../platform/webview/testing'));
+jest.mock('../../platform/opener', () => jest.requireActual('../../platform/opener/testing'));
 
 const API = 'http://localhost:8080/api';
 
@@ -42,6 +44,16 @@ test('opens the order’s page with the bearer token in the headers, not in the 
     uri: `${API}/payment/57`,
     headers: { Authorization: 'Bearer tok-7' },
   });
+});
+
+test('a UPI app address from the checkout goes to the system and the page stays', async () => {
+  resetOpener();
+  const run = await show();
+  const upi = 'intent://pay?pa=shop@bank#Intent;scheme=upi;end';
+  act(() => lastPage()?.onAppAddress?.(upi));
+  expect(openerState.opened).toEqual([upi]);
+  expect(lastPage()?.source).toMatchObject({ uri: `${API}/payment/5` });
+  expect(run.requests()).toEqual([]);
 });
 
 describe('the address watch', () => {

@@ -10,6 +10,7 @@ import { alert } from '../../platform/alert';
 import { backKey } from '../../platform/backKey';
 import { device } from '../../platform/device';
 import type { AppStateName } from '../../platform/device/types';
+import { opener } from '../../platform/opener';
 import type { WebPageNavigation } from '../../platform/webview/types';
 import { Container } from '../../ui/components';
 import { BackHeader } from '../BackHeader';
@@ -83,7 +84,13 @@ export function Payment() {
   return (
     <Container>
       <BackHeader title="Payment" onBack={confirmLeave} />
-      <ServerPage testID="payment-page" path={`/payment/${id}`} onNavigationStateChange={watch} />
+      <ServerPage
+        testID="payment-page"
+        path={`/payment/${id}`}
+        onNavigationStateChange={watch}
+        // The checkout opens UPI apps by address; the system hands it on and the page stays.
+        onAppAddress={(address) => void opener.open(address)}
+      />
     </Container>
   );
 }
