@@ -10,7 +10,7 @@ const load = (env: Record<string, string>) => {
   try {
     let config: typeof import('./config') | undefined;
     jest.isolateModules(() => {
-      config = jest.requireActual('./config');
+      config = jest.requireActual<typeof import('./config')>('./config');
     });
     return config!;
   } finally {
