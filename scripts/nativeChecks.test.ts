@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  checkBundleStarts,
   checkBundles,
   checkPrebuildOutput,
   duplicateResources,
@@ -67,4 +68,50 @@ test('a bundle that is plain JavaScript, or missing, is reported', () => {
   expect(checkBundles(dir)).toEqual(['ios: index.js is not Hermes bytecode']);
   rmSync(join(dir, '_expo/static/js/ios'), { recursive: true });
   expect(checkBundles(dir)).toEqual(['ios: no bundle was built']);
+});
+
+describe('the release bundle evaluated with its native modules stood in for', () => {
+  // The shape of a real bundle's start: a native module read, the app registered, and the
+  // renderer's commit once React Native runs it.
+  const bundle = (render: string) => `
+    var constants = __turboModuleProxy('PlatformConstants').getConstants();
+    if (constants.reactNativeVersion.minor !== 86) throw new Error('wrong constants');
+    var manifest = JSON.parse(expo.modules.ExponentConstants.manifest);
+    globalThis.RN$AppRegistry = {
+      runApplication: function () {
+        Promise.resolve().then(function () {
+          ${render}
+          nativeFabricUIManager.completeRoot(1, nativeFabricUIManager.createChildSet(1));
+        });
+      },
+    };`;
+  const write = (code: string) => files({ '_expo/static/js/android/index-1.js': code });
+  const check = () => checkBundleStarts(dir, 'android', { name: 'Tessaro' }, 1000);
+
+  test('a bundle that renders passes; stand-ins answer any other call', async () => {
+    write(bundle("__turboModuleProxy('Anything').doSomething(1).then;"));
+    expect(await check()).toEqual([]);
+  });
+
+  test.each([
+    ['throws while it loads', 'throw new Error("boom at load");', /thrown: Error: boom at load/],
+    [
+      'reports a fatal error from its first render',
+      'RN$handleException(new TypeError("undefined is not a function"), true); return;',
+      /TypeError: undefined is not a function/,
+    ],
+    ['never commits a frame', 'return;', /no first frame was committed/],
+  ])('a bundle that %s fails the check', async (_, fault, message) => {
+    write(fault.startsWith('throw') ? `${fault}${bundle('')}` : bundle(fault));
+    expect(await check()).toEqual([expect.stringMatching(message)]);
+  });
+
+  test('a soft error is no failure', async () => {
+    write(bundle('console.error("a warning"); RN$handleException(new Error("soft"), false);'));
+    expect(await check()).toEqual([]);
+  });
+
+  test('no plain bundle is a problem of its own', async () => {
+    expect(await check()).toEqual(['android: no plain JavaScript bundle was built']);
+  });
 });
