@@ -1,14 +1,22 @@
+import plist from '@expo/plist';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tessaroConfig } from '../app.config';
 import {
+  checkAndroidRelease,
   checkBundleStarts,
   checkBundles,
+  checkIosRelease,
+  checkPushRefusals,
+  COLLECTED_DATA_TYPES,
   checkPrebuildOutput,
   duplicateResources,
   mergedPermissions,
 } from './nativeChecks';
+
+const RELEASE = { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVER_URL: 'https://tessaro.in' };
 
 let dir: string;
 beforeEach(() => {
@@ -113,5 +121,88 @@ describe('the release bundle evaluated with its native modules stood in for', ()
 
   test('no plain bundle is a problem of its own', async () => {
     expect(await check()).toEqual(['android: no plain JavaScript bundle was built']);
+  });
+});
+
+describe('what the stores ask, read from the generated projects', () => {
+  const collected = (types: string[], linked = true) =>
+    plist.build({
+      NSPrivacyCollectedDataTypes: types.map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: linked,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    });
+  const privacy = () => join(dir, 'PrivacyInfo.xcprivacy');
+
+  test.each([
+    ['all declared', { ITSAppUsesNonExemptEncryption: false }, collected(COLLECTED_DATA_TYPES), []],
+    [
+      'no encryption answer',
+      {},
+      collected(COLLECTED_DATA_TYPES),
+      [expect.stringContaining('ITSAppUsesNonExemptEncryption is not false')],
+    ],
+    [
+      'the push token left out',
+      { ITSAppUsesNonExemptEncryption: false },
+      collected(COLLECTED_DATA_TYPES.slice(0, 3)),
+      [expect.stringContaining('NSPrivacyCollectedDataTypeDeviceID not declared')],
+    ],
+    [
+      'data not linked to the person',
+      { ITSAppUsesNonExemptEncryption: false },
+      collected(COLLECTED_DATA_TYPES.slice(0, 1), false),
+      COLLECTED_DATA_TYPES.map((type) => expect.stringContaining(`${type} not declared`)),
+    ],
+  ])('iOS: %s', (_, info, manifest, problems) => {
+    files({ 'PrivacyInfo.xcprivacy': manifest });
+    expect(checkIosRelease(info, privacy())).toEqual(problems);
+  });
+
+  const androidProject = (overrides: Record<string, string> = {}) =>
+    files({
+      'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml':
+        '<adaptive-icon><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>',
+      'app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp': '',
+      'gradle.properties':
+        'android.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\n',
+      'app/proguard-rules.pro':
+        '-keepclassmembers class * {\n    @android.webkit.JavascriptInterface <methods>;\n}\n',
+      'app/google-services.json': '{}',
+      ...overrides,
+    });
+
+  test.each([
+    ['as generated', {}, []],
+    [
+      'without the themed icon',
+      { 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml': '<adaptive-icon/>' },
+      [expect.stringContaining('no monochrome layer')],
+    ],
+    [
+      'not shrunk',
+      { 'gradle.properties': 'android.enableMinifyInReleaseBuilds=false\n' },
+      [
+        expect.stringContaining('enableMinifyInReleaseBuilds is not true'),
+        expect.stringContaining('enableShrinkResourcesInReleaseBuilds is not true'),
+      ],
+    ],
+    ['without keep rules', { 'app/proguard-rules.pro': '' }, [expect.stringContaining('not kept')]],
+  ])('Android: %s', (_, overrides, problems) => {
+    androidProject(overrides);
+    expect(checkAndroidRelease(dir)).toEqual(problems);
+  });
+
+  test('a config that lets a release build through without a push setting is reported', () => {
+    const env = { EAS_PROJECT_ID: 'id', GOOGLE_SERVICES_FILE: '/g.json' };
+    const refusesProjectIdOnly = (given: Record<string, string>) => {
+      if (!given.EAS_PROJECT_ID) throw new Error('needs EAS_PROJECT_ID');
+    };
+    expect(checkPushRefusals(refusesProjectIdOnly, env)).toEqual([
+      'app.config.ts: a release build without GOOGLE_SERVICES_FILE is not refused by name',
+    ]);
+    expect(checkPushRefusals(tessaroConfig, { ...RELEASE, ...env })).toEqual([]);
   });
 });
