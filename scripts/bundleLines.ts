@@ -21,6 +21,12 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
+// A package's files by their path from its node_modules, the app's from the project root.
+const shortName = (source: string) =>
+  source.includes('node_modules/')
+    ? source.slice(source.lastIndexOf('node_modules/'))
+    : source.replace(/^(\.\.\/|\/)+/, '');
+
 /** For each 1-based line of the bundle, the source of its first mapped segment. */
 export function sourceOfLines(map: {
   sources: string[];
@@ -36,7 +42,7 @@ export function sourceOfLines(map: {
       if (values.length >= 4) {
         source += values[1];
         // The other fields are relative too, but only the source is read here.
-        first ??= map.sources[source];
+        first ??= shortName(map.sources[source]);
       }
     }
     sources.push(first);

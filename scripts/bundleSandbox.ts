@@ -116,16 +116,17 @@ export async function runBundle(code: string, options: SandboxOptions): Promise<
   // A fault's message and the bundle's frames of its stack, each named by its module's file where
   // the source map tells it.
   const described = (error: unknown) => {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    // The bundle's errors come from its own realm: not instances of this one's Error.
+    const text = String(error);
     const frames = ((error as Error)?.stack ?? '')
       .split('\n')
       .filter((frame) => frame.includes(options.filename))
       .slice(0, 8)
       .map((frame) =>
-        frame.replace(
-          /\S+\.js:(\d+):\d+/,
-          (place, line) => options.lineNames?.(Number(line)) ?? place,
-        ),
+        frame.replace(/\(?\S+\.js:(\d+):\d+\)?/, (place, line) => {
+          const name = options.lineNames?.(Number(line));
+          return name ? `(${name})` : place;
+        }),
       );
     return [text, ...frames].join('\n');
   };

@@ -40,9 +40,7 @@ async function modulesBeforeFirstFrame(bundle: PhoneBundle) {
   return {
     count: modules.length,
     ms: modules.reduce((sum, module) => sum + module.selfMs, 0),
-    costliest: costliest.map(
-      (module) => `${module.name.replace(/^\//, '')} ${round(module.selfMs)} ms`,
-    ),
+    costliest: costliest.map((module) => `${module.name} ${round(module.selfMs)} ms`),
   };
 }
 
