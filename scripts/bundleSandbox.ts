@@ -181,18 +181,31 @@ export async function runBundle(code: string, options: SandboxOptions): Promise<
     return undefined;
   });
 
-  const timers = { setTimeout, clearTimeout, setInterval, clearInterval, setImmediate };
+  // The app's timers, all cleared once the run is over, so none of them runs into the next.
+  const pending = new Set<NodeJS.Timeout | NodeJS.Immediate>();
+  const kept =
+    <A extends unknown[], T extends NodeJS.Timeout | NodeJS.Immediate>(start: (...args: A) => T) =>
+    (...args: A) => {
+      const handle = start(...args);
+      pending.add(handle);
+      return handle;
+    };
+  const setTimer = kept(setTimeout as (callback: () => void, ms?: number) => NodeJS.Timeout);
   const sandbox: Record<string, unknown> = {
-    ...timers,
+    setTimeout: setTimer,
+    setInterval: kept(setInterval as (callback: () => void, ms?: number) => NodeJS.Timeout),
+    setImmediate: kept(setImmediate as (callback: () => void) => NodeJS.Immediate),
+    clearTimeout,
+    clearInterval,
     clearImmediate,
     queueMicrotask,
     // Hermes has these built in.
     TextEncoder,
     HermesInternal: {},
     requestAnimationFrame: (callback: (time: number) => void) =>
-      setTimeout(() => callback(performance.now()), 16),
+      setTimer(() => callback(performance.now()), 16),
     cancelAnimationFrame: clearTimeout,
-    requestIdleCallback: (callback: () => void) => setTimeout(callback, 1),
+    requestIdleCallback: (callback: () => void) => setTimer(callback, 1),
     cancelIdleCallback: clearTimeout,
     nativePerformanceNow: () => performance.now(),
     performance: { now: () => performance.now() },
@@ -257,6 +270,10 @@ export async function runBundle(code: string, options: SandboxOptions): Promise<
   }
   // Effects the first frame starts run in the next turns; their faults count too.
   await new Promise((resolve) => setTimeout(resolve, 50));
+  for (const handle of pending) {
+    clearTimeout(handle as NodeJS.Timeout);
+    clearImmediate(handle as NodeJS.Immediate);
+  }
 
   return {
     firstRenderMs,
