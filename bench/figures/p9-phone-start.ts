@@ -13,6 +13,8 @@ import { RUNS, WARM_UP, type Figure } from './figure';
 const GOAL_START = 1.2;
 const GOAL_BYTES = 1.5;
 const TOP = 5;
+// A run costs milliseconds: many more than the other figures, so a busy machine moves the median less.
+const PHONE_RUNS = RUNS * 5;
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
@@ -52,7 +54,7 @@ export const p9PhoneStart: Figure = {
     try {
       const { app, reference } = bundles;
       const pairs = await interleaved(
-        RUNS,
+        PHONE_RUNS,
         WARM_UP,
         () => firstFrameMs(app),
         () => firstFrameMs(reference),
