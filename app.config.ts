@@ -11,6 +11,23 @@ const CAMERA_PURPOSE =
   'Tessaro uses the camera to scan the QR code of the member who referred you, so their referral code is filled in for you.';
 const DEFAULT_SERVER = 'http://localhost:8080';
 
+// What the app collects, as the App Store's privacy manifest names it: the member's phone number,
+// name and delivery address, and the push token (a device id). All tied to the member's account,
+// none used for tracking, all for the app's own working.
+const COLLECTED_DATA = ['PhoneNumber', 'Name', 'PhysicalAddress', 'DeviceID'].map((type) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+}));
+
+// R8 keeps what the libraries' own rules name; the web view's bridge is called by name from the
+// page's script, so its methods must keep theirs whichever default rules the build starts from.
+const KEEP_RULES = `-keepclassmembers class * {
+    @android.webkit.JavascriptInterface <methods>;
+}
+`;
+
 /** Profiles whose builds reach people: they must talk to a real server over https. */
 const RELEASE_PROFILES = ['preview', 'production'];
 
@@ -37,6 +54,27 @@ function checkReleaseAddress(name: string, url: URL, profile: string): void {
   }
 }
 
+/**
+ * A release build without these would install and run but never receive a push: Expo's push
+ * service needs the project id, and Android's push goes through the Firebase file.
+ */
+function checkPushSettings(
+  profile: string,
+  projectId: string | undefined,
+  googleServicesFile: string | undefined,
+  platform: string | undefined,
+): void {
+  const missing = [
+    ...(projectId ? [] : ['EAS_PROJECT_ID']),
+    ...(googleServicesFile || platform === 'ios' ? [] : ['GOOGLE_SERVICES_FILE']),
+  ];
+  if (missing.length > 0) {
+    throw new Error(
+      `The "${profile}" build profile needs ${missing.join(' and ')} for push notifications. Set it in the EAS environment or the environment.`,
+    );
+  }
+}
+
 export function tessaroConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfig {
   const profile = env.EAS_BUILD_PROFILE ?? '';
   const server = parsed('EXPO_PUBLIC_SERVER_URL', env.EXPO_PUBLIC_SERVER_URL || DEFAULT_SERVER);
@@ -44,13 +82,14 @@ export function tessaroConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoCon
     'EXPO_PUBLIC_SHARE_LINK_URL',
     env.EXPO_PUBLIC_SHARE_LINK_URL || server.origin,
   );
+  const projectId = env.EAS_PROJECT_ID?.trim();
   if (RELEASE_PROFILES.includes(profile)) {
     checkReleaseAddress('EXPO_PUBLIC_SERVER_URL', server, profile);
     checkReleaseAddress('EXPO_PUBLIC_SHARE_LINK_URL', share, profile);
+    checkPushSettings(profile, projectId, env.GOOGLE_SERVICES_FILE?.trim(), env.EAS_BUILD_PLATFORM);
   }
   // Verified links (App Links, associated domains) exist only for an https share host.
   const verifiedLinks = share.protocol === 'https:';
-  const projectId = env.EAS_PROJECT_ID?.trim();
 
   return {
     ...base,
@@ -65,12 +104,17 @@ export function tessaroConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoCon
       bundleIdentifier: IOS_BUNDLE_ID,
       supportsTablet: false,
       infoPlist: { NSCameraUsageDescription: CAMERA_PURPOSE },
+      // Only the system's own https: no export compliance questions at each upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: { NSPrivacyCollectedDataTypes: COLLECTED_DATA },
       ...(verifiedLinks ? { associatedDomains: [`applinks:${share.host}`] } : {}),
     },
     android: {
       package: ANDROID_PACKAGE,
       adaptiveIcon: {
         foregroundImage: './assets/images/app/adaptive-icon.png',
+        // Android 13's themed icons tint this shape with the wallpaper's colours.
+        monochromeImage: './assets/images/app/monochrome-icon.png',
         backgroundColor: PRIMARY,
       },
       permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
@@ -138,6 +182,16 @@ export function tessaroConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoCon
         },
       ],
       './plugins/withTreePage',
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: KEEP_RULES,
+          },
+        },
+      ],
     ],
     extra: { ...base.extra, ...(projectId ? { eas: { projectId } } : {}) },
   };

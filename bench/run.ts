@@ -6,8 +6,8 @@
 // to FIGURES in the order of the table: P0 first paint, P1 first screen, P2 bundle, P2b first load,
 // P3 dispatch, P4 tree page, P5 passbook (browser figures, headless Chromium through
 // playwright-core), P6 server (SQLite, then P6pg on PostgreSQL), P6b login, P7 profile of a big
-// tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload. Server load
-// comes from autocannon.
+// tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload, P9 the phone's
+// start (the Android release bundle in a sandbox). Server load comes from autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,7 @@ import { p5Passbook } from './figures/p5-passbook';
 import { p6Server, p6ServerPostgres } from './figures/p6-server';
 import { p6bLogin } from './figures/p6b-login';
 import { p7bNeighbours, p7cTreeOpened, p7Profile } from './figures/p7-big-tree';
+import { p9PhoneStart } from './figures/p9-phone-start';
 
 export const FIGURES: Figure[] = [
   p0FirstPaint,
@@ -42,6 +43,7 @@ export const FIGURES: Figure[] = [
   p7bNeighbours,
   p7cTreeOpened,
   p8SignedInReload,
+  p9PhoneStart,
 ];
 
 const RESULTS = join(__dirname, 'results.json');

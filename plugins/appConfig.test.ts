@@ -1,6 +1,7 @@
 import { tessaroConfig } from '../app.config';
 
 const HTTPS = { EXPO_PUBLIC_SERVER_URL: 'https://app.tessaro.in' };
+const PUSH = { EAS_PROJECT_ID: '1a2b', GOOGLE_SERVICES_FILE: '/s/g.json' };
 
 describe('release profiles refuse a server the phones cannot use', () => {
   test.each([
@@ -11,15 +12,64 @@ describe('release profiles refuse a server the phones cannot use', () => {
     ['production', { ...HTTPS, EXPO_PUBLIC_SHARE_LINK_URL: 'http://tessaro.in' }, /SHARE_LINK/],
     ['production', { EXPO_PUBLIC_SERVER_URL: 'app.tessaro.in' }, /is not an address/],
   ])('%s with %j', (profile, env, message) => {
-    expect(() => tessaroConfig({ EAS_BUILD_PROFILE: profile, ...env })).toThrow(message);
+    expect(() => tessaroConfig({ EAS_BUILD_PROFILE: profile, ...PUSH, ...env })).toThrow(message);
   });
 
   test.each(['development', ''])('the %j profile may use a local http server', (profile) => {
     expect(tessaroConfig({ EAS_BUILD_PROFILE: profile }).name).toBe('Tessaro');
   });
 
-  test('a release with an https server builds', () => {
-    expect(tessaroConfig({ EAS_BUILD_PROFILE: 'production', ...HTTPS }).name).toBe('Tessaro');
+  test('a release with an https server and the push settings builds', () => {
+    expect(tessaroConfig({ EAS_BUILD_PROFILE: 'production', ...HTTPS, ...PUSH }).name).toBe(
+      'Tessaro',
+    );
+  });
+});
+
+describe('release profiles refuse a build that could never receive a push', () => {
+  test.each([
+    ['production', { GOOGLE_SERVICES_FILE: '/s/g.json' }, /needs EAS_PROJECT_ID for push/],
+    ['preview', { EAS_PROJECT_ID: ' ' }, /needs EAS_PROJECT_ID and GOOGLE_SERVICES_FILE/],
+    ['production', { EAS_PROJECT_ID: '1a2b' }, /needs GOOGLE_SERVICES_FILE for push/],
+    [
+      'preview',
+      { EAS_PROJECT_ID: '1a2b', EAS_BUILD_PLATFORM: 'android' },
+      /needs GOOGLE_SERVICES_FILE/,
+    ],
+  ])('%s with %j', (profile, env, message) => {
+    expect(() => tessaroConfig({ EAS_BUILD_PROFILE: profile, ...HTTPS, ...env })).toThrow(message);
+  });
+
+  test('an iOS build needs no Firebase file; development needs neither', () => {
+    const ios = { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios', ...HTTPS };
+    expect(tessaroConfig({ ...ios, EAS_PROJECT_ID: '1a2b' }).name).toBe('Tessaro');
+    expect(tessaroConfig({ EAS_BUILD_PROFILE: 'development' }).extra?.eas).toBeUndefined();
+  });
+});
+
+test('what the stores ask: no export questions, the data collected, a themed icon, shrinking', () => {
+  const config = tessaroConfig({});
+  expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+  const collected = config.ios?.privacyManifests?.NSPrivacyCollectedDataTypes ?? [];
+  expect(collected.map((entry) => entry.NSPrivacyCollectedDataType).sort()).toEqual([
+    'NSPrivacyCollectedDataTypeDeviceID',
+    'NSPrivacyCollectedDataTypeName',
+    'NSPrivacyCollectedDataTypePhoneNumber',
+    'NSPrivacyCollectedDataTypePhysicalAddress',
+  ]);
+  for (const entry of collected) {
+    expect(entry).toMatchObject({
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    });
+  }
+  expect(config.android?.adaptiveIcon?.monochromeImage).toMatch(/monochrome-icon\.png$/);
+  const buildProperties = config.plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties',
+  );
+  expect(buildProperties?.[1]).toMatchObject({
+    android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
   });
 });
 

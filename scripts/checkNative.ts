@@ -1,22 +1,55 @@
 // `npm run check:native`: generates the Android and iOS projects from the app config into a
 // temporary folder, as a release build would (the production profile's settings), checks what
-// a store or the first native build would refuse, and builds both bundles to Hermes bytecode.
-// Prints every problem found and exits non-zero when there was one.
+// a store or the first native build would refuse, builds both bundles to Hermes bytecode, and
+// runs each platform's release bundle as plain JavaScript in a sandbox as far as its first frame
+// (scripts/bundleSandbox.ts). Prints every problem found and exits non-zero when there was one.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { checkAndroid, checkBundles, checkIos, checkPrebuildOutput } from './nativeChecks';
+import { ANDROID_PACKAGE, tessaroConfig } from '../app.config';
+import {
+  checkAndroid,
+  checkBundles,
+  checkBundleStarts,
+  checkIos,
+  checkPrebuildOutput,
+  checkPushRefusals,
+} from './nativeChecks';
 
 const ROOT = resolve(__dirname, '..');
 const SHARE_HOST = 'invite.tessaro.example';
 
-/** A release build's settings; the push and store ids are stand-ins of the right form. */
-const RELEASE_ENV = {
-  EAS_BUILD_PROFILE: 'production',
-  EXPO_PUBLIC_SERVER_URL: `https://${SHARE_HOST}`,
-  EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+/**
+ * The production profile's settings (eas.json) with a server of the right form; the push ids
+ * are stand-ins, the Firebase file one written into the project folder.
+ */
+function releaseEnv(dir: string): Record<string, string> {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+  const firebase = join(dir, 'google-services.stand-in.json');
+  writeFileSync(firebase, JSON.stringify(FIREBASE_STAND_IN));
+  return {
+    ...eas.build.production.env,
+    EAS_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_SERVER_URL: `https://${SHARE_HOST}`,
+    EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+    GOOGLE_SERVICES_FILE: firebase,
+  };
+}
+
+const FIREBASE_STAND_IN = {
+  project_info: { project_number: '000000000000', project_id: 'tessaro-stand-in' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+        android_client_info: { package_name: ANDROID_PACKAGE },
+      },
+      api_key: [{ current_key: 'stand-in' }],
+    },
+  ],
+  configuration_version: '1',
 };
 
 function run(command: string, args: string[], cwd: string, env: Record<string, string>) {
@@ -45,6 +78,8 @@ async function main(): Promise<void> {
   const problems: string[] = [];
   try {
     copyProject(dir);
+    const RELEASE_ENV = releaseEnv(dir);
+    problems.push(...checkPushRefusals(tessaroConfig, RELEASE_ENV));
     console.log('Generating the native projects…');
     const prebuild = run(
       'npx',
@@ -65,6 +100,32 @@ async function main(): Promise<void> {
       RELEASE_ENV,
     );
     problems.push(...checkBundles(bundles));
+
+    console.log('Starting the release bundles in a sandbox…');
+    const plain = join(dir, 'plain-bundles');
+    run(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--no-bytecode',
+        '--source-maps',
+        '--output-dir',
+        plain,
+      ],
+      dir,
+      RELEASE_ENV,
+    );
+    const appConfig = JSON.parse(
+      run('npx', ['expo', 'config', '--type', 'public', '--json'], dir, RELEASE_ENV),
+    );
+    for (const platform of ['android', 'ios'] as const) {
+      problems.push(...(await checkBundleStarts(plain, platform, appConfig)));
+    }
   } catch (error) {
     problems.push(error instanceof Error ? error.message : String(error));
   } finally {

@@ -4,6 +4,9 @@ import plist from '@expo/plist';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 
+import { sourceOfLines } from './bundleLines';
+import { runBundle, type Platform } from './bundleSandbox';
+
 // Expo's own image tools; the package ships no types.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Jimp = require('jimp-compact');
@@ -108,11 +111,44 @@ function verifiedFilters(manifest: string, host: string): string[] {
   return problems;
 }
 
+/** What the stores ask that the generated Android project carries: themed icon, shrinking, push. */
+export function checkAndroidRelease(projectRoot: string): string[] {
+  const problems: string[] = [];
+  const res = join(projectRoot, 'app', 'src', 'main', 'res');
+  const launcher = join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  if (!existsSync(launcher) || !/<monochrome\b/.test(read(launcher))) {
+    problems.push('mipmap-anydpi-v26/ic_launcher.xml: no monochrome layer for themed icons');
+  }
+  if (!existsSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp'))) {
+    problems.push('res/mipmap-xxxhdpi: no ic_launcher_monochrome.webp');
+  }
+  const gradleProperties = read(join(projectRoot, 'gradle.properties'));
+  for (const setting of [
+    'android.enableMinifyInReleaseBuilds',
+    'android.enableShrinkResourcesInReleaseBuilds',
+  ]) {
+    if (!new RegExp(`^${setting.replace(/\./g, '\\.')}=true$`, 'm').test(gradleProperties)) {
+      problems.push(`gradle.properties: ${setting} is not true (release builds not shrunk)`);
+    }
+  }
+  const rules = join(projectRoot, 'app', 'proguard-rules.pro');
+  if (
+    !existsSync(rules) ||
+    !read(rules).includes('@android.webkit.JavascriptInterface <methods>')
+  ) {
+    problems.push("proguard-rules.pro: the web view bridge's methods are not kept");
+  }
+  if (!existsSync(join(projectRoot, 'app', 'google-services.json'))) {
+    problems.push('android/app: no google-services.json (no push on Android)');
+  }
+  return problems;
+}
+
 export async function checkAndroid(projectRoot: string, host: string): Promise<string[]> {
   const main = join(projectRoot, 'app', 'src', 'main');
   const res = join(main, 'res');
   const manifest = read(join(main, 'AndroidManifest.xml'));
-  const problems = duplicateResources(res);
+  const problems = [...duplicateResources(res), ...checkAndroidRelease(projectRoot)];
 
   const extra = mergedPermissions(manifest, libraryManifests(projectRoot)).filter(
     (name) => !ALLOWED_ANDROID_PERMISSIONS.includes(name),
@@ -154,6 +190,54 @@ export async function checkAndroid(projectRoot: string, host: string): Promise<s
   return problems;
 }
 
+/** The data the app collects, as its privacy manifest must declare it. */
+export const COLLECTED_DATA_TYPES = ['PhoneNumber', 'Name', 'PhysicalAddress', 'DeviceID'].map(
+  (type) => `NSPrivacyCollectedDataType${type}`,
+);
+
+/** No export-compliance questions at upload, and the privacy manifest's collected data. */
+export function checkIosRelease(info: Record<string, unknown>, privacyFile: string): string[] {
+  const problems: string[] = [];
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push(
+      'Info.plist: ITSAppUsesNonExemptEncryption is not false (each upload would stop)',
+    );
+  }
+  if (!existsSync(privacyFile)) return [...problems, 'iOS: no PrivacyInfo.xcprivacy'];
+  const privacy = plist.parse(read(privacyFile)) as Record<string, unknown>;
+  const collected = (privacy.NSPrivacyCollectedDataTypes ?? []) as Record<string, unknown>[];
+  for (const type of COLLECTED_DATA_TYPES) {
+    const entry = collected.find((item) => item.NSPrivacyCollectedDataType === type);
+    const declared =
+      entry?.NSPrivacyCollectedDataTypeLinked === true &&
+      entry.NSPrivacyCollectedDataTypeTracking === false &&
+      JSON.stringify(entry.NSPrivacyCollectedDataTypePurposes) ===
+        JSON.stringify(['NSPrivacyCollectedDataTypePurposeAppFunctionality']);
+    if (!declared) {
+      problems.push(
+        `PrivacyInfo.xcprivacy: ${type} not declared as linked, not tracking, for app functionality`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The config refuses a release build that lacks each push setting, naming it. */
+export function checkPushRefusals(
+  configFor: (env: Record<string, string>) => unknown,
+  releaseEnv: Record<string, string>,
+): string[] {
+  return ['EAS_PROJECT_ID', 'GOOGLE_SERVICES_FILE'].flatMap((setting) => {
+    const { [setting]: _left, ...env } = releaseEnv;
+    try {
+      configFor(env);
+    } catch (error) {
+      if (String((error as Error).message).includes(setting)) return [];
+    }
+    return [`app.config.ts: a release build without ${setting} is not refused by name`];
+  });
+}
+
 export async function checkIos(projectRoot: string, host: string): Promise<string[]> {
   const problems: string[] = [];
   const app = join(projectRoot, 'Tessaro');
@@ -185,6 +269,7 @@ export async function checkIos(projectRoot: string, host: string): Promise<strin
   if (!entitlements['aps-environment'])
     problems.push('Tessaro.entitlements: no push notifications');
 
+  problems.push(...checkIosRelease(info, join(app, 'PrivacyInfo.xcprivacy')));
   if (!existsSync(join(app, 'coindrop.wav'))) problems.push('iOS: coindrop.wav is not in the app');
   const iconSet = join(app, 'Images.xcassets', 'AppIcon.appiconset');
   const icon = filesIn(iconSet).find((file) => file.endsWith('.png'));
@@ -218,4 +303,36 @@ export function checkBundles(outputDir: string): string[] {
     }
   }
   return problems;
+}
+
+/** The plain JavaScript bundle of `platform` in an export folder, and its source map if any. */
+export function plainBundle(outputDir: string, platform: Platform) {
+  const dir = join(outputDir, '_expo', 'static', 'js', platform);
+  const file = filesIn(dir).find((name) => name.endsWith('.js'));
+  if (!file) return undefined;
+  const map = join(dir, `${file}.map`);
+  return {
+    file,
+    code: read(join(dir, file)),
+    lineNames: existsSync(map) ? sourceOfLines(JSON.parse(read(map))) : undefined,
+  };
+}
+
+/** The release bundle starts and commits its first frame with every native module a stand-in. */
+export async function checkBundleStarts(
+  outputDir: string,
+  platform: Platform,
+  appConfig: object,
+  timeoutMs?: number,
+): Promise<string[]> {
+  const bundle = plainBundle(outputDir, platform);
+  if (!bundle) return [`${platform}: no plain JavaScript bundle was built`];
+  const run = await runBundle(bundle.code, {
+    platform,
+    filename: bundle.file,
+    lineNames: bundle.lineNames,
+    appConfig,
+    timeoutMs,
+  });
+  return run.errors.map((error) => `${platform} release bundle at start-up: ${error}`);
 }

@@ -27,6 +27,7 @@ function nodeHttpFetch(address: string, init: RequestInit = {}): Promise<Respons
   });
 }
 global.fetch = nodeHttpFetch as typeof fetch;
+jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/testing'));
 
 type Client = typeof import('./index');
 type Seen = {

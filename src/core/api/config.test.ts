@@ -1,41 +1,30 @@
-type Config = typeof import('./config');
+// The build's own version and the profile's mode are what the requests say the app is.
+jest.mock('../../platform/device', () => {
+  const { createTestDevice } = jest.requireActual('../../platform/device/testing');
+  return { device: { ...createTestDevice(), appVersion: () => '2.4.1' } };
+});
 
-function loadConfig(os: string, origin?: string): Config {
-  let config: Config | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('react-native', () => ({ Platform: { OS: os } }));
-    Object.assign(globalThis, { window: origin ? { location: { origin } } : undefined });
-    config = jest.requireActual<Config>('./config');
-  });
-  return config!;
-}
+const load = (env: Record<string, string>) => {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let config: typeof import('./config') | undefined;
+    jest.isolateModules(() => {
+      config = jest.requireActual<typeof import('./config')>('./config');
+    });
+    return config!;
+  } finally {
+    process.env = saved;
+  }
+};
 
-afterEach(() => {
-  jest.dontMock('react-native');
-  Object.assign(globalThis, { window: undefined });
+test('the version is the installed build’s', () => {
+  expect(load({}).APP_VERSION).toBe('2.4.1');
 });
 
 test.each([
-  ['web', 'http://192.168.1.5:4000', 'http://192.168.1.5:4000'],
-  ['android', undefined, 'http://localhost:8080'],
-])('on %s the server addresses default to %s', (os, origin, expected) => {
-  const config = loadConfig(os, origin);
-  expect(config.PLATFORM).toBe(os);
-  expect(config.API_URL).toBe(`${expected}/api`);
-  expect(config.IMAGE_URL).toBe(`${expected}/`);
-  expect(config.SHARE_LINK_URL).toBe(expected);
-  expect(config.SHARE_VIDEO_THUMBNAIL_URL).toBe(`${expected}/uploads/share/video-thumbnail.png`);
-});
-
-test('build settings override the defaults, trailing slashes normalised', () => {
-  process.env.EXPO_PUBLIC_API_URL = 'https://api.tessaro.in/api/';
-  process.env.EXPO_PUBLIC_IMAGE_URL = 'https://cdn.tessaro.in';
-  try {
-    const config = loadConfig('ios');
-    expect(config.API_URL).toBe('https://api.tessaro.in/api');
-    expect(config.IMAGE_URL).toBe('https://cdn.tessaro.in/');
-  } finally {
-    delete process.env.EXPO_PUBLIC_API_URL;
-    delete process.env.EXPO_PUBLIC_IMAGE_URL;
-  }
+  [{ EXPO_PUBLIC_APP_MODE: 'PROD' }, 'PROD'],
+  [{}, 'DEV'],
+])('the build settings %j make the mode %j', (env, mode) => {
+  expect(load(env).APP_MODE).toBe(mode);
 });

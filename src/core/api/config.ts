@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { device } from '../../platform/device';
+
 // Build settings. EXPO_PUBLIC_* values are inlined at build time; each must be read as a whole
 // `process.env.EXPO_PUBLIC_…` expression for the inlining to work. No secret belongs here.
 
@@ -21,8 +23,10 @@ const ORIGIN = withoutTrailingSlash(process.env.EXPO_PUBLIC_SERVER_URL || defaul
 export const API_URL = withoutTrailingSlash(process.env.EXPO_PUBLIC_API_URL || `${ORIGIN}/api`);
 /** Prefix of the relative image paths in server records, with a trailing "/". */
 export const IMAGE_URL = withTrailingSlash(process.env.EXPO_PUBLIC_IMAGE_URL || ORIGIN);
-export const APP_VERSION = '1.0.0';
-export const APP_MODE = 'DEV';
+/** The installed build's version, as the store lists it. */
+export const APP_VERSION = device.appVersion();
+/** Which kind of build this is; each EAS profile sets its own (eas.json), development by default. */
+export const APP_MODE = process.env.EXPO_PUBLIC_APP_MODE || 'DEV';
 /** "android" or "ios" on a phone, "web" in a browser. */
 export const PLATFORM: string = Platform.OS;
 

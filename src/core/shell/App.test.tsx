@@ -27,7 +27,7 @@ test('on first show: portrait, the back-key rule and push set-up; screen handler
   expect(orientationLog).toEqual(['portrait']);
   await waitFor(() => expect(pushState.messageListeners.size).toBe(1));
   expect(pushState.openedListeners.size).toBe(1);
-  expect(pushState.channels).toEqual([{ id: 'tessaro', name: 'tessaro', sound: 'coindrop' }]);
+  expect(pushState.channels).toEqual([{ id: 'tessaro', name: 'Tessaro', sound: 'coindrop' }]);
 
   act(() => void store.dispatch(navigateAction('Login')));
   const removeScreenHandler = backKey.addHandler(() => true);

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
-/** The root the gesture library needs around everything that takes a gesture. */
+// The gesture library serves only the iOS edge swipe: Android and the browser carry none of it,
+// a plain full-window root.
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+  return <View style={styles.fill}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -31,7 +31,7 @@ describe('push set-up', () => {
     pushState.initial = withAlert;
     await start();
     await flush();
-    expect(pushState.channels).toEqual([{ id: 'tessaro', name: 'tessaro', sound: 'coindrop' }]);
+    expect(pushState.channels).toEqual([{ id: 'tessaro', name: 'Tessaro', sound: 'coindrop' }]);
     expect(shownAlerts).toEqual([
       {
         title: 'Reward',

@@ -7,7 +7,8 @@ import { requestGetProfile, requestGetWallet } from '../store/creators';
 
 type Dispatch = (action: AppAction) => unknown;
 
-export const CHANNEL = { id: 'tessaro', name: 'tessaro', sound: 'coindrop' };
+// The name is what Android's notification settings list for the app.
+export const CHANNEL = { id: 'tessaro', name: 'Tessaro', sound: 'coindrop' };
 const VIBRATION_MS = 1000;
 
 // Shows the title and message carried as JSON text in `data.data`; anything else is ignored.

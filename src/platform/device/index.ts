@@ -1,3 +1,4 @@
+import * as Application from 'expo-application';
 import { Dimensions, Keyboard, Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -25,6 +26,7 @@ export const device = {
       hidden.remove();
     };
   },
+  appVersion: () => Application.nativeApplicationVersion ?? '',
   appState,
   onAppState,
 } satisfies Device;

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { Dimensions } from 'react-native';
 
 import { appState, onAppState } from './appState';
@@ -33,6 +34,8 @@ export const device = {
   bottomInset: () => 0,
   hasHomeIndicator: () => false,
   onKeyboard,
+  // A page has no installed build: the version the app config gives the web build.
+  appVersion: () => Constants.expoConfig?.version ?? '',
   appState,
   onAppState,
 } satisfies Device;

@@ -34,6 +34,7 @@ export function createTestDevice(initial: Partial<TestMetrics> = {}) {
       keyboardListeners.add(listener);
       return () => void keyboardListeners.delete(listener);
     },
+    appVersion: () => '1.0.0',
     appState: () => state,
     onAppState: (listener) => {
       appStateListeners.add(listener);

@@ -17,6 +17,8 @@ export interface Device {
   hasHomeIndicator(): boolean;
   /** Tells `true` when the on-screen keyboard has been shown, `false` when hidden. Returns the unsubscribe. */
   onKeyboard(listener: (shown: boolean) => void): () => void;
+  /** The installed build's version ("1.0.0"): the store version, not the build number. */
+  appVersion(): string;
   appState(): AppStateName;
   /** Tells every change of the app's foreground state. Returns the unsubscribe. */
   onAppState(listener: (state: AppStateName) => void): () => void;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from './QrCode';
 
 import { IOS_STORE_ID, SHARE_LINK_IMAGE_URL, SHARE_LINK_URL } from '../../core/api';
 import { getProfileSuccess } from '../../core/store/creators';
@@ -172,7 +172,7 @@ test('a refused copy is reported, not announced as copied', async () => {
 
 test('the QR code and the large text show the same phone number', async () => {
   await showWithProfile(ShareApp, 'ShareApp', MEMBER);
-  const qr = screen.UNSAFE_getByType(QRCode);
+  const qr = screen.UNSAFE_getByType(QrCode);
   expect(qr.props.value).toBe('9876543210');
   expect(screen.getByTestId('referral-phone')).toHaveTextContent(qr.props.value);
   expect(screen.getByRole('image', { name: 'QR code of 9876543210' })).toBeTruthy();

@@ -1,7 +1,6 @@
 import { Ionicons } from '../../ui/components/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { IOS_STORE_ID, SHARE_LINK_IMAGE_URL, SHARE_LINK_URL } from '../../core/api';
 import type { ProfileDetails } from '../../core/api';
@@ -13,6 +12,7 @@ import { Container, Content, Heading, Text, Toast, TouchableOpacity } from '../.
 import { COLOR, FontHelper, createStyleSheet, raised, logo } from '../../ui/theme';
 import { ArrowHeader } from '../auth/ArrowHeader';
 import { deepLinkFor, useShareInvitation } from './invitation';
+import { QrCode } from './QrCode';
 import { ShareButton } from './ShareButton';
 
 export const COPIED = 'Copied to Clipboard!';
@@ -83,14 +83,13 @@ export function ShareApp() {
                   })}
             >
               {phone === '' ? null : (
-                <QRCode
+                <QrCode
                   value={phone}
                   size={150}
                   color={COLOR.BLACK}
                   backgroundColor={COLOR.WHITE}
                   logo={logo}
                   logoSize={30}
-                  logoBackgroundColor="transparent"
                 />
               )}
             </View>
