@@ -12,7 +12,7 @@ import { deliverLink, linksState } from '../../platform/links/testing';
 import { shortLinksState } from '../../platform/shortLinks/testing';
 import { storage } from '../../platform/storage/testing';
 import { Toast } from '../../ui/components';
-import { INSTALL_REFERRER_READ, referralCodeOf } from './SplashScreen';
+import { INSTALL_REFERRER_READ, isReferralLink, referralCodeOf } from './SplashScreen';
 
 jest.mock('../../platform/links', () => jest.requireActual('../../platform/links/testing'));
 jest.mock('../../platform/launchImage', () =>
@@ -246,4 +246,29 @@ test.each([
   ['http://localhost:8080/?referral_code', ''],
 ])('the referral code of %s is %p', (link, code) => {
   expect(referralCodeOf(link)).toBe(code);
+});
+
+test.each([
+  ['http://localhost:8080?code=REF42', true],
+  ['http://localhost:8080/?code=REF42#top', true],
+  ['HTTP://LOCALHOST:8080/?code=REF42', true],
+  ['http://localhost:8080/?mycode', true],
+  ['tessaro://?code=REF42', true],
+  ['tessaro:///?code=REF42', true],
+  ['http://localhost:8080/', false],
+  ['http://localhost:8080/signup?code=REF42', false],
+  ['http://localhost:8080/l/Ab3dE?code=REF42', false],
+  ['http://localhost:8080#code=REF42', false],
+  ['https://localhost:8080/?code=REF42', false],
+  ['http://localhost:80800/?code=REF42', false],
+  ['http://localhost:8080.example.org/?code=REF42', false],
+  ['http://localhost:8080@example.org/?code=REF42', false],
+  ['http://example.org/?localhost:8080&code=REF42', false],
+  ['http://example.org/localhost:8080/?code=REF42', false],
+  ['tessaro://localhost:8080/?code=REF42', false],
+  ['tessaro://signup?code=REF42', false],
+  ['other://localhost:8080/?code=REF42', false],
+  ['see http://localhost:8080/?code=REF42', false],
+])('%s is a referral link: %p', (link, expected) => {
+  expect(isReferralLink(link)).toBe(expected);
 });

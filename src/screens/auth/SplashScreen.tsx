@@ -24,10 +24,26 @@ function hostOf(address: string): string {
   return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
 }
 
-const SHARE_HOST = hostOf(SHARE_LINK_URL);
+const SHARE_HOST = hostOf(SHARE_LINK_URL).toLowerCase();
+// The app's own scheme (app.config.ts), kept in release builds.
+const APP_SCHEME = 'tessaro';
+const SHARE_SCHEME = SHARE_LINK_URL.slice(0, SHARE_LINK_URL.indexOf(':')).toLowerCase();
 
+// scheme, host (and port, or anything else before the path), path, query; the fragment is left.
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
+
+/**
+ * A share link of our own: the share host's root (or the app's scheme with no host) whose query
+ * names a code. Any app or page can open a link in the app, so nothing looser fills in a referrer.
+ */
 export function isReferralLink(link: string): boolean {
-  return link.includes(SHARE_HOST) && link.includes('code');
+  const parts = ADDRESS.exec(link.trim());
+  if (!parts) return false;
+  const [, scheme, host, path, query] = parts;
+  const ours =
+    (scheme.toLowerCase() === SHARE_SCHEME && host.toLowerCase() === SHARE_HOST) ||
+    (scheme.toLowerCase() === APP_SCHEME && host === '');
+  return ours && (path === '' || path === '/') && query !== undefined && query.includes('code');
 }
 
 /** A short invitation link of the share host (`/l/…`), opened in the app instead of a browser. */
