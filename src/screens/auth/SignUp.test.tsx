@@ -375,6 +375,21 @@ describe('a referral code copied by the invitation page', () => {
     expect(offers()).toHaveLength(1);
   });
 
+  (onIos ? test : test.skip)('is made again after a start that left it unanswered', async () => {
+    clipboardState.text = 'http://localhost:8080/?code=ASHA42';
+    const first = await showScreen(SignUp, 'SignUp', {});
+    await settle();
+    expect(storage.items.get(CLIPBOARD_OFFER_MADE)).toBeUndefined();
+
+    first.view.unmount();
+    await showScreen(SignUp, 'SignUp', {});
+    await settle();
+    expect(offers()).toHaveLength(2);
+    press('Not now');
+    await settle();
+    expect(storage.items.get(CLIPBOARD_OFFER_MADE)).toBe('1');
+  });
+
   test.each([
     ['a code from a link', { referralCode: '9876500001' }, 'http://localhost:8080/?code=ASHA42'],
     ['the forgot-password form', { isForgotPassword: true }, 'http://localhost:8080/?code=ASHA42'],

@@ -176,15 +176,41 @@ describe('the install referrer on the first start', () => {
   });
 
   test.each([
-    ['an install from the store itself', 'utm_source=google-play&utm_medium=organic', null],
-    ['a platform without one', null, null],
-    ['a referrer that cannot be read', null, new Error('Play Store missing')],
-  ])('%s starts normally', async (_case, text, error) => {
+    ['an install from the store itself', 'utm_source=google-play&utm_medium=organic', null, '1'],
+    ['a platform without one', null, null, '1'],
+    ['a referrer that cannot be read', null, new Error('Play Store missing'), undefined],
+  ])('%s starts normally (marked read: %p)', async (_case, text, error, marked) => {
     Object.assign(installReferrerState, { referrer: text, error });
     const lookup = jest.spyOn(api, 'getReferralCode');
     const run = await start();
     expect(lookup).not.toHaveBeenCalled();
     expect(run.routes()).toEqual(['Login']);
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBe(marked);
+  });
+
+  test('a first lookup that fails is tried again at the next start', async () => {
+    installReferrerState.referrer = 'code=REF42';
+    const lookup = jest
+      .spyOn(api, 'getReferralCode')
+      .mockRejectedValueOnce(SERVER_NOT_RESPONDING)
+      .mockResolvedValueOnce(referrer);
+    const first = await start();
+    expect(first.routes()).toEqual(['Login']);
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBeUndefined();
+
+    const again = await start();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(again.routes()).toEqual(['SplashScreen', 'SignUp']);
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBe('1');
+  });
+
+  test('a code the server refuses is not looked up again', async () => {
+    installReferrerState.referrer = 'code=GONE';
+    jest
+      .spyOn(api, 'getReferralCode')
+      .mockResolvedValue({ success: false, message: 'Invalid code' });
+    await start();
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBe('1');
   });
 
   test('a link that opened the app wins, and the referrer is kept for later', async () => {

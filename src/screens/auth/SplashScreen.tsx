@@ -51,22 +51,27 @@ export function isShortLink(link: string): boolean {
   return hostOf(link) === SHARE_HOST && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
 }
 
-// Set once the install referrer has been read: the store keeps it for the life of the install.
+// Set once the install referrer has been acted on: the store keeps it for the life of the install.
 export const INSTALL_REFERRER_READ = 'installReferrerRead';
 
-/** On the first start, the invitation the store carried through the install, as a share link. */
+const markReferrerRead = () => storage.setItem(INSTALL_REFERRER_READ, '1');
+
+/**
+ * On the first start, the invitation the store carried through the install, as a share link.
+ * Marked read only once there is nothing to look up, so a start that cannot read it or whose
+ * lookup fails tries again next time.
+ */
 async function installReferralLink(): Promise<string | null> {
   try {
     if (await storage.getItem(INSTALL_REFERRER_READ)) return null;
     const referrer = await installReferrer.read();
-    await storage.setItem(INSTALL_REFERRER_READ, '1');
-    if (!referrer) return null;
-    const text = referrer.includes('code%3D') ? decodeURIComponent(referrer) : referrer;
-    return text.includes('code=') ? `${SHARE_LINK_URL}/?${text}` : null;
+    const text = referrer?.includes('code%3D') ? decodeURIComponent(referrer) : referrer;
+    if (text?.includes('code=')) return `${SHARE_LINK_URL}/?${text}`;
+    await markReferrerRead();
   } catch (error) {
     console.debug('Reading the install referrer failed', error);
-    return null;
   }
+  return null;
 }
 
 /** The text after the first "code=", up to the next field or fragment; empty without one. */
@@ -79,20 +84,25 @@ export function referralCodeOf(link: string): string {
 /**
  * Acts on a link: a signed-in person is led home, a referral link for nobody signed in opens
  * sign-up with the referrer's number. `opening` marks the link that started the app, which must
- * always lead on from the splash.
+ * always lead on from the splash. Resolves false when the link could not be settled (the storage
+ * or the server did not answer), true otherwise.
  */
-export async function handleOpenURL(dispatch: Dispatch, link: string, opening = false) {
+export async function handleOpenURL(
+  dispatch: Dispatch,
+  link: string,
+  opening = false,
+): Promise<boolean> {
   let stored: string | null;
   try {
     stored = await readStoredUser();
   } catch (error) {
     console.debug('Reading the sign-in for a link failed', error);
     if (opening) dispatch(requestInit());
-    return;
+    return false;
   }
   if (stored !== null) {
     dispatch(requestInit());
-    return;
+    return true;
   }
   let target = link;
   if (isShortLink(link)) {
@@ -101,12 +111,12 @@ export async function handleOpenURL(dispatch: Dispatch, link: string, opening = 
     } catch (error) {
       Toast.errorTop(errorMessage(error));
       dispatch(requestInit());
-      return;
+      return false;
     }
   }
   if (!isReferralLink(target)) {
     if (opening) dispatch(requestInit());
-    return;
+    return true;
   }
   try {
     const response = await api.getReferralCode(referralCodeOf(target));
@@ -116,23 +126,36 @@ export async function handleOpenURL(dispatch: Dispatch, link: string, opening = 
       dispatch(requestInit());
       Toast.errorTop(response.message);
     }
+    return true;
   } catch (error) {
     Toast.errorTop(errorMessage(error));
     dispatch(requestInit());
+    return false;
   }
 }
 
 async function start(dispatch: Dispatch) {
   let link: string | null;
+  let fromInstall = false;
   try {
-    link = (await links.getInitialLink()) || (await installReferralLink());
+    link = await links.getInitialLink();
+    if (!link) {
+      link = await installReferralLink();
+      fromInstall = link !== null;
+    }
   } catch (error) {
     Toast.errorTop(errorMessage(error));
     dispatch(requestInit());
     return;
   }
-  if (link) await handleOpenURL(dispatch, link, true);
-  else dispatch(requestInit());
+  if (!link) {
+    dispatch(requestInit());
+    return;
+  }
+  const settled = await handleOpenURL(dispatch, link, true);
+  if (settled && fromInstall) {
+    await markReferrerRead().catch((error) => console.debug('Marking the referrer failed', error));
+  }
 }
 
 export function SplashScreen() {

@@ -38,14 +38,24 @@ export function useClipboardReferral(offer: boolean, fill: (code: string) => voi
     let gone = false;
     (async () => {
       if ((await storage.getItem(CLIPBOARD_OFFER_MADE)) || !(await clipboard.hasString())) return;
-      await storage.setItem(CLIPBOARD_OFFER_MADE, '1');
       if (gone) return;
+      // Marked only once answered: an app closed with the offer still open makes it again.
+      const answered = () =>
+        storage
+          .setItem(CLIPBOARD_OFFER_MADE, '1')
+          .catch((error) => console.debug('Marking the clipboard offer failed', error));
       alert.show(
         'Referral code',
         'Did you copy an invitation to Tessaro? Paste it to fill in who referred you.',
         [
-          { text: 'Not now', style: 'cancel' },
-          { text: 'Paste', onPress: () => void pasteReferral(fill) },
+          { text: 'Not now', style: 'cancel', onPress: () => void answered() },
+          {
+            text: 'Paste',
+            onPress: () => {
+              void answered();
+              void pasteReferral(fill);
+            },
+          },
         ],
       );
     })().catch((error) => console.debug('The clipboard offer failed', error));
