@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { api } from '../../core/api';
 import { backAction, navigateAction } from '../../core/navigation/navReducer';
+import { CLIPBOARD_OFFER_MADE } from '../../core/storageKeys';
 import { creators } from '../../core/store/creators';
 import { shownAlerts } from '../../platform/alert/testing';
 import { pressBack } from '../../platform/backKey/testing';
@@ -10,7 +11,6 @@ import { readQrCode, refuseCameraAccess } from '../../platform/camera/testing';
 import { clipboardState } from '../../platform/clipboard/testing';
 import { phoneAuthState, resetPhoneAuth } from '../../platform/phoneAuth/testing';
 import { storage } from '../../platform/storage/testing';
-import { CLIPBOARD_OFFER_MADE } from './clipboardReferral';
 import { Toast } from '../../ui/components';
 import { COLOR } from '../../ui/theme';
 import { showScreen } from './screenHarness';

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { api, SERVER_NOT_RESPONDING } from '../../core/api';
 import { backAction, navigateAction } from '../../core/navigation/navReducer';
 import { Navigator } from '../../core/navigation/Navigator';
+import { CLIPBOARD_OFFER_MADE, INSTALL_REFERRER_READ, STORAGE_KEYS } from '../../core/storageKeys';
 import { startWorkflow } from '../../core/workflows/harness';
 import { watchLoginRequests } from '../../core/workflows/watchLoginRequests';
 import { installReferrerState } from '../../platform/installReferrer/testing';
@@ -12,7 +13,7 @@ import { deliverLink, linksState } from '../../platform/links/testing';
 import { shortLinksState } from '../../platform/shortLinks/testing';
 import { storage } from '../../platform/storage/testing';
 import { Toast } from '../../ui/components';
-import { INSTALL_REFERRER_READ, isReferralLink, referralCodeOf } from './SplashScreen';
+import { isReferralLink, referralCodeOf } from './SplashScreen';
 
 jest.mock('../../platform/links', () => jest.requireActual('../../platform/links/testing'));
 jest.mock('../../platform/launchImage', () =>
@@ -52,6 +53,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
   storage.items.clear();
+  storage.newInstall = false;
   linksState.initial = null;
   linksState.initialError = null;
   linksState.listeners.clear();
@@ -124,6 +126,24 @@ describe('cold start', () => {
     act(() => void run.store.dispatch(backAction()));
     await settle();
     expect(run.routes()).toEqual(['Login']);
+  });
+});
+
+describe('the first start of a new install', () => {
+  test('drops the sign-in and flags an earlier install left, and lands on Login', async () => {
+    for (const key of STORAGE_KEYS) storage.items.set(key, '1');
+    storage.items.set('user', JSON.stringify(member));
+    storage.newInstall = true;
+    const run = await start();
+    expect(run.routes()).toEqual(['Login']);
+    expect(storage.items.has('user')).toBe(false);
+    expect(storage.items.has(CLIPBOARD_OFFER_MADE)).toBe(false);
+  });
+
+  test('keeps them on every later start', async () => {
+    storage.items.set('user', JSON.stringify(member));
+    const run = await start();
+    expect(run.routes()).toEqual(['HomeMember']);
   });
 });
 

@@ -6,6 +6,7 @@ import { api, SHARE_LINK_URL } from '../../core/api';
 import { navigateAction } from '../../core/navigation/navReducer';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestInit } from '../../core/store/creators';
+import { INSTALL_REFERRER_READ, STORAGE_KEYS } from '../../core/storageKeys';
 import type { AppStore } from '../../core/store/store';
 import { errorMessage, isSuccess } from '../../core/workflows/outcome';
 import { readStoredUser } from '../../core/workflows/storedUser';
@@ -50,9 +51,6 @@ export function isReferralLink(link: string): boolean {
 export function isShortLink(link: string): boolean {
   return hostOf(link) === SHARE_HOST && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
 }
-
-// Set once the install referrer has been acted on: the store keeps it for the life of the install.
-export const INSTALL_REFERRER_READ = 'installReferrerRead';
 
 const markReferrerRead = () => storage.setItem(INSTALL_REFERRER_READ, '1');
 
@@ -135,6 +133,8 @@ export async function handleOpenURL(
 }
 
 async function start(dispatch: Dispatch) {
+  // Before anything reads storage: a sign-in or a flag of a deleted install is not this one's.
+  await storage.forgetEarlierInstall(STORAGE_KEYS);
   let link: string | null;
   let fromInstall = false;
   try {

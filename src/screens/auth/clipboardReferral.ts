@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { api } from '../../core/api';
+import { CLIPBOARD_OFFER_MADE } from '../../core/storageKeys';
 import { errorMessage, isSuccess } from '../../core/workflows/outcome';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
@@ -13,7 +14,6 @@ import { isReferralLink, referralCodeOf } from './SplashScreen';
 // address before sending a person to the App Store. The sign-up offers it once; reading the
 // clipboard only when asked keeps the system's paste prompt to a person who chose to paste.
 
-export const CLIPBOARD_OFFER_MADE = 'clipboardReferralOffered';
 export const NO_COPIED_CODE = 'No referral code was copied';
 
 async function pasteReferral(fill: (code: string) => void) {
