@@ -70,7 +70,11 @@ export function createStyleSheet<T extends { [name: string]: RemStyle }>(
         configurable: true,
         get() {
           const made = StyleSheet.create({ [name]: resolveStyle(style) })[name];
-          Object.defineProperty(styles, name, { value: made, enumerable: true, configurable: true });
+          Object.defineProperty(styles, name, {
+            value: made,
+            enumerable: true,
+            configurable: true,
+          });
           return made;
         },
       });
