@@ -32,6 +32,15 @@ module.exports = {
       preset: `jest-expo/${os}`,
       roots: ['<rootDir>/src/screens'],
     })),
+    // The shell's phone code under Android too: the back key, the notification channel and a tap
+    // that starts the app go through Android's paths first.
+    {
+      ...app,
+      displayName: 'shell on android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/core/shell'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.'],
+    },
     server,
     { displayName: 'native config', roots: ['<rootDir>/plugins', '<rootDir>/scripts'], ...node },
     {

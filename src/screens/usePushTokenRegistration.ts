@@ -6,9 +6,18 @@ import { requestSetPushTokens } from '../core/store/creators';
 import type { AppStore } from '../core/store/store';
 import { push } from '../platform/push';
 
+async function askPermission() {
+  try {
+    if (!(await push.hasPermission())) await push.requestPermission();
+  } catch (error) {
+    console.debug('Notification permission request failed', error);
+  }
+}
+
 /**
- * Registers this device's push token for the signed-in person once the home screen is shown, and
- * again at every renewal. Empty tokens are never sent.
+ * Asks for the notification permission once someone is signed in and the home screen is shown,
+ * then registers this device's push token for them, and again at every renewal. Empty tokens are
+ * never sent.
  */
 export function usePushTokenRegistration(userId: Id | undefined) {
   const dispatch = useDispatch<AppStore['dispatch']>();
@@ -21,6 +30,9 @@ export function usePushTokenRegistration(userId: Id | undefined) {
     const register = (token: string | null) => {
       if (shown && token) dispatch(requestSetPushTokens(token, latestUserId.current));
     };
+    // Not waited for: a browser's prompt can stay unanswered for ever, and its messages come with
+    // the token whatever the answer.
+    void askPermission();
     push
       .getToken()
       .then(register)

@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { legacy_createStore as createStore } from 'redux';
 
 import { backKey } from '../../platform/backKey';
@@ -42,4 +44,27 @@ test('on first show: portrait, the back-key rule and push set-up; screen handler
   expect(pressBack()).toBe(true);
   expect(store.getState().params.lastBack).toEqual(expect.any(Number));
   expect(pressBack()).toBe(false);
+});
+
+test('a window that changes size (split screen, a fold) lays the app out again', async () => {
+  const store = createStore(rootReducer) as unknown as AppStore;
+  const before = Dimensions.get('window');
+  render(<App store={store} />);
+  act(() => void store.dispatch(navigateAction('Login')));
+  const fontSize = () =>
+    StyleSheet.flatten(screen.getByText('Forgot Password').props.style).fontSize;
+  const columnWidth = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaProvider).props.style).width;
+  expect(await screen.findByText('Forgot Password')).toBeVisible();
+  const small = fontSize();
+  expect(columnWidth()).toBe(before.width);
+
+  try {
+    act(() => Dimensions.set({ window: { ...before, width: before.width * 2 } }));
+    expect(fontSize()).toBeCloseTo(small * 2);
+    expect(columnWidth()).toBe(before.width * 2);
+  } finally {
+    act(() => Dimensions.set({ window: before }));
+  }
+  expect(fontSize()).toBeCloseTo(small);
 });

@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../../platform/alert';
 import { backKey } from '../../platform/backKey';
-import { device } from '../../platform/device';
 import { orientation } from '../../platform/orientation';
 import { ToastHost } from '../../ui/components';
 import { Navigator } from '../navigation';
@@ -15,15 +14,17 @@ import { GestureRoot } from './GestureRoot';
 import { takeOverFirstPaint } from './firstPaint';
 import { SafeAreaRoot } from './SafeAreaRoot';
 import { setUpPush } from './pushSetup';
+import { useWindowLayout } from './useWindowLayout';
 
 export function App({ store }: { store: AppStore }) {
+  const { width } = useWindowLayout();
   // The page's copy of this first frame is gone with the first commit; what it was given follows.
   useEffect(takeOverFirstPaint, []);
   useEffect(() => {
     orientation.lockPortrait().catch((error) => console.debug('Portrait lock failed', error));
     backKey.addHandler(createBackPressRule(store));
-    // After the first screen is drawn: asking for the permission is a round trip to the
-    // system that the first screen never waits on.
+    // After the first screen is drawn: setting up the channel and reading the opening
+    // notification are round trips to the system that the first screen never waits on.
     const frame = requestAnimationFrame(() =>
       setUpPush(store.dispatch).catch((error) => console.error('Push set-up failed', error)),
     );
@@ -33,7 +34,7 @@ export function App({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <SafeAreaRoot style={[styles.column, { width: device.window().width }]}>
+        <SafeAreaRoot style={[styles.column, { width }]}>
           {/* Edge-to-edge: the bar is always transparent and drawn over the screens. */}
           <StatusBar style="light" />
           <Navigator />

@@ -9,7 +9,7 @@ import { documentTitle } from '../navigation/screenTitles';
 import { logoutSuccess } from '../store/creators';
 import { rootReducer } from '../store/rootReducer';
 import type { AppStore } from '../store';
-import { USER_KEY } from '../workflows/storedUser';
+import { USER_KEY } from '../storageKeys';
 import { App } from './App';
 
 // Bundled for the browser and run by the web build's last step (server/src/firstPaint.ts), not

@@ -20,6 +20,8 @@ beforeEach(() => {
   pushState.initial = null;
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 async function start() {
   const dispatch = jest.fn();
   await setUpPush(dispatch);
@@ -42,39 +44,12 @@ describe('push set-up', () => {
     ]);
   });
 
-  test.each([
-    [true, 0],
-    [false, 1],
-  ])('permission already given %p: asked for it %i time', async (given, asked) => {
-    pushState.permission = given;
-    const request = jest.spyOn(push, 'requestPermission');
+  test('asks for no permission before anyone is signed in', async () => {
+    const asked = jest.spyOn(push, 'requestPermission');
+    const checked = jest.spyOn(push, 'hasPermission');
     await start();
-    expect(request).toHaveBeenCalledTimes(asked);
-    request.mockRestore();
-    pushState.permission = false;
-  });
-
-  test('a failed permission request does not stop the set-up', async () => {
-    pushState.requestFails = true;
-    await start();
-    pushState.requestFails = false;
-    expect(pushState.channels).toHaveLength(1);
-  });
-
-  test('a message while the permission question is still open refreshes the screen', async () => {
-    const request = jest.spyOn(push, 'requestPermission').mockReturnValue(new Promise(() => {}));
-    try {
-      const dispatch = jest.fn();
-      void setUpPush(dispatch);
-      await flush();
-      deliverMessage({ notificationId: 'n1', title: 'T', subtitle: '', body: 'B', data: {} });
-      expect(dispatch.mock.calls.map(([sent]) => sent.type)).toEqual([
-        types.GET_PROFILE_DETAILS_REQUEST,
-        types.GET_WALLET_DETAILS_REQUEST,
-      ]);
-    } finally {
-      request.mockRestore();
-    }
+    expect(asked).not.toHaveBeenCalled();
+    expect(checked).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -133,5 +108,30 @@ describe('push set-up', () => {
     await start();
     expect(() => openNotification(message)).not.toThrow();
     expect(shownAlerts).toHaveLength(alerts);
+  });
+
+  test.each([
+    ['the listener, then the opening call', ['listener', 'opening']],
+    ['the opening call, then the listener', ['opening', 'listener']],
+  ])('a tap that starts the app and reaches %s shows its alert once', async (_, order) => {
+    const tapped = { notificationId: `n-start-${order[0]}`, ...withAlert };
+    let answerOpening: (message: typeof tapped) => void = () => undefined;
+    jest
+      .spyOn(push, 'getInitialNotification')
+      .mockReturnValue(new Promise((resolve) => (answerOpening = resolve)));
+    await start();
+    for (const path of order) {
+      if (path === 'listener') openNotification(tapped);
+      else answerOpening(tapped);
+      await flush();
+    }
+    expect(shownAlerts).toHaveLength(1);
+  });
+
+  test('two notifications tapped one after the other show an alert each', async () => {
+    await start();
+    openNotification({ notificationId: 'n-a', ...withAlert });
+    openNotification({ notificationId: 'n-b', ...withAlert });
+    expect(shownAlerts).toHaveLength(2);
   });
 });

@@ -11,7 +11,11 @@ type Dispatch = (action: AppAction) => unknown;
 export const CHANNEL = { id: 'tessaro', name: 'Tessaro', sound: 'coindrop' };
 const VIBRATION_MS = 1000;
 
-// Shows the title and message carried as JSON text in `data.data`; anything else is ignored.
+// A tap that starts the app can reach both the listener and the opening-notification call.
+const alertedIds = new Set<string>();
+
+// Shows the title and message carried as JSON text in `data.data`, once per notification;
+// anything else is ignored.
 export function showMessageAlert(message: PushMessage | null) {
   const text = message?.data?.data;
   if (!text) return;
@@ -22,6 +26,11 @@ export function showMessageAlert(message: PushMessage | null) {
     return;
   }
   if (content === null || typeof content !== 'object') return;
+  const id = message.notificationId;
+  if (id) {
+    if (alertedIds.has(id)) return;
+    alertedIds.add(id);
+  }
   alert.show(String(content.title ?? ''), String(content.message ?? ''), [{ text: 'Ok' }], {
     cancelable: true,
   });
@@ -51,20 +60,10 @@ function showInForeground(message: PushMessage, dispatch: Dispatch) {
   dispatch(requestGetWallet());
 }
 
-async function askPermission() {
-  try {
-    if (!(await push.hasPermission())) await push.requestPermission();
-  } catch (error) {
-    console.debug('Notification permission request failed', error);
-  }
-}
-
+// The permission is asked by the homes, where the token is registered (usePushTokenRegistration).
 export async function setUpPush(dispatch: Dispatch) {
-  // Listening first: a permission question left unanswered (a browser's prompt can wait for ever)
-  // must not keep messages from refreshing the screen.
   push.onMessage((message) => showInForeground(message, dispatch));
   push.onNotificationOpened(showMessageAlert);
-  await askPermission();
   await push.createChannel(CHANNEL).catch((error) => console.debug('Channel failed', error));
   push
     .getInitialNotification()

@@ -6,7 +6,7 @@ import { creators } from '../store/creators';
 import { buildStore, type AppStore } from '../store/store';
 import { storage } from '../../platform/storage';
 import { banners } from '../../ui/components/Toast';
-import { USER_KEY } from './storedUser';
+import { USER_KEY } from '../storageKeys';
 
 // Generated sessions for the workflow fuzz suites: the real store, workflow runner, request
 // helper and logger run; only `fetch` answers, from a generated list of server behaviours.

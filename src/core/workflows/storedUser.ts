@@ -1,8 +1,8 @@
 import { storage } from '../../platform/storage';
 import { isSignedInRecord } from '../api';
+import { USER_KEY } from '../storageKeys';
 
-// The signed-in user record, kept as JSON text under one storage key.
-export const USER_KEY = 'user';
+// The signed-in user record is kept as JSON text under one storage key.
 
 // Writes are started and not waited for; a failed write is only logged.
 const logFailure = (error: unknown) => console.debug('Storing the sign-in failed', error);

@@ -14,6 +14,12 @@ export const device = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  onWindowChange: (listener) => {
+    const subscription = Dimensions.addEventListener('change', ({ window }) =>
+      listener({ width: window.width, height: window.height }),
+    );
+    return () => subscription.remove();
+  },
   statusBarHeight: () => initialWindowMetrics?.insets.top ?? StatusBar.currentHeight ?? 0,
   bottomInset,
   // Android reports its navigation bar as a bottom inset too; only the iOS home indicator counts.

@@ -30,6 +30,9 @@ export const device = {
     const { width, height } = Dimensions.get('window');
     return { width: Math.min(width, WEB_MAX_WIDTH), height };
   },
+  // The page keeps the size it started with: a browser's zoom resizes its window, and a unit that
+  // followed the window would undo the zoom.
+  onWindowChange: () => () => undefined,
   statusBarHeight: () => 0,
   bottomInset: () => 0,
   hasHomeIndicator: () => false,

@@ -1,4 +1,4 @@
-import type { AppStateName, Device } from './types';
+import type { AppStateName, Device, WindowSize } from './types';
 
 export interface TestMetrics {
   width: number;
@@ -10,7 +10,8 @@ export interface TestMetrics {
 
 // In-memory stand-in: tests swap it in with
 // jest.mock('<path>/platform/device', () => jest.requireActual('<path>/platform/device/testing')),
-// change `device.metrics` and fire the device's events with `emitKeyboard` and `emitAppState`.
+// change `device.metrics` and fire the device's events with `emitWindow`, `emitKeyboard` and
+// `emitAppState`.
 export function createTestDevice(initial: Partial<TestMetrics> = {}) {
   const metrics: TestMetrics = {
     width: 375,
@@ -20,6 +21,7 @@ export function createTestDevice(initial: Partial<TestMetrics> = {}) {
     homeIndicator: false,
     ...initial,
   };
+  const windowListeners = new Set<(size: WindowSize) => void>();
   const keyboardListeners = new Set<(shown: boolean) => void>();
   const appStateListeners = new Set<(state: AppStateName) => void>();
   let state: AppStateName = 'active';
@@ -27,6 +29,10 @@ export function createTestDevice(initial: Partial<TestMetrics> = {}) {
     metrics,
     keyboardListeners,
     window: () => ({ width: metrics.width, height: metrics.height }),
+    onWindowChange: (listener) => {
+      windowListeners.add(listener);
+      return () => void windowListeners.delete(listener);
+    },
     statusBarHeight: () => metrics.statusBarHeight,
     bottomInset: () => metrics.bottomInset,
     hasHomeIndicator: () => metrics.homeIndicator,
@@ -39,6 +45,10 @@ export function createTestDevice(initial: Partial<TestMetrics> = {}) {
     onAppState: (listener) => {
       appStateListeners.add(listener);
       return () => void appStateListeners.delete(listener);
+    },
+    emitWindow: (size: WindowSize) => {
+      Object.assign(metrics, size);
+      windowListeners.forEach((listener) => listener(size));
     },
     emitKeyboard: (shown: boolean) => keyboardListeners.forEach((listener) => listener(shown)),
     emitAppState: (next: AppStateName) => {

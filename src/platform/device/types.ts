@@ -15,6 +15,8 @@ export interface Device {
   bottomInset(): number;
   /** True on devices with an iOS home indicator (the iPhone X family). */
   hasHomeIndicator(): boolean;
+  /** Tells the window's new size whenever it changes (split screen, a fold, a turn). Returns the unsubscribe. */
+  onWindowChange(listener: (size: WindowSize) => void): () => void;
   /** Tells `true` when the on-screen keyboard has been shown, `false` when hidden. Returns the unsubscribe. */
   onKeyboard(listener: (shown: boolean) => void): () => void;
   /** The installed build's version ("1.0.0"): the store version, not the build number. */

@@ -6,4 +6,6 @@ export const storage = {
   getItem: async (key) => window.localStorage.getItem(key),
   setItem: async (key, value) => window.localStorage.setItem(key, value),
   removeItem: async (key) => window.localStorage.removeItem(key),
+  // A page's storage goes with its site's data; nothing outlives it.
+  forgetEarlierInstall: async () => undefined,
 } satisfies Storage;

@@ -7,7 +7,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestUpdateProfile } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
-import { Container, Content, Loader, Text, TextInput, Toast } from '../../ui/components';
+import { Container, FormContent, Loader, Text, TextInput, Toast } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { ClearBackHeader } from '../ClearBackHeader';
 import { FooterButton } from '../FooterButton';
@@ -106,7 +106,7 @@ export function EditAccount() {
   return (
     <Container style={styles.screen}>
       <ClearBackHeader onBack={goBack} />
-      <Content hasFooter style={[styles.screen, commonStyles.marginTop0]}>
+      <FormContent hasFooter style={[styles.screen, commonStyles.marginTop0]}>
         <LogoCard>
           <TextInput
             style={[styles.name, NO_FOCUS_OUTLINE]}
@@ -158,7 +158,7 @@ export function EditAccount() {
             onChangeText={change('pincode')}
           />
         </View>
-      </Content>
+      </FormContent>
       <FooterButton label="Save" onPress={saveEdited} />
       <PlacePickerSheet picker={picker} />
       <Loader show={loading} />

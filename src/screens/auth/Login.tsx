@@ -10,7 +10,7 @@ import { useParam } from '../../core/store/useParam';
 import { device } from '../../platform/device';
 import {
   Container,
-  Content,
+  FormContent,
   Loader,
   SkyLine,
   Text,
@@ -47,7 +47,7 @@ export function Login() {
   return (
     <Container>
       <LinearGradient colors={WHITE_STOPS} style={formStyles.backdrop} />
-      <Content
+      <FormContent
         hasHeader={false}
         hasFooter={false}
         scrollEnabled={false}
@@ -111,7 +111,7 @@ export function Login() {
           </View>
         </View>
         <SkyLine hide />
-      </Content>
+      </FormContent>
       <Loader show={loading} />
     </Container>
   );

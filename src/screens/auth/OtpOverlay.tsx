@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Platform, View } from 'react-native';
 
 import {
-  Content,
+  FormContent,
   Dialog,
   Heading,
   Loader,
@@ -82,7 +82,7 @@ export function OtpOverlay({
       <View style={[styles.card, raised({ offsetY: 2, opacity: 0.3, elevation: 2 })]}>
         <ArrowHeader label="Close" onPress={onClose} />
         {/* A window too short for the card (a zoomed browser) scrolls it; one that fits does not. */}
-        <Content
+        <FormContent
           hasHeader={false}
           scrollEnabled={false}
           bounces={false}
@@ -156,7 +156,7 @@ export function OtpOverlay({
           >
             <Text style={commonStyles.buttonText}>Verify</Text>
           </TouchableOpacity>
-        </Content>
+        </FormContent>
         <Loader show={busy} />
       </View>
       {/* Nothing outside a native modal can cover it, so the banners need a host in here. */}

@@ -4,7 +4,7 @@ import { Image, Keyboard, type TextInput, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { device } from '../../platform/device';
-import { Container, Content, Loader, Text, Toast, TouchableOpacity } from '../../ui/components';
+import { Container, FormContent, Loader, Text, Toast, TouchableOpacity } from '../../ui/components';
 import { commonStyles, createStyleSheet, logo } from '../../ui/theme';
 import { ArrowHeader } from './ArrowHeader';
 import { WHITE_STOPS, formStyles } from './formStyles';
@@ -97,7 +97,7 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
     <Container>
       <LinearGradient colors={WHITE_STOPS} style={formStyles.backdrop} />
       {changing && <ArrowHeader onPress={goBack} />}
-      <Content
+      <FormContent
         hasHeader={false}
         hasFooter={false}
         scrollEnabled={false}
@@ -137,7 +137,7 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
             <Text style={commonStyles.buttonText}>{buttonLabel}</Text>
           </TouchableOpacity>
         </View>
-      </Content>
+      </FormContent>
       <Loader show={showLoader} />
     </Container>
   );

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { api } from '../../core/api';
 import { backAction, navigateAction } from '../../core/navigation/navReducer';
+import { CLIPBOARD_OFFER_MADE } from '../../core/storageKeys';
 import { creators } from '../../core/store/creators';
 import { shownAlerts } from '../../platform/alert/testing';
 import { pressBack } from '../../platform/backKey/testing';
@@ -10,7 +11,6 @@ import { readQrCode, refuseCameraAccess } from '../../platform/camera/testing';
 import { clipboardState } from '../../platform/clipboard/testing';
 import { phoneAuthState, resetPhoneAuth } from '../../platform/phoneAuth/testing';
 import { storage } from '../../platform/storage/testing';
-import { CLIPBOARD_OFFER_MADE } from './clipboardReferral';
 import { Toast } from '../../ui/components';
 import { COLOR } from '../../ui/theme';
 import { showScreen } from './screenHarness';
@@ -373,6 +373,21 @@ describe('a referral code copied by the invitation page', () => {
     await showScreen(SignUp, 'SignUp', {});
     await settle();
     expect(offers()).toHaveLength(1);
+  });
+
+  (onIos ? test : test.skip)('is made again after a start that left it unanswered', async () => {
+    clipboardState.text = 'http://localhost:8080/?code=ASHA42';
+    const first = await showScreen(SignUp, 'SignUp', {});
+    await settle();
+    expect(storage.items.get(CLIPBOARD_OFFER_MADE)).toBeUndefined();
+
+    first.view.unmount();
+    await showScreen(SignUp, 'SignUp', {});
+    await settle();
+    expect(offers()).toHaveLength(2);
+    press('Not now');
+    await settle();
+    expect(storage.items.get(CLIPBOARD_OFFER_MADE)).toBe('1');
   });
 
   test.each([

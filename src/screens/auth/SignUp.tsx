@@ -17,7 +17,7 @@ import { device } from '../../platform/device';
 import { INVALID_VERIFICATION_CODE, phoneAuth } from '../../platform/phoneAuth';
 import {
   Container,
-  Content,
+  FormContent,
   Loader,
   SkyLine,
   Text,
@@ -199,7 +199,7 @@ export function SignUp() {
     <Container>
       <LinearGradient colors={WHITE_STOPS} style={formStyles.backdrop} />
       <ArrowHeader onPress={hasReferralParam ? undefined : goBack} />
-      <Content
+      <FormContent
         hasHeader={false}
         hasFooter={false}
         scrollEnabled={false}
@@ -267,7 +267,7 @@ export function SignUp() {
           </TouchableOpacity>
         </View>
         <SkyLine hide />
-      </Content>
+      </FormContent>
       <OtpOverlay
         visible={showOTPModal}
         phoneNumber={phoneNumber}

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { api, SERVER_NOT_RESPONDING } from '../../core/api';
 import { backAction, navigateAction } from '../../core/navigation/navReducer';
 import { Navigator } from '../../core/navigation/Navigator';
+import { CLIPBOARD_OFFER_MADE, INSTALL_REFERRER_READ, STORAGE_KEYS } from '../../core/storageKeys';
 import { startWorkflow } from '../../core/workflows/harness';
 import { watchLoginRequests } from '../../core/workflows/watchLoginRequests';
 import { installReferrerState } from '../../platform/installReferrer/testing';
@@ -12,7 +13,7 @@ import { deliverLink, linksState } from '../../platform/links/testing';
 import { shortLinksState } from '../../platform/shortLinks/testing';
 import { storage } from '../../platform/storage/testing';
 import { Toast } from '../../ui/components';
-import { INSTALL_REFERRER_READ, referralCodeOf } from './SplashScreen';
+import { isReferralLink, referralCodeOf } from './SplashScreen';
 
 jest.mock('../../platform/links', () => jest.requireActual('../../platform/links/testing'));
 jest.mock('../../platform/launchImage', () =>
@@ -52,6 +53,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
   storage.items.clear();
+  storage.newInstall = false;
   linksState.initial = null;
   linksState.initialError = null;
   linksState.listeners.clear();
@@ -127,6 +129,24 @@ describe('cold start', () => {
   });
 });
 
+describe('the first start of a new install', () => {
+  test('drops the sign-in and flags an earlier install left, and lands on Login', async () => {
+    for (const key of STORAGE_KEYS) storage.items.set(key, '1');
+    storage.items.set('user', JSON.stringify(member));
+    storage.newInstall = true;
+    const run = await start();
+    expect(run.routes()).toEqual(['Login']);
+    expect(storage.items.has('user')).toBe(false);
+    expect(storage.items.has(CLIPBOARD_OFFER_MADE)).toBe(false);
+  });
+
+  test('keeps them on every later start', async () => {
+    storage.items.set('user', JSON.stringify(member));
+    const run = await start();
+    expect(run.routes()).toEqual(['HomeMember']);
+  });
+});
+
 describe('a short link opened in the app', () => {
   const SHORT = 'http://localhost:8080/l/Ab3dE';
 
@@ -176,15 +196,41 @@ describe('the install referrer on the first start', () => {
   });
 
   test.each([
-    ['an install from the store itself', 'utm_source=google-play&utm_medium=organic', null],
-    ['a platform without one', null, null],
-    ['a referrer that cannot be read', null, new Error('Play Store missing')],
-  ])('%s starts normally', async (_case, text, error) => {
+    ['an install from the store itself', 'utm_source=google-play&utm_medium=organic', null, '1'],
+    ['a platform without one', null, null, '1'],
+    ['a referrer that cannot be read', null, new Error('Play Store missing'), undefined],
+  ])('%s starts normally (marked read: %p)', async (_case, text, error, marked) => {
     Object.assign(installReferrerState, { referrer: text, error });
     const lookup = jest.spyOn(api, 'getReferralCode');
     const run = await start();
     expect(lookup).not.toHaveBeenCalled();
     expect(run.routes()).toEqual(['Login']);
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBe(marked);
+  });
+
+  test('a first lookup that fails is tried again at the next start', async () => {
+    installReferrerState.referrer = 'code=REF42';
+    const lookup = jest
+      .spyOn(api, 'getReferralCode')
+      .mockRejectedValueOnce(SERVER_NOT_RESPONDING)
+      .mockResolvedValueOnce(referrer);
+    const first = await start();
+    expect(first.routes()).toEqual(['Login']);
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBeUndefined();
+
+    const again = await start();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(again.routes()).toEqual(['SplashScreen', 'SignUp']);
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBe('1');
+  });
+
+  test('a code the server refuses is not looked up again', async () => {
+    installReferrerState.referrer = 'code=GONE';
+    jest
+      .spyOn(api, 'getReferralCode')
+      .mockResolvedValue({ success: false, message: 'Invalid code' });
+    await start();
+    expect(storage.items.get(INSTALL_REFERRER_READ)).toBe('1');
   });
 
   test('a link that opened the app wins, and the referrer is kept for later', async () => {
@@ -246,4 +292,29 @@ test.each([
   ['http://localhost:8080/?referral_code', ''],
 ])('the referral code of %s is %p', (link, code) => {
   expect(referralCodeOf(link)).toBe(code);
+});
+
+test.each([
+  ['http://localhost:8080?code=REF42', true],
+  ['http://localhost:8080/?code=REF42#top', true],
+  ['HTTP://LOCALHOST:8080/?code=REF42', true],
+  ['http://localhost:8080/?mycode', true],
+  ['tessaro://?code=REF42', true],
+  ['tessaro:///?code=REF42', true],
+  ['http://localhost:8080/', false],
+  ['http://localhost:8080/signup?code=REF42', false],
+  ['http://localhost:8080/l/Ab3dE?code=REF42', false],
+  ['http://localhost:8080#code=REF42', false],
+  ['https://localhost:8080/?code=REF42', false],
+  ['http://localhost:80800/?code=REF42', false],
+  ['http://localhost:8080.example.org/?code=REF42', false],
+  ['http://localhost:8080@example.org/?code=REF42', false],
+  ['http://example.org/?localhost:8080&code=REF42', false],
+  ['http://example.org/localhost:8080/?code=REF42', false],
+  ['tessaro://localhost:8080/?code=REF42', false],
+  ['tessaro://signup?code=REF42', false],
+  ['other://localhost:8080/?code=REF42', false],
+  ['see http://localhost:8080/?code=REF42', false],
+])('%s is a referral link: %p', (link, expected) => {
+  expect(isReferralLink(link)).toBe(expected);
 });

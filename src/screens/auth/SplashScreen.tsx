@@ -6,6 +6,7 @@ import { api, SHARE_LINK_URL } from '../../core/api';
 import { navigateAction } from '../../core/navigation/navReducer';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestInit } from '../../core/store/creators';
+import { INSTALL_REFERRER_READ, STORAGE_KEYS } from '../../core/storageKeys';
 import type { AppStore } from '../../core/store/store';
 import { errorMessage, isSuccess } from '../../core/workflows/outcome';
 import { readStoredUser } from '../../core/workflows/storedUser';
@@ -24,10 +25,26 @@ function hostOf(address: string): string {
   return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
 }
 
-const SHARE_HOST = hostOf(SHARE_LINK_URL);
+const SHARE_HOST = hostOf(SHARE_LINK_URL).toLowerCase();
+// The app's own scheme (app.config.ts), kept in release builds.
+const APP_SCHEME = 'tessaro';
+const SHARE_SCHEME = SHARE_LINK_URL.slice(0, SHARE_LINK_URL.indexOf(':')).toLowerCase();
 
+// scheme, host (and port, or anything else before the path), path, query; the fragment is left.
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
+
+/**
+ * A share link of our own: the share host's root (or the app's scheme with no host) whose query
+ * names a code. Any app or page can open a link in the app, so nothing looser fills in a referrer.
+ */
 export function isReferralLink(link: string): boolean {
-  return link.includes(SHARE_HOST) && link.includes('code');
+  const parts = ADDRESS.exec(link.trim());
+  if (!parts) return false;
+  const [, scheme, host, path, query] = parts;
+  const ours =
+    (scheme.toLowerCase() === SHARE_SCHEME && host.toLowerCase() === SHARE_HOST) ||
+    (scheme.toLowerCase() === APP_SCHEME && host === '');
+  return ours && (path === '' || path === '/') && query !== undefined && query.includes('code');
 }
 
 /** A short invitation link of the share host (`/l/…`), opened in the app instead of a browser. */
@@ -35,22 +52,24 @@ export function isShortLink(link: string): boolean {
   return hostOf(link) === SHARE_HOST && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
 }
 
-// Set once the install referrer has been read: the store keeps it for the life of the install.
-export const INSTALL_REFERRER_READ = 'installReferrerRead';
+const markReferrerRead = () => storage.setItem(INSTALL_REFERRER_READ, '1');
 
-/** On the first start, the invitation the store carried through the install, as a share link. */
+/**
+ * On the first start, the invitation the store carried through the install, as a share link.
+ * Marked read only once there is nothing to look up, so a start that cannot read it or whose
+ * lookup fails tries again next time.
+ */
 async function installReferralLink(): Promise<string | null> {
   try {
     if (await storage.getItem(INSTALL_REFERRER_READ)) return null;
     const referrer = await installReferrer.read();
-    await storage.setItem(INSTALL_REFERRER_READ, '1');
-    if (!referrer) return null;
-    const text = referrer.includes('code%3D') ? decodeURIComponent(referrer) : referrer;
-    return text.includes('code=') ? `${SHARE_LINK_URL}/?${text}` : null;
+    const text = referrer?.includes('code%3D') ? decodeURIComponent(referrer) : referrer;
+    if (text?.includes('code=')) return `${SHARE_LINK_URL}/?${text}`;
+    await markReferrerRead();
   } catch (error) {
     console.debug('Reading the install referrer failed', error);
-    return null;
   }
+  return null;
 }
 
 /** The text after the first "code=", up to the next field or fragment; empty without one. */
@@ -63,20 +82,25 @@ export function referralCodeOf(link: string): string {
 /**
  * Acts on a link: a signed-in person is led home, a referral link for nobody signed in opens
  * sign-up with the referrer's number. `opening` marks the link that started the app, which must
- * always lead on from the splash.
+ * always lead on from the splash. Resolves false when the link could not be settled (the storage
+ * or the server did not answer), true otherwise.
  */
-export async function handleOpenURL(dispatch: Dispatch, link: string, opening = false) {
+export async function handleOpenURL(
+  dispatch: Dispatch,
+  link: string,
+  opening = false,
+): Promise<boolean> {
   let stored: string | null;
   try {
     stored = await readStoredUser();
   } catch (error) {
     console.debug('Reading the sign-in for a link failed', error);
     if (opening) dispatch(requestInit());
-    return;
+    return false;
   }
   if (stored !== null) {
     dispatch(requestInit());
-    return;
+    return true;
   }
   let target = link;
   if (isShortLink(link)) {
@@ -85,12 +109,12 @@ export async function handleOpenURL(dispatch: Dispatch, link: string, opening = 
     } catch (error) {
       Toast.errorTop(errorMessage(error));
       dispatch(requestInit());
-      return;
+      return false;
     }
   }
   if (!isReferralLink(target)) {
     if (opening) dispatch(requestInit());
-    return;
+    return true;
   }
   try {
     const response = await api.getReferralCode(referralCodeOf(target));
@@ -100,23 +124,38 @@ export async function handleOpenURL(dispatch: Dispatch, link: string, opening = 
       dispatch(requestInit());
       Toast.errorTop(response.message);
     }
+    return true;
   } catch (error) {
     Toast.errorTop(errorMessage(error));
     dispatch(requestInit());
+    return false;
   }
 }
 
 async function start(dispatch: Dispatch) {
+  // Before anything reads storage: a sign-in or a flag of a deleted install is not this one's.
+  await storage.forgetEarlierInstall(STORAGE_KEYS);
   let link: string | null;
+  let fromInstall = false;
   try {
-    link = (await links.getInitialLink()) || (await installReferralLink());
+    link = await links.getInitialLink();
+    if (!link) {
+      link = await installReferralLink();
+      fromInstall = link !== null;
+    }
   } catch (error) {
     Toast.errorTop(errorMessage(error));
     dispatch(requestInit());
     return;
   }
-  if (link) await handleOpenURL(dispatch, link, true);
-  else dispatch(requestInit());
+  if (!link) {
+    dispatch(requestInit());
+    return;
+  }
+  const settled = await handleOpenURL(dispatch, link, true);
+  if (settled && fromInstall) {
+    await markReferrerRead().catch((error) => console.debug('Marking the referrer failed', error));
+  }
 }
 
 export function SplashScreen() {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { api } from '../../core/api';
+import { CLIPBOARD_OFFER_MADE } from '../../core/storageKeys';
 import { errorMessage, isSuccess } from '../../core/workflows/outcome';
 import { alert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
@@ -13,7 +14,6 @@ import { isReferralLink, referralCodeOf } from './SplashScreen';
 // address before sending a person to the App Store. The sign-up offers it once; reading the
 // clipboard only when asked keeps the system's paste prompt to a person who chose to paste.
 
-export const CLIPBOARD_OFFER_MADE = 'clipboardReferralOffered';
 export const NO_COPIED_CODE = 'No referral code was copied';
 
 async function pasteReferral(fill: (code: string) => void) {
@@ -38,14 +38,24 @@ export function useClipboardReferral(offer: boolean, fill: (code: string) => voi
     let gone = false;
     (async () => {
       if ((await storage.getItem(CLIPBOARD_OFFER_MADE)) || !(await clipboard.hasString())) return;
-      await storage.setItem(CLIPBOARD_OFFER_MADE, '1');
       if (gone) return;
+      // Marked only once answered: an app closed with the offer still open makes it again.
+      const answered = () =>
+        storage
+          .setItem(CLIPBOARD_OFFER_MADE, '1')
+          .catch((error) => console.debug('Marking the clipboard offer failed', error));
       alert.show(
         'Referral code',
         'Did you copy an invitation to Tessaro? Paste it to fill in who referred you.',
         [
-          { text: 'Not now', style: 'cancel' },
-          { text: 'Paste', onPress: () => void pasteReferral(fill) },
+          { text: 'Not now', style: 'cancel', onPress: () => void answered() },
+          {
+            text: 'Paste',
+            onPress: () => {
+              void answered();
+              void pasteReferral(fill);
+            },
+          },
         ],
       );
     })().catch((error) => console.debug('The clipboard offer failed', error));

@@ -5,7 +5,7 @@ import { IMAGE_URL, TUTORIAL_VIDEO_URL, type Banner, type ProfileDetails } from 
 import { navigateAction } from '../../core/navigation/navReducer';
 import { creators } from '../../core/store/creators';
 import { types } from '../../core/store/types';
-import { pushState } from '../../platform/push/testing';
+import { push, pushState } from '../../platform/push/testing';
 import { COLOR } from '../../ui/theme';
 import { showSeeded } from '../shop/showSeeded';
 import { HomeMember } from './HomeMember';
@@ -140,6 +140,37 @@ test('on creation it asks for banners, wallet and profile in that order, then re
   expect(sent(run, types.SET_PUSH_TOKEN_REQUEST)).toEqual([
     creators.requestSetPushTokens('device-token', 42),
   ]);
+});
+
+describe('the notification permission', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Object.assign(pushState, { permission: false, requestFails: false });
+  });
+
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])('already given %p: asked for on the home %i time', async (given, asked) => {
+    pushState.permission = given;
+    const request = jest.spyOn(push, 'requestPermission');
+    await show();
+    expect(request).toHaveBeenCalledTimes(asked);
+  });
+
+  test.each([
+    ['refused', () => Promise.resolve(false)],
+    ['never answered', () => new Promise<boolean>(() => {})],
+    ['failing', () => Promise.reject(new Error('no service'))],
+  ])('%s, the token is registered all the same', async (_, answer) => {
+    jest.spyOn(push, 'requestPermission').mockImplementation(answer);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    pushState.token = 'device-token';
+    const run = await show();
+    expect(sent(run, types.SET_PUSH_TOKEN_REQUEST)).toEqual([
+      creators.requestSetPushTokens('device-token', 42),
+    ]);
+  });
 });
 
 test('an empty token is never sent', async () => {

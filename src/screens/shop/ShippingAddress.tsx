@@ -5,7 +5,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { useParam } from '../../core/store/useParam';
 import {
   Container,
-  Content,
+  FormContent,
   Footer,
   Text,
   TextInput,
@@ -98,7 +98,7 @@ export function ShippingAddress() {
   return (
     <Container>
       <BackHeader title="Shipping Details" onBack={goBack} />
-      <Content hasFooter contentContainerStyle={styles.form}>
+      <FormContent hasFooter contentContainerStyle={styles.form}>
         <Text style={styles.label}>Name</Text>
         <TextInput
           style={styles.input}
@@ -163,7 +163,7 @@ export function ShippingAddress() {
           value={form.pincode}
           onChangeText={change('pincode')}
         />
-      </Content>
+      </FormContent>
       <Footer>
         <View style={styles.footerRow}>
           <TouchableOpacity accessibilityRole="button" style={styles.next} onPress={next}>

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
 import { createStyleSheet, footerHeight, headerHeight, rem } from '../theme';
 
 export interface ContentProps extends ScrollViewProps {
+  ref?: Ref<ScrollView>;
   /** Keeps room for the header band above the area (a top margin of 0 in `style` overrides it). */
   hasHeader?: boolean;
   /** Lets the end of the content scroll clear of the Footer bar. */
@@ -17,6 +18,7 @@ export interface ContentProps extends ScrollViewProps {
 
 /** The scrolling body of a screen. */
 export function Content({
+  ref,
   hasHeader = true,
   hasFooter = false,
   style,
@@ -38,6 +40,7 @@ export function Content({
       style={[styles.area, hasHeader && { marginTop: headerHeight() }, style]}
     >
       <ScrollView
+        ref={ref}
         keyboardShouldPersistTaps="handled"
         {...scrollProps}
         scrollEnabled={scrollEnabled === false ? overflows : scrollEnabled}

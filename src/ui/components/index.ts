@@ -3,6 +3,7 @@ export { Header, HeaderLeft, HeaderTitle, HeaderRight, type HeaderProps } from '
 export { Footer, FooterTab, type FooterProps, type FooterTabProps } from './Footer';
 export { Container, type ContainerProps } from './Container';
 export { Content, Content as DefaultImage, type ContentProps } from './Content';
+export { FormContent } from './FormContent';
 export { TouchableOpacity, type TouchableOpacityProps } from './TouchableOpacity';
 export {
   Heading,

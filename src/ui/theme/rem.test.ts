@@ -2,7 +2,7 @@ jest.mock('../../platform/device', () => jest.requireActual('../../platform/devi
 
 type TestDevice = typeof import('../../platform/device/testing');
 
-// Each case gets fresh modules: the unit is fixed once per start.
+// Each case gets fresh modules, as a new start would.
 function freshStart(width: number) {
   let rem!: typeof import('./rem');
   jest.isolateModules(() => {
@@ -23,15 +23,14 @@ test.each([
   expect(rem.rem()).toBeCloseTo(points);
 });
 
-test('the unit is fixed once, from the first width', () => {
+test('a new window width gives a new unit', () => {
   const { rem } = freshStart(375);
   expect(rem.fixRem(414)).toBeCloseTo(1.104);
-  expect(rem.fixRem(375)).toBeCloseTo(1.104);
-  expect(rem.rem()).toBeCloseTo(1.104);
+  expect(rem.fixRem(750)).toBeCloseTo(2);
+  expect(rem.rem()).toBeCloseTo(2);
 });
 
-test('read before start-up fixes it, the unit comes from the window then and stays', () => {
+test('read before start-up, the unit comes from the window then', () => {
   const { rem } = freshStart(360);
   expect(rem.rem()).toBeCloseTo(0.96);
-  expect(rem.fixRem(414)).toBeCloseTo(0.96);
 });

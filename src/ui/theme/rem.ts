@@ -1,20 +1,16 @@
 import { device } from '../../platform/device';
 
-// The screen-relative unit: fixed once from the window width, never recomputed (the app is held
-// in portrait). The shell fixes it at start-up; a sheet built before that fixes it from the
-// window as it is then, so an import order can never leave a sheet on the wrong unit.
+// The screen-relative unit, from the window width. The shell sets it at start-up and again when
+// the window changes (split screen; a tablet or an unfolded phone, where Android may ignore the
+// portrait lock); a sheet built before start-up takes it from the window as it is then.
 const BASE_WIDTH = 375;
-let remValue = 1;
-let fixed = false;
+let remValue: number | null = null;
 
 export function fixRem(windowWidth: number): number {
-  if (!fixed) {
-    remValue = windowWidth / BASE_WIDTH;
-    fixed = true;
-  }
+  remValue = windowWidth / BASE_WIDTH;
   return remValue;
 }
 
 export function rem(): number {
-  return fixed ? remValue : fixRem(device.window().width);
+  return remValue ?? fixRem(device.window().width);
 }

@@ -3,7 +3,7 @@ jest.mock('../../platform/device', () => jest.requireActual('../../platform/devi
 type Theme = typeof import('./styleSheet');
 type TestDevice = typeof import('../../platform/device/testing');
 
-// Fresh modules each time: the unit is fixed once per start.
+// Fresh modules each time, as a new start would.
 function onWindow(width: number, height = 800): Theme {
   let theme!: Theme;
   jest.isolateModules(() => {
@@ -66,4 +66,22 @@ test('a style is made once, on its first read, and only the styles read are made
   expect(make).toHaveBeenCalledTimes(1);
   expect(make).toHaveBeenCalledWith({ read: { width: 10 } });
   make.mockRestore();
+});
+
+test('after the window changes, every style is made again from the new unit and size', () => {
+  let theme!: Theme;
+  let rem!: typeof import('./rem');
+  jest.isolateModules(() => {
+    const { device } = jest.requireActual<TestDevice>('../../platform/device/testing');
+    Object.assign(device.metrics, { width: 375, height: 800 });
+    theme = jest.requireActual<Theme>('./styleSheet');
+    rem = jest.requireActual('./rem');
+    const sheet = theme.createStyleSheet({ box: { width: '20rem', height: '50% - 10rem' } });
+    expect(sheet.box).toEqual({ width: 20, height: 390 });
+
+    Object.assign(device.metrics, { width: 750, height: 600 });
+    rem.fixRem(750);
+    theme.remakeStyleSheets();
+    expect(sheet.box).toEqual({ width: 40, height: 280 });
+  });
 });

@@ -46,6 +46,14 @@ function resolveStyle(style: RemStyle): Record<string, unknown> {
   );
 }
 
+// Every sheet's way back to styles not yet made, for a window that changed.
+const unmakers: (() => void)[] = [];
+
+/** Makes every style again from the current unit and window when it is next read. */
+export function remakeStyleSheets() {
+  unmakers.forEach((unmake) => unmake());
+}
+
 /**
  * Builds a style sheet, turning every rem length into points. Each style is made the first time
  * a screen reads it: in the browser making a style writes its CSS rules into the page, and most
@@ -55,17 +63,25 @@ export function createStyleSheet<T extends { [name: string]: RemStyle }>(
   sheet: T,
 ): { [K in keyof T]: Resolved<T[K]> } {
   const styles = {} as { [K in keyof T]: Resolved<T[K]> };
-  for (const [name, style] of Object.entries(sheet)) {
-    Object.defineProperty(styles, name, {
-      enumerable: true,
-      configurable: true,
-      get() {
-        const made = StyleSheet.create({ [name]: resolveStyle(style) })[name];
-        Object.defineProperty(styles, name, { value: made, enumerable: true });
-        return made;
-      },
-    });
-  }
+  const unmake = () => {
+    for (const [name, style] of Object.entries(sheet)) {
+      Object.defineProperty(styles, name, {
+        enumerable: true,
+        configurable: true,
+        get() {
+          const made = StyleSheet.create({ [name]: resolveStyle(style) })[name];
+          Object.defineProperty(styles, name, {
+            value: made,
+            enumerable: true,
+            configurable: true,
+          });
+          return made;
+        },
+      });
+    }
+  };
+  unmake();
+  unmakers.push(unmake);
   return styles;
 }
 
