@@ -96,11 +96,13 @@ export const updateProfileSuccess = (response: Envelope) =>
 export const updateProfileFail = (..._ignored: unknown[]) =>
   action(types.UPDATE_PROFILE_FAIL, { loading: false });
 
-export const requestGetBanners = () => action(types.GET_BANNERS_REQUEST, { loading: true });
+// `bannersFailed` lets the member home give up the carousel's room when no list is coming.
+export const requestGetBanners = () =>
+  action(types.GET_BANNERS_REQUEST, { loading: true, bannersFailed: false });
 export const getBannersSuccess = (list: unknown) =>
   action(types.GET_BANNERS_SUCCESS, { loading: false, banners: list });
 export const getBannersFail = (..._ignored: unknown[]) =>
-  action(types.GET_BANNERS_FAIL, { loading: false });
+  action(types.GET_BANNERS_FAIL, { loading: false, bannersFailed: true });
 
 export const requestSetPushTokens = (token: string, user_id: unknown) =>
   action(types.SET_PUSH_TOKEN_REQUEST, { token, user_id, loading: true });

@@ -116,9 +116,9 @@ describe('catalogue of creators', () => {
       { user: { id: 4 }, loading: false },
     ],
     ['updateProfileFail', [{ data: 1 }], types.UPDATE_PROFILE_FAIL, { loading: false }],
-    ['requestGetBanners', [], types.GET_BANNERS_REQUEST, { loading: true }],
+    ['requestGetBanners', [], types.GET_BANNERS_REQUEST, { loading: true, bannersFailed: false }],
     ['getBannersSuccess', [[1]], types.GET_BANNERS_SUCCESS, { loading: false, banners: [1] }],
-    ['getBannersFail', [[1]], types.GET_BANNERS_FAIL, { loading: false }],
+    ['getBannersFail', [[1]], types.GET_BANNERS_FAIL, { loading: false, bannersFailed: true }],
     [
       'requestSetPushTokens',
       ['tok', 7],
