@@ -13,7 +13,7 @@ import {
 import { backKey } from '../platform/backKey';
 import { device } from '../platform/device';
 import { Dialog, Text, Toast, ToastHost, TouchableOpacity } from '../ui/components';
-import { stateValue } from '../ui/data';
+import { currentStateName, stateValue } from '../ui/data';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../ui/theme';
 
 // The state and city (district) pickers of the address forms, over the built-in catalogue.
@@ -33,9 +33,14 @@ export const NO_PLACE: PlaceChoice = {
   selectedIndex: undefined,
 };
 
-/** Position of the first row named exactly `state`; none when no row matches. */
+/**
+ * Position of the first row named exactly `state`, or the row a former name is now part of;
+ * none when no row matches.
+ */
 export function stateIndexOf(state: unknown): number | undefined {
-  const at = stateValue.findIndex((row) => row.state === state);
+  if (typeof state !== 'string') return undefined;
+  const name = currentStateName(state);
+  const at = stateValue.findIndex((row) => row.state === name);
   return at === -1 ? undefined : at;
 }
 
