@@ -138,22 +138,25 @@ export function ShippingAddress() {
           value={form.address}
           onChangeText={change('address')}
         />
+        <Text style={styles.label}>State</Text>
         <PickerField
           label="State"
           value={form.selectedState}
           onPress={picker.openStates}
-          style={[styles.input, styles.gap]}
+          style={styles.input}
           textStyle={styles.pickerText}
         />
+        <Text style={styles.label}>City</Text>
         <PickerField
           label="City"
           value={form.selectedCity}
           onPress={picker.openCities}
-          style={[styles.input, styles.gap]}
+          style={styles.input}
           textStyle={styles.pickerText}
         />
+        <Text style={styles.label}>Pincode</Text>
         <TextInput
-          style={[styles.input, styles.gap]}
+          style={styles.input}
           placeholder="Pincode"
           autoComplete="postal-code"
           placeholderTextColor={COLOR.DARK_GREY}
@@ -196,7 +199,6 @@ const styles = createStyleSheet({
     backgroundColor: COLOR.LIGHT_GREY,
   },
   multiline: { height: 80, paddingTop: '10rem' },
-  gap: { marginTop: '18rem' },
   pickerText: text,
   footerRow: { width: '90%', flexDirection: 'row', justifyContent: 'flex-end' },
   next: commonStyles.smallButtonColor,

@@ -6,11 +6,14 @@ type Envelope = { data?: unknown };
 export const requestInit = () => action(types.INIT_REQUEST);
 
 export const requestLogIn = (phone: string, password: string) =>
-  action(types.LOGIN_REQUEST, { phone, password, loading: true });
+  action(types.LOGIN_REQUEST, { phone, password, loading: true, loginRefusal: null });
 export const loginSuccess = (response: Envelope) =>
   action(types.LOGIN_SUCCESS, { user: response.data, loading: false });
 export const loginFail = (..._ignored: unknown[]) =>
   action(types.LOGIN_FAIL, { user: null, loading: false });
+/** The server's no to the phone and password: Login keeps its message with the fields. */
+export const loginRefused = (message: string) =>
+  action(types.LOGIN_FAIL, { user: null, loading: false, loginRefusal: message });
 
 export const requestVerifyToken = (
   token: string,

@@ -13,7 +13,7 @@ describe('catalogue of creators', () => {
       'requestLogIn',
       ['98', 'pw'],
       types.LOGIN_REQUEST,
-      { phone: '98', password: 'pw', loading: true },
+      { phone: '98', password: 'pw', loading: true, loginRefusal: null },
     ],
     [
       'loginSuccess',
@@ -22,6 +22,12 @@ describe('catalogue of creators', () => {
       { user: { id: 1 }, loading: false },
     ],
     ['loginFail', [{ data: 1 }], types.LOGIN_FAIL, { user: null, loading: false }],
+    [
+      'loginRefused',
+      ['Wrong password'],
+      types.LOGIN_FAIL,
+      { user: null, loading: false, loginRefusal: 'Wrong password' },
+    ],
     [
       'requestVerifyToken',
       ['t', 'n', 'c', true],
