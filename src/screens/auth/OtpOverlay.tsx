@@ -94,7 +94,7 @@ export function OtpOverlay({
             color={COLOR.PRIMARY}
             style={commonStyles.marginTop60}
           />
-          <Heading level={2} style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}>
+          <Heading level={1} style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}>
             Verify OTP
           </Heading>
           <View style={commonStyles.marginVertical15}>
