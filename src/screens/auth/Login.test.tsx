@@ -48,7 +48,11 @@ describe('the login action', () => {
   });
 
   describe('in the browser', () => {
-    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    let onWeb: jest.ReplaceProperty<string>;
+    beforeEach(() => {
+      onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    });
+    afterEach(() => onWeb.restore());
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 
     test.each([
