@@ -12,7 +12,14 @@ import {
 
 import { backKey } from '../platform/backKey';
 import { device } from '../platform/device';
-import { Dialog, Text, Toast, ToastHost, TouchableOpacity } from '../ui/components';
+import {
+  Dialog,
+  Text,
+  Toast,
+  ToastHost,
+  TouchableOpacity,
+  useErrorDescription,
+} from '../ui/components';
 import { currentStateName, stateValue } from '../ui/data';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../ui/theme';
 
@@ -158,6 +165,7 @@ function chosenMark(chosen: boolean): object {
 export function PickerField({
   label,
   value,
+  error,
   onPress,
   style,
   textStyle,
@@ -165,23 +173,30 @@ export function PickerField({
 }: {
   label: string;
   value: string;
+  /** The message of a check the choice failed. */
+  error?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   placeholderStyle?: StyleProp<TextStyle>;
 }) {
+  const { marks, description } = useErrorDescription(error);
   return (
-    <TouchableOpacity
-      // Says the choice as well as the question: "State, Maharashtra".
-      accessibilityLabel={value ? `${label}, ${value}` : label}
-      style={[styles.field, style]}
-      onPress={onPress}
-    >
-      <Text style={value ? textStyle : [styles.placeholder, placeholderStyle]}>
-        {value || label}
-      </Text>
-      <Ionicons name="chevron-down" size={20 * rem()} color={COLOR.PRIMARY} />
-    </TouchableOpacity>
+    <>
+      <TouchableOpacity
+        // Says the choice as well as the question: "State, Maharashtra".
+        accessibilityLabel={value ? `${label}, ${value}` : label}
+        {...marks}
+        style={[styles.field, style]}
+        onPress={onPress}
+      >
+        <Text style={value ? textStyle : [styles.placeholder, placeholderStyle]}>
+          {value || label}
+        </Text>
+        <Ionicons name="chevron-down" size={20 * rem()} color={COLOR.PRIMARY} />
+      </TouchableOpacity>
+      {description}
+    </>
   );
 }
 
