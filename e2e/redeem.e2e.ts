@@ -99,14 +99,17 @@ test('a refused redeem form is told as an alert with the focus on the field in e
   await expect(
     // Plain promise code: the page has none of the test compiler's helpers.
     details.evaluate((field) =>
-      document.fonts.ready.then(() => ({
-        family: getComputedStyle(document.body).fontFamily.split(',')[0].trim(),
-        field: getComputedStyle(field).fontFamily.split(',')[0].trim(),
-        loaded: Array.from(document.fonts)
-          .filter((face) => face.family === 'Lato' && face.status === 'loaded')
-          .map((face) => face.weight)
-          .sort(),
-      })),
+      document.fonts.ready.then(() => {
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family === 'Lato' && face.status === 'loaded') loaded.push(face.weight);
+        });
+        return {
+          family: getComputedStyle(document.body).fontFamily.split(',')[0].trim(),
+          field: getComputedStyle(field).fontFamily.split(',')[0].trim(),
+          loaded: loaded.sort(),
+        };
+      }),
     ),
   ).resolves.toEqual({ family: 'Lato', field: 'Lato', loaded: ['400', '700'] });
   await checkAccessibility(page, 'Withdraw', 'refused');

@@ -3,14 +3,21 @@ import { Ionicons } from '../ui/components/icons';
 import { Header, HeaderLeft, HeaderTitle, TouchableOpacity } from '../ui/components';
 import { COLOR, commonStyles, rem } from '../ui/theme';
 
-/** The red band over most screens: a white back arrow and the screen's title. */
+/**
+ * The red band over most screens: a white back arrow and the screen's title, which takes a
+ * second line rather than being cut when a reader's text spacing widens it.
+ */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <Header>
       <HeaderLeft>
         <BackArrow onBack={onBack} />
       </HeaderLeft>
-      <HeaderTitle style={commonStyles.headerTitleView} textstyle={commonStyles.headerTitle}>
+      <HeaderTitle
+        style={commonStyles.headerTitleView}
+        textstyle={commonStyles.headerTitle}
+        lines={2}
+      >
         {title}
       </HeaderTitle>
     </Header>
