@@ -75,7 +75,7 @@ export async function textSpacingFaults(page: Page, screenName: string): Promise
     const after = await layer.evaluate(faultsIn);
     return after.filter((fault) => !before.includes(fault));
   } finally {
-    await style.evaluate((tag) => tag.remove());
+    await style.evaluate((tag) => (tag as Element).remove());
     await twoFrames(page);
   }
 }
