@@ -1,7 +1,7 @@
 import { Ionicons } from '../ui/components/icons';
 
 import { Header, HeaderLeft, HeaderTitle, TouchableOpacity } from '../ui/components';
-import { COLOR, commonStyles, rem } from '../ui/theme';
+import { COLOR, commonStyles, createStyleSheet, rem } from '../ui/theme';
 
 /**
  * The red band over most screens: a white back arrow and the screen's title, which takes a
@@ -13,11 +13,7 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
       <HeaderLeft>
         <BackArrow onBack={onBack} />
       </HeaderLeft>
-      <HeaderTitle
-        style={commonStyles.headerTitleView}
-        textstyle={commonStyles.headerTitle}
-        lines={2}
-      >
+      <HeaderTitle style={styles.title} textstyle={commonStyles.headerTitle} lines={2}>
         {title}
       </HeaderTitle>
     </Header>
@@ -32,3 +28,8 @@ export function BackArrow({ onBack }: { onBack: () => void }) {
     </TouchableOpacity>
   );
 }
+
+const styles = createStyleSheet({
+  // Clear of the arrow, which grows with the screen unit: where it ends, plus a gap.
+  title: { ...commonStyles.headerTitleView, left: '2.5%', marginLeft: '36rem' },
+});
