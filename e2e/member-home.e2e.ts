@@ -215,3 +215,58 @@ test('a signed-in reload of the member home shifts its layout by no more than 0.
   );
   expect(shift).toBeLessThanOrEqual(0.1);
 });
+
+test("the banners' room is held while they are on their way, and given up when they fail", async () => {
+  const page = await journey.open('/');
+  // The banner request is held back, then dropped, as a failing network would.
+  let drop: () => void = () => undefined;
+  await page.route('**/api/banners*', (request) => {
+    drop = () => void request.abort('failed');
+  });
+  await logInAsMember(page);
+  const home = route(page, 'HomeMember');
+  const space = home.getByTestId('banner-space');
+  await space.waitFor();
+  const shop = home.getByRole('button').filter({ hasText: 'Shop' });
+  const heldAt = (await shop.boundingBox())!.y;
+  await home.getByText('700', { exact: true }).waitFor();
+  await expect(space.count()).resolves.toBe(1);
+  expect((await shop.boundingBox())!.y).toBe(heldAt);
+
+  drop();
+  await space.waitFor({ state: 'detached' });
+  await expect(home.getByTestId('banner-carousel').count()).resolves.toBe(0);
+  // The cards start at the top of the content.
+  expect((await shop.boundingBox())!.y).toBeLessThan(heldAt);
+  await checkAccessibility(page, 'HomeMember', 'no banners');
+});
+
+test('a tap that opens a screen still on its way shows it was taken, and a second tap does nothing', async () => {
+  const page = await journey.open('/');
+  await logInAsMember(page);
+  const home = route(page, 'HomeMember');
+  await home.getByText('700', { exact: true }).waitFor();
+  // A slow network: the account screens' file is held back until the checks are done.
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/_expo/static/js/web/**', (request) => {
+    held.push(() => request.continue());
+  });
+  const card = home.getByRole('button').filter({ hasText: 'My Profile' });
+  await card.click();
+  const line = page.getByRole('progressbar', { name: 'Opening' });
+  await line.waitFor();
+  await expect(home.getAttribute('aria-busy')).resolves.toBe('true');
+  await checkAccessibility(page, 'HomeMember', 'opening a screen');
+  await card.click();
+  expect(held.length).toBeGreaterThan(0);
+
+  for (const release of held.splice(0)) await release();
+  await page.unroute('**/_expo/static/js/web/**');
+  await route(page, 'Account').waitFor();
+  await line.waitFor({ state: 'detached' });
+  expect(
+    await page
+      .locator('[data-testid^="route-"]')
+      .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-testid'))),
+  ).toEqual(['route-HomeMember', 'route-Account']);
+});

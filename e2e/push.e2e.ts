@@ -93,9 +93,32 @@ test('after logout the browser stream is closed and no longer carries her messag
   await route(asha, 'HomeMember').getByLabel('Account').click();
   await route(asha, 'Account').getByText('Logout', { exact: true }).click();
   await asha.getByText('Do you want to logout?').waitFor();
+  await checkAccessibility(asha, 'Account', 'logout dialog');
   await asha.getByText('Yes', { exact: true }).click();
   // The logout has been answered once Login shows: the server has detached her push ids.
   await route(asha, 'Login').waitFor();
   expect((await sendPush()).data.delivered).toBe(0);
   expect(await asha.evaluate(() => window.localStorage.getItem('tessaro.pushId'))).toBeNull();
+});
+
+test('where the browser does not allow notifications, a push refreshes the home and logs no error', async () => {
+  const asha = await journey.open('/');
+  pages.push(asha);
+  await asha.context().clearPermissions();
+  const errors: string[] = [];
+  asha.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await logInAsMemberWithPush(asha);
+  await expect(asha.evaluate(() => Notification.permission)).resolves.not.toBe('granted');
+  const refetched = asha.waitForRequest((request) => request.url().includes('/api/users/info'));
+  const sent = await fetch(`${journey.url}/api/dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: DEMO_MEMBER.phone, title: 'Reward', message: 'Points' }),
+  }).then((response) => response.json());
+  expect(sent.data.delivered).toBe(1);
+  await refetched;
+  await route(asha, 'HomeMember').getByText('Reward Points').waitFor();
+  expect(errors).toEqual([]);
 });

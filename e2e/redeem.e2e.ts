@@ -77,6 +77,45 @@ test('the demo member redeems 100 points and sees the pending request', async ()
   expect(await page.locator('[data-testid^="route-"]').count()).toBe(1);
 });
 
+test('a refused redeem form is told as an alert with the focus on the field in error, in Lato', async () => {
+  const page = await journey.open('/');
+  await logInAsMember(page);
+  const balance = await openBalance(page);
+  await balance.getByText('Redeem Now ').click();
+  const form = redeemPage(page);
+  await form.getByLabel('Points to redeem').fill('100');
+  await form.getByText('Redeem', { exact: true }).click();
+  const alert = form.getByRole('alert');
+  await alert.getByText('Enter your UPI id').waitFor();
+  const details = form.getByLabel('UPI id, or bank account details');
+  await expect(
+    details.evaluate((field) => ({
+      focused: field === document.activeElement,
+      invalid: field.getAttribute('aria-invalid'),
+      described: document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent,
+    })),
+  ).resolves.toEqual({ focused: true, invalid: 'true', described: 'Enter your UPI id' });
+  // The app's typeface, loaded from this server under the page's policy.
+  await expect(
+    // Plain promise code: the page has none of the test compiler's helpers.
+    details.evaluate((field) =>
+      document.fonts.ready.then(() => {
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family === 'Lato' && face.status === 'loaded') loaded.push(face.weight);
+        });
+        return {
+          family: getComputedStyle(document.body).fontFamily.split(',')[0].trim(),
+          field: getComputedStyle(field).fontFamily.split(',')[0].trim(),
+          loaded: loaded.sort(),
+        };
+      }),
+    ),
+  ).resolves.toEqual({ family: 'Lato', field: 'Lato', loaded: ['400', '700'] });
+  await checkAccessibility(page, 'Withdraw', 'refused');
+  await screenshot(page, 'redeem-refused');
+});
+
 test('after the redeem page has moved, the browser back leaves the redeem screen', async () => {
   const page = await journey.open('/');
   await logInAsMember(page);

@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { checkAccessibility } from './support/axe';
 import { bannerShown } from './support/banner';
 import { screenshot } from './support/browser';
+import { fieldError } from './support/fieldError';
 import { startJourney } from './support/journey';
 
 // Signing in from the browser against the real server and its demo accounts.
@@ -67,9 +68,32 @@ test('a wrong password shows the server message and stays on Login', async () =>
   await logIn(page, MEMBER.phone, 'not-the-password');
   await bannerShown(page, page.getByText(message));
   await expect(route(page, 'Login').isVisible()).resolves.toBe(true);
+  // The message stays with the fields after the banner has gone, until they are changed.
+  const password = page.getByPlaceholder('Password');
+  await expect(fieldError(password)).resolves.toBe(message);
+  await expect(fieldError(page.getByPlaceholder('Phone number'))).resolves.toBe(message);
   await checkAccessibility(page, 'Login', 'error banner');
   await screenshot(page, 'signin-wrong-password');
+  await password.press('x');
+  await expect(fieldError(password)).resolves.toBeNull();
 });
+
+test.each([
+  ['nothing typed', '', '', 'Phone number', 'Invalid Mobile No!'],
+  ['no password', MEMBER.phone, '', 'Password', 'Password is required!'],
+])(
+  '%s: the field in error says so until it is changed',
+  async (_, phone, password, wrong, message) => {
+    const page = await journey.open('/');
+    await logIn(page, phone, password);
+    await bannerShown(page, page.getByText(message));
+    const field = page.getByPlaceholder(wrong, { exact: true });
+    await expect(fieldError(field)).resolves.toBe(message);
+    await checkAccessibility(page, 'Login', `${wrong} in error`);
+    await field.press('a');
+    await expect(fieldError(field)).resolves.toBeNull();
+  },
+);
 
 test('the demo member lands on the member home, and a reload restores the sign-in', async () => {
   const page = await journey.open('/');

@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from './support/axe';
 import { bannerShown } from './support/banner';
 import { launchBrowser, openPhone, screenshot } from './support/browser';
+import { fieldError } from './support/fieldError';
+import { hasFocus } from './support/keyboard';
 import { startJourney } from './support/journey';
 import { latestSmsCode } from './support/sms';
 
@@ -85,8 +87,21 @@ test('a new person signs up under the demo member, sets a password and logs in w
   const setPassword = route(page, 'SetPassword');
   await setPassword.waitFor();
   await overlayGone(page);
-  await setPassword.getByPlaceholder('Password', { exact: true }).fill(password);
-  await setPassword.getByPlaceholder('Confirm Password').fill(password);
+  // Passwords that differ first: both fields are told, until one of them is changed.
+  const first = setPassword.getByPlaceholder('Password', { exact: true });
+  const confirm = setPassword.getByPlaceholder('Confirm Password');
+  await first.fill(password);
+  await confirm.fill(`${password}x`);
+  await setPassword.getByRole('button', { name: 'Set Password', exact: true }).click();
+  const differ = 'Password and Confirm Password does not match';
+  await bannerShown(page, banner(page, differ));
+  await expect(Promise.all([fieldError(first), fieldError(confirm)])).resolves.toEqual([
+    differ,
+    differ,
+  ]);
+  await checkAccessibility(page, 'SetPassword', 'passwords differ');
+  await confirm.fill(password);
+  await expect(fieldError(first)).resolves.toBeNull();
   await checkAccessibility(page, 'SetPassword');
   await screenshot(page, 'signup-set-password');
   await setPassword.getByRole('button', { name: 'Set Password', exact: true }).click();
@@ -99,6 +114,18 @@ test('a new person signs up under the demo member, sets a password and logs in w
   await route(page, 'HomeNonMember').waitFor();
 });
 
+test('an empty sign-up is told with its field', async () => {
+  const page = await journey.open('/');
+  const signUp = await openSignUp(page, '', '', '');
+  await signUp.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await bannerShown(page, banner(page, 'Name is required!'));
+  const name = signUp.getByPlaceholder('Name');
+  await expect(fieldError(name)).resolves.toBe('Name is required!');
+  await checkAccessibility(page, 'SignUp', 'name in error');
+  await name.fill('Arjun Mehta');
+  await expect(fieldError(name)).resolves.toBeNull();
+});
+
 test('a wrong code shows "Invalid verfification code" and keeps the digits', async () => {
   const phone = '9811100002';
   const page = await journey.open('/');
@@ -109,6 +136,10 @@ test('a wrong code shows "Invalid verfification code" and keeps the digits', asy
   const wrong = code === '000000' ? '111111' : '000000';
   await typeCode(page, wrong);
   await bannerShown(page, banner(page, 'Invalid verfification code'));
+  // Focus goes back to the first box, the digits kept and the boxes told to be in error.
+  await expect(hasFocus(codeBox(page, 1))).resolves.toBe(true);
+  await expect(codeBox(page, 1).inputValue()).resolves.toBe(wrong[0]);
+  await expect(fieldError(codeBox(page, 1))).resolves.toBe('Invalid verfification code');
   await expect(codeBox(page, 6).inputValue()).resolves.toBe(wrong[5]);
   await checkAccessibility(page, 'SignUp', 'wrong code');
   await expect(route(page, 'SetPassword').count()).resolves.toBe(0);

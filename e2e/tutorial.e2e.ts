@@ -52,11 +52,11 @@ test('the tutorial plays, hides its controls once loaded, and pauses and plays a
       from + 0.3,
     pausedAt,
   );
-  // Four seconds after the last button the controls hide by themselves.
+  // Four seconds after the last button the controls hide by themselves; the way back stays.
   await tutorial.getByLabel('Show controls').waitFor({ timeout: 6000 });
-
-  await tutorial.getByLabel('Show controls').click();
-  await tutorial.getByLabel('Back', { exact: true }).click();
+  await expect(tutorial.getByLabel('Pause').count()).resolves.toBe(0);
+  await checkAccessibility(page, 'Tutorial', 'controls hidden');
+  await tutorial.getByRole('button', { name: 'Back', exact: true }).click();
   await route(page, 'Tutorial').waitFor({ state: 'detached' });
   await route(page, 'HomeNonMember').waitFor();
 });

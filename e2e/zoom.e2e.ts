@@ -7,6 +7,8 @@ import { screenshot, type Screen } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, route } from './support/people';
 import { latestSmsCode } from './support/sms';
+import { fieldError } from './support/fieldError';
+import { textSpacingFaults } from './support/textSpacing';
 
 // A 1280 × 720 browser window zoomed to 200 %: every form, its fields and its submit button are
 // reached with the mouse wheel and used with mouse and keyboard.
@@ -106,6 +108,12 @@ async function reach(page: Page, target: Locator) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The zoomed screen passes axe, and keeps every text whole under a reader's text spacing. */
+async function checkZoomed(page: Page, screen: string, state = 'zoomed') {
+  await checkAccessibility(page, screen, state);
+  await expect(textSpacingFaults(page, screen)).resolves.toEqual([]);
+}
+
 async function typeInto(page: Page, field: Locator, text: string) {
   await reach(page, field);
   await page.keyboard.type(text);
@@ -131,7 +139,7 @@ async function logIn(page: Page, phone: string, password: string) {
   const login = route(page, 'Login');
   await typeInto(page, login.getByPlaceholder('Phone number'), phone);
   await typeInto(page, login.getByPlaceholder('Password'), password);
-  await checkAccessibility(page, 'Login', 'zoomed');
+  await checkZoomed(page, 'Login', 'zoomed');
   await screenshot(page, 'zoom-login');
   await reach(page, button(login, 'Login'));
 }
@@ -143,7 +151,7 @@ async function setPasswords(page: Page, routeName: string, password: string, sub
   await page.getByText('Verify OTP').waitFor({ state: 'detached' });
   await typeInto(page, form.getByPlaceholder('Password', { exact: true }), password);
   await typeInto(page, form.getByPlaceholder('Confirm Password'), password);
-  await checkAccessibility(page, routeName, 'zoomed');
+  await checkZoomed(page, routeName, 'zoomed');
   await screenshot(page, `zoom-${routeName}`);
   await reach(page, button(form, submit));
 }
@@ -157,7 +165,7 @@ test('at 200 % a new person signs up, sets a password and fills in the shipping 
   await typeInto(page, signUp.getByPlaceholder('Name'), 'Zoya Khan');
   await typeInto(page, signUp.getByPlaceholder('Phone number'), phone);
   await typeInto(page, signUp.getByPlaceholder('Referral Code'), DEMO_MEMBER.phone);
-  await checkAccessibility(page, 'SignUp', 'zoomed');
+  await checkZoomed(page, 'SignUp', 'zoomed');
   await screenshot(page, 'zoom-signup');
   await reach(page, button(signUp, 'Sign Up'));
   await enterCode(page, phone);
@@ -165,24 +173,35 @@ test('at 200 % a new person signs up, sets a password and fills in the shipping 
   await setPasswords(page, 'SetPassword', 'zoomed pass 1', 'Set Password');
   const home = route(page, 'HomeNonMember');
   await home.getByText('Herbal Green Tea').waitFor();
+  await checkZoomed(page, 'HomeNonMember');
   await reach(page, button(home, /^Pay/));
 
   const form = route(page, 'ShippingAddress');
+  for (const label of ['Name', 'E-mail', 'Address', 'State', 'City', 'Pincode']) {
+    await form.getByText(label, { exact: true }).first().waitFor();
+  }
   await typeInto(page, form.getByPlaceholder('E-mail'), 'zoya@example.in');
-  await typeInto(page, form.getByPlaceholder('Address'), 'Flat 4, Marine Drive');
+  await typeInto(page, form.getByPlaceholder('Address'), 'Flat 4, Main Bazaar');
+  // Next before a state is chosen: the State field is told as the one in error.
+  await reach(page, button(form, 'Next'));
+  const state = button(form, /^State/);
+  await expect(fieldError(state)).resolves.toBe('State is required!');
+  await checkZoomed(page, 'ShippingAddress', 'zoomed, state in error');
+  // Ladakh has its own row now, with Leh among its districts.
   for (const [field, entry] of [
-    ['State', 'Kerala'],
-    ['City', 'Ernakulam'],
+    ['State', 'Ladakh (UT)'],
+    ['City', 'Leh'],
   ]) {
     await reach(page, button(form, new RegExp(`^${field}`)));
     await reach(page, button(page.getByRole('dialog'), entry));
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
-  await typeInto(page, form.getByPlaceholder('Pincode'), '682011');
-  await checkAccessibility(page, 'ShippingAddress', 'zoomed');
+  await expect(fieldError(state)).resolves.toBeNull();
+  await typeInto(page, form.getByPlaceholder('Pincode'), '194101');
+  await checkZoomed(page, 'ShippingAddress', 'zoomed');
   await screenshot(page, 'zoom-shipping');
   await reach(page, button(form, 'Next'));
-  await route(page, 'ConfirmPayment').getByText('Ernakulam, Kerala,').waitFor();
+  await route(page, 'ConfirmPayment').getByText('Leh, Ladakh (UT),').waitFor();
 });
 
 test('at 200 % the non-member resets a forgotten password and logs in with it', async () => {
@@ -191,7 +210,7 @@ test('at 200 % the non-member resets a forgotten password and logs in with it', 
   await reach(page, button(route(page, 'Login'), 'Forgot Password'));
   const forgot = route(page, 'SignUp');
   await typeInto(page, forgot.getByPlaceholder('Phone number'), DEMO_NON_MEMBER.phone);
-  await checkAccessibility(page, 'SignUp', 'zoomed, forgot password');
+  await checkZoomed(page, 'SignUp', 'zoomed, forgot password');
   await screenshot(page, 'zoom-forgot');
   await reach(page, button(forgot, 'Next'));
   await enterCode(page, DEMO_NON_MEMBER.phone);
@@ -213,7 +232,7 @@ test('at 200 % the member reaches every passbook row and every request, by wheel
   await expect(inReach(rows.first())).resolves.toBe(false);
   await wheelTo(page, rows.first());
   await wheelTo(page, rows.last());
-  await checkAccessibility(page, 'Balance', 'zoomed, passbook');
+  await checkZoomed(page, 'Balance', 'zoomed, passbook');
   await screenshot(page, 'zoom-balance-passbook');
 
   // The keyboard: one tab stop for the bar, the arrows move along it, Space selects.
@@ -245,7 +264,7 @@ test('at 200 % the member reaches every passbook row and every request, by wheel
     await nextFrame(page);
   }
   await expect(inReach(requestRows.last())).resolves.toBe(true);
-  await checkAccessibility(page, 'Balance', 'zoomed, requests');
+  await checkZoomed(page, 'Balance', 'zoomed, requests');
   await screenshot(page, 'zoom-balance-requests');
 });
 
@@ -287,13 +306,14 @@ test('at 200 % every member and account screen can be read to its end with the w
   const home = route(page, 'HomeMember');
   await home.getByText('700').first().waitFor();
   await wheelTo(page, lastItem(home));
+  await checkZoomed(page, 'HomeMember', 'zoomed, at its end');
   await screenshot(page, 'zoom-member-home');
   for (const [screen, path] of SCREENS) {
     for (const [from, opener] of path) await reach(page, button(route(page, from), opener));
     const layer = route(page, screen);
     await layer.waitFor();
     await wheelTo(page, lastItem(layer));
-    await checkAccessibility(page, screen, 'zoomed, at its end');
+    await checkZoomed(page, screen, 'zoomed, at its end');
     await screenshot(page, `zoom-${screen}`);
     for (const [from] of [...path].reverse()) {
       await page.goBack();
@@ -317,15 +337,27 @@ test('at 200 % the member edits the profile and changes the password', async () 
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('Asha K Verma');
   await expect(name.inputValue()).resolves.toBe('Asha K Verma');
-  for (const field of [
-    edit.getByPlaceholder('Enter your address'),
-    button(edit, /^State/),
-    button(edit, /^City/),
-    edit.getByPlaceholder('Enter pincode'),
-  ]) {
-    await wheelTo(page, field);
+  const pincode = edit.getByPlaceholder('Enter pincode');
+  // By keyboard from the address: each field tabbed to is in view, none under the Save footer.
+  await reach(page, edit.getByPlaceholder('Enter your address'));
+  for (const field of [button(edit, /^State/), button(edit, /^City/), pincode]) {
+    await page.keyboard.press('Tab');
+    await expect(hasFocus(field)).resolves.toBe(true);
+    for (let frame = 0; frame < 20 && !(await inReach(field)); frame += 1) await nextFrame(page);
+    await expect(inReach(field)).resolves.toBe(true);
   }
-  await checkAccessibility(page, 'EditAccount', 'zoomed');
+  // The form has scrolled under the band: the white back arrow sits on red, not on the form.
+  await expect(
+    button(edit, 'Back').evaluate((arrow) => {
+      for (let node = arrow.parentElement; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    }),
+  ).resolves.toBe('rgb(238, 35, 50)');
+  await expect(inReach(button(edit, 'Back'))).resolves.toBe(true);
+  await checkZoomed(page, 'EditAccount', 'zoomed');
   await screenshot(page, 'zoom-edit-account');
   await reach(page, button(edit, 'Save'));
   await route(page, 'HomeMember').waitFor();
@@ -336,7 +368,7 @@ test('at 200 % the member edits the profile and changes the password', async () 
   await typeInto(page, change.getByPlaceholder('Current Password'), DEMO_MEMBER.password);
   await typeInto(page, change.getByPlaceholder('New Password', { exact: true }), 'zoomed new 3');
   await typeInto(page, change.getByPlaceholder('Confirm New Password'), 'zoomed new 3');
-  await checkAccessibility(page, 'ChangePassword', 'zoomed');
+  await checkZoomed(page, 'ChangePassword', 'zoomed');
   await screenshot(page, 'zoom-change-password');
   await reach(page, button(change, 'Reset Password'));
   await page.getByTestId('toast-success').waitFor();

@@ -110,6 +110,18 @@ export async function checkAccessibility(page: Page, screenName: string, state?:
       `  ${where}: ${titles.length} level-1 headings, not one: ${JSON.stringify(titles)}`,
     );
   }
+  // A dialog hides the page and its heading: it carries one of its own.
+  const dialogs = await page.locator('[role="dialog"]:visible').evaluateAll((open) =>
+    open.map((dialog) => ({
+      name: dialog.getAttribute('aria-label') ?? '',
+      headings: dialog.querySelectorAll('h1, [role="heading"][aria-level="1"]').length,
+    })),
+  );
+  for (const dialog of dialogs) {
+    if (dialog.headings !== 1) {
+      pending.push(`  ${where}: dialog "${dialog.name}" has ${dialog.headings} level-1 headings`);
+    }
+  }
   await checkPageAccessibility(page, where);
 }
 

@@ -37,6 +37,7 @@ import linkRoutes from './routes/links';
 import orderRoutes from './routes/orders';
 import paymentRoutes from './routes/payment';
 import pushRoutes from './routes/push';
+import pageFontRoutes from './routes/pageFonts';
 import qrDecoderRoutes from './routes/qrDecoder';
 import redeemRoutes from './routes/redeem';
 import sharePageRoutes from './routes/sharePages';
@@ -230,6 +231,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The phone-number verification service and its development outbox live beside the API.
   await app.register(verificationRoutes);
   await app.register(qrDecoderRoutes);
+  await app.register(pageFontRoutes);
   // Short invitation links and the members' video pages, opened by anyone.
   await app.register(sharePageRoutes);
   await app.register(wellKnownRoutes);

@@ -1,16 +1,19 @@
 import { Ionicons } from '../ui/components/icons';
 
 import { Header, HeaderLeft, HeaderTitle, TouchableOpacity } from '../ui/components';
-import { COLOR, commonStyles, rem } from '../ui/theme';
+import { COLOR, commonStyles, createStyleSheet, rem } from '../ui/theme';
 
-/** The red band over most screens: a white back arrow and the screen's title. */
+/**
+ * The red band over most screens: a white back arrow and the screen's title, which takes a
+ * second line rather than being cut when a reader's text spacing widens it.
+ */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <Header>
       <HeaderLeft>
         <BackArrow onBack={onBack} />
       </HeaderLeft>
-      <HeaderTitle style={commonStyles.headerTitleView} textstyle={commonStyles.headerTitle}>
+      <HeaderTitle style={styles.title} textstyle={commonStyles.headerTitle} lines={2}>
         {title}
       </HeaderTitle>
     </Header>
@@ -25,3 +28,8 @@ export function BackArrow({ onBack }: { onBack: () => void }) {
     </TouchableOpacity>
   );
 }
+
+const styles = createStyleSheet({
+  // Clear of the arrow, which grows with the screen unit: where it ends, plus a gap.
+  title: { ...commonStyles.headerTitleView, left: '2.5%', marginLeft: '36rem' },
+});

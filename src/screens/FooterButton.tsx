@@ -1,11 +1,24 @@
 import { Footer, Text, TouchableOpacity } from '../ui/components';
 import { COLOR, commonStyles, createStyleSheet } from '../ui/theme';
 
-/** The red footer that is one wide button. */
-export function FooterButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** The red footer that is one wide button; `name` is what it is called when it shows no label. */
+export function FooterButton({
+  label,
+  name,
+  onPress,
+}: {
+  label: string;
+  name?: string;
+  onPress: () => void;
+}) {
   return (
     <Footer style={styles.footer}>
-      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={label === '' ? name : undefined}
+        style={styles.button}
+        onPress={onPress}
+      >
         <Text style={commonStyles.buttonText}>{label}</Text>
       </TouchableOpacity>
     </Footer>

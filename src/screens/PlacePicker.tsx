@@ -12,8 +12,15 @@ import {
 
 import { backKey } from '../platform/backKey';
 import { device } from '../platform/device';
-import { Dialog, Text, Toast, ToastHost, TouchableOpacity } from '../ui/components';
-import { stateValue } from '../ui/data';
+import {
+  Dialog,
+  Text,
+  Toast,
+  ToastHost,
+  TouchableOpacity,
+  useErrorDescription,
+} from '../ui/components';
+import { currentStateName, stateValue } from '../ui/data';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../ui/theme';
 
 // The state and city (district) pickers of the address forms, over the built-in catalogue.
@@ -33,9 +40,14 @@ export const NO_PLACE: PlaceChoice = {
   selectedIndex: undefined,
 };
 
-/** Position of the first row named exactly `state`; none when no row matches. */
+/**
+ * Position of the first row named exactly `state`, or the row a former name is now part of;
+ * none when no row matches.
+ */
 export function stateIndexOf(state: unknown): number | undefined {
-  const at = stateValue.findIndex((row) => row.state === state);
+  if (typeof state !== 'string') return undefined;
+  const name = currentStateName(state);
+  const at = stateValue.findIndex((row) => row.state === name);
   return at === -1 ? undefined : at;
 }
 
@@ -153,6 +165,7 @@ function chosenMark(chosen: boolean): object {
 export function PickerField({
   label,
   value,
+  error,
   onPress,
   style,
   textStyle,
@@ -160,23 +173,30 @@ export function PickerField({
 }: {
   label: string;
   value: string;
+  /** The message of a check the choice failed. */
+  error?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   placeholderStyle?: StyleProp<TextStyle>;
 }) {
+  const { marks, description } = useErrorDescription(error);
   return (
-    <TouchableOpacity
-      // Says the choice as well as the question: "State, Maharashtra".
-      accessibilityLabel={value ? `${label}, ${value}` : label}
-      style={[styles.field, style]}
-      onPress={onPress}
-    >
-      <Text style={value ? textStyle : [styles.placeholder, placeholderStyle]}>
-        {value || label}
-      </Text>
-      <Ionicons name="chevron-down" size={20 * rem()} color={COLOR.PRIMARY} />
-    </TouchableOpacity>
+    <>
+      <TouchableOpacity
+        // Says the choice as well as the question: "State, Maharashtra".
+        accessibilityLabel={value ? `${label}, ${value}` : label}
+        {...marks}
+        style={[styles.field, style]}
+        onPress={onPress}
+      >
+        <Text style={value ? textStyle : [styles.placeholder, placeholderStyle]}>
+          {value || label}
+        </Text>
+        <Ionicons name="chevron-down" size={20 * rem()} color={COLOR.PRIMARY} />
+      </TouchableOpacity>
+      {description}
+    </>
   );
 }
 

@@ -17,9 +17,19 @@ const ENTITIES: Record<string, string> = {
 export const escapeHtml = (value: unknown) =>
   String(value).replace(/[&<>"']/g, (character) => ENTITIES[character]);
 
+/** Where the pages' Lato faces are served (`routes/pageFonts.ts`). */
+export const PAGE_FONTS_PATH = '/page-fonts';
+
+// The app's typeface, from this server (the policy's font-src); the system's while it loads.
+const face = (file: string, weight: number) =>
+  `@font-face { font-family: Lato; font-weight: ${weight}; font-display: swap;
+    src: url(${PAGE_FONTS_PATH}/${file}) format("woff2"); }`;
+
 const STYLE = `
+  ${face('Lato-Regular.woff2', 400)}
+  ${face('Lato-Bold.woff2', 700)}
   * { box-sizing: border-box; }
-  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+  body { margin: 0; font-family: Lato, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
     background: #eee; color: #333; }
   main { max-width: 480px; margin: 0 auto; padding: 20px 16px 40px; }
   .brand { font-size: 13px; letter-spacing: 0.08em; text-transform: uppercase; color: #5c5c5c;
@@ -74,6 +84,7 @@ const policy = (media: boolean, script: string | undefined, formTargets: readonl
     ...(script ? [`script-src ${scriptHashSource(script)}`] : []),
     "style-src 'unsafe-inline'",
     "img-src 'self'",
+    "font-src 'self'",
     ...(media ? ["media-src 'self'"] : []),
     ["form-action 'self'", ...formTargets].join(' '),
     "frame-ancestors 'self'",

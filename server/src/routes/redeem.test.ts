@@ -229,6 +229,30 @@ describe('redeeming', () => {
     expect(await withdrawalsOf(asha)).toEqual([]);
   });
 
+  test.each([
+    ['the amount', { amount: '', details: '' }, 'amount', ['amount', 'details']],
+    ['the details', { amount: '50', details: '' }, 'details', ['details']],
+  ])('a refusal is told as an alert, with the focus on %s', async (_, fields, focused, marked) => {
+    const asha = await member(700);
+    const sent = await redeem(asha, fields);
+    const inputs = [...sent.html.matchAll(/<input type="text" id="(\w+)"[^>]*>/g)];
+    const marks = inputs.map(([tag, id]) => ({
+      id,
+      invalid: tag.includes(`aria-invalid="true" aria-describedby="${id}-error"`),
+      autofocus: tag.includes(' autofocus'),
+    }));
+    expect(marks).toEqual(
+      ['amount', 'details'].map((id) => ({
+        id,
+        invalid: marked.includes(id),
+        autofocus: id === focused,
+      })),
+    );
+    marked.forEach((id) =>
+      expect(sent.html).toMatch(new RegExp(`<p class="error" id="${id}-error" role="alert">`)),
+    );
+  });
+
   test('a member without points is told so and cannot redeem', async () => {
     const asha = await member(0);
     const { opened } = await openPage(asha);

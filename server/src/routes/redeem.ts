@@ -104,12 +104,14 @@ function checkDetails(form: Form): string | undefined {
 const methodText = (form: Form) =>
   form.method === 'upi' ? `UPI to ${form.details}` : `Bank transfer to ${form.details}`;
 
+// Told as it appears; the first field in error takes the focus, so a person carries on there.
 function errorLine(id: string, error: string | undefined): string {
-  return error ? `<p class="error" id="${id}-error">${escapeHtml(error)}</p>` : '';
+  return error ? `<p class="error" id="${id}-error" role="alert">${escapeHtml(error)}</p>` : '';
 }
 
-function fieldState(id: string, error: string | undefined): string {
-  return error ? ` aria-invalid="true" aria-describedby="${id}-error"` : '';
+function fieldState(id: string, error: string | undefined, focused: boolean): string {
+  if (!error) return '';
+  return ` aria-invalid="true" aria-describedby="${id}-error"${focused ? ' autofocus' : ''}`;
 }
 
 function redeemPage(user: UserRow, available: number, form: Form, errors: Errors): string {
@@ -131,7 +133,7 @@ function redeemPage(user: UserRow, available: number, form: Form, errors: Errors
     <input type="hidden" name="request_key" value="${escapeHtml(form.requestKey)}">
     <label for="amount">Points to redeem</label>
     <input type="text" id="amount" name="amount" inputmode="decimal" autocomplete="off"
-      maxlength="20" value="${escapeHtml(form.amount)}"${fieldState('amount', errors.amount)}>
+      maxlength="20" value="${escapeHtml(form.amount)}"${fieldState('amount', errors.amount, true)}>
     ${errorLine('amount', errors.amount)}
     <fieldset>
       <legend>Pay me by</legend>
@@ -140,7 +142,7 @@ function redeemPage(user: UserRow, available: number, form: Form, errors: Errors
     </fieldset>
     <label for="details">UPI id, or bank account details</label>
     <input type="text" id="details" name="details" autocomplete="off" maxlength="${DETAILS_MAX}"
-      value="${escapeHtml(form.details)}"${fieldState('details', errors.details)}>
+      value="${escapeHtml(form.details)}"${fieldState('details', errors.details, !errors.amount)}>
     ${errorLine('details', errors.details)}
     <p class="muted">For a bank transfer: the bank, the account number and the IFSC code.</p>
     <button class="primary" type="submit">Redeem</button>

@@ -11,6 +11,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Heading, ScreenHeadingContext, visuallyHidden } from '../../ui/components/Heading';
+import { COLOR } from '../../ui/theme/colors';
 import { PressLayerContext, settlesAt, type PressLayer } from '../../ui/components/pressGuard';
 import type { RootState } from '../store/store';
 import { EdgeSwipeBack } from './EdgeSwipeBack';
@@ -27,7 +28,7 @@ import { RouteContext } from './useNavigation';
  * the screen the first one opened). The flag is true for that short moment, so the layer can
  * also refuse touches meanwhile.
  */
-function usePressLayer(isFocused: boolean): [PressLayer, boolean] {
+function usePressLayer(isFocused: boolean, opening: boolean): [PressLayer, boolean] {
   const shownAt = useRef(0);
   const [settling, setSettling] = useState(false);
   // Before the browser paints and takes the next input: a layer marked only a moment later would
@@ -44,7 +45,10 @@ function usePressLayer(isFocused: boolean): [PressLayer, boolean] {
       setSettling(false);
     };
   }, [isFocused]);
-  const layer = useMemo(() => ({ isFocused, shownAt: () => shownAt.current }), [isFocused]);
+  const layer = useMemo(
+    () => ({ isFocused, opening, shownAt: () => shownAt.current }),
+    [isFocused, opening],
+  );
   return [layer, settling];
 }
 
@@ -76,10 +80,19 @@ function Drawn({ onDrawn }: { onDrawn: (drawn: boolean) => void }) {
   return null;
 }
 
-function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) {
+function Layer({
+  entry,
+  isFocused,
+  opening,
+}: {
+  entry: RouteEntry;
+  isFocused: boolean;
+  /** The screen on top whose next screen's file is on its way. */
+  opening: boolean;
+}) {
   const config = routeTable[entry.routeName];
   const value = useMemo(() => ({ entry, isFocused }), [entry, isFocused]);
-  const [pressLayer, settling] = usePressLayer(isFocused);
+  const [pressLayer, settling] = usePressLayer(isFocused, opening);
   const layer = useRef<View>(null);
   // A screen fetched on first show takes the title and focus once it is drawn.
   const [drawn, setDrawn] = useState(false);
@@ -97,6 +110,7 @@ function Layer({ entry, isFocused }: { entry: RouteEntry; isFocused: boolean }) 
         ref={layer}
         testID={`route-${entry.routeName}`}
         aria-hidden={!isFocused}
+        aria-busy={opening || undefined}
         {...(settling && SETTLING)}
         style={[StyleSheet.absoluteFill, !isFocused && styles.hidden]}
       >
@@ -131,7 +145,7 @@ const arrived = (nav: NavState) =>
  * drawn before, so the current screen stays while the next one's file is fetched (a screen drawn
  * before its file arrives would be revealed only after React's hold-back for suspended content).
  */
-function useArrivedNav(nav: NavState): NavState {
+function useArrivedNav(nav: NavState): [NavState, boolean] {
   const [shown, setShown] = useState(nav);
   const [, noteArrival] = useState(0);
   const ready = arrived(nav);
@@ -147,22 +161,65 @@ function useArrivedNav(nav: NavState): NavState {
       current = false;
     };
   }, [nav, ready]);
-  return ready ? nav : shown;
+  return ready ? [nav, false] : [shown, true];
+}
+
+/**
+ * A thin line across the top while the next screen's file is on its way, once the wait is long
+ * enough to notice (a file at hand shows nothing), so a tap is seen to have been taken.
+ */
+function OpeningLine({ waiting }: { waiting: boolean }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const show = setTimeout(() => setShown(true), OPENING_LINE_AFTER_MS);
+    return () => {
+      clearTimeout(show);
+      setShown(false);
+    };
+  }, [waiting]);
+  if (!shown) return null;
+  return (
+    <View
+      testID="opening-line"
+      role="progressbar"
+      aria-label="Opening"
+      style={styles.openingLine}
+    />
+  );
 }
 
 // Draws the stack held in the store's `nav` slice, each screen once its file has arrived.
 export function Navigator() {
-  const nav = useArrivedNav(useSelector((state: RootState) => state.nav));
+  const [nav, waiting] = useArrivedNav(useSelector((state: RootState) => state.nav));
   return (
     <View style={styles.fill}>
       {nav.routes.map((entry, position) => (
-        <Layer key={entry.key} entry={entry} isFocused={position === nav.index} />
+        <Layer
+          key={entry.key}
+          entry={entry}
+          isFocused={position === nav.index}
+          opening={waiting && position === nav.index}
+        />
       ))}
+      <OpeningLine waiting={waiting} />
     </View>
   );
 }
 
+export const OPENING_LINE_AFTER_MS = 300;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  // Above every header, in a colour that shows on the red band and on white alike.
+  openingLine: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 3,
+    zIndex: 2000,
+    backgroundColor: COLOR.BLUE,
+  },
 });

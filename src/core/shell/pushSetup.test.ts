@@ -53,14 +53,16 @@ describe('push set-up', () => {
   });
 
   test.each([
-    ['displayed', false, [1000]],
-    ['display failed', true, []],
+    ['displayed', true, false, [1000]],
+    ['display failed', true, true, []],
+    ['not permitted', false, false, []],
   ])(
     'a foreground message (%s) refreshes profile then wallet once',
-    async (_, fails, vibrations) => {
+    async (outcome, permitted, fails, vibrations) => {
       pushState.displayFails = fails;
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const dispatch = await start();
+      pushState.permission = permitted;
       deliverMessage({
         notificationId: 'n1',
         title: 'T',
@@ -77,7 +79,8 @@ describe('push set-up', () => {
       expect(dispatch).toHaveBeenCalledTimes(2);
       expect(pushState.vibrations).toEqual(vibrations);
       expect(error).toHaveBeenCalledTimes(fails ? 1 : 0);
-      if (!fails) {
+      expect(pushState.displayed).toHaveLength(outcome === 'displayed' ? 1 : 0);
+      if (outcome === 'displayed') {
         expect(pushState.displayed).toEqual([
           {
             notificationId: 'n1',
@@ -97,6 +100,7 @@ describe('push set-up', () => {
         ]);
       }
       error.mockRestore();
+      pushState.permission = false;
     },
   );
 

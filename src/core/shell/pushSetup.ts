@@ -36,25 +36,29 @@ export function showMessageAlert(message: PushMessage | null) {
   });
 }
 
+// Asked first: a browser that does not allow notifications is a choice, not a fault to log.
+async function display(message: PushMessage) {
+  if (!(await push.hasPermission())) return;
+  await push.displayNotification({
+    notificationId: message.notificationId,
+    title: message.title,
+    subtitle: message.subtitle,
+    body: message.body,
+    data: message.data,
+    sound: 'coindrop.wav',
+    android: {
+      channelId: CHANNEL.id,
+      color: COLOR.PRIMARY,
+      autoCancel: true,
+      priority: 'high',
+      smallIcon: 'ic_stat_ic_notification',
+    },
+  });
+  push.vibrate(VIBRATION_MS);
+}
+
 function showInForeground(message: PushMessage, dispatch: Dispatch) {
-  push
-    .displayNotification({
-      notificationId: message.notificationId,
-      title: message.title,
-      subtitle: message.subtitle,
-      body: message.body,
-      data: message.data,
-      sound: 'coindrop.wav',
-      android: {
-        channelId: CHANNEL.id,
-        color: COLOR.PRIMARY,
-        autoCancel: true,
-        priority: 'high',
-        smallIcon: 'ic_stat_ic_notification',
-      },
-    })
-    .then(() => push.vibrate(VIBRATION_MS))
-    .catch((error) => console.error('Showing a notification failed', error));
+  display(message).catch((error) => console.error('Showing a notification failed', error));
   // Refresh what a push may have changed, without waiting for the display.
   dispatch(requestGetProfile());
   dispatch(requestGetWallet());

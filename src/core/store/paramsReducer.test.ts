@@ -21,6 +21,7 @@ describe('params slice', () => {
       isLoggedIn: false,
       phone: '9876543210',
       password: 'secret',
+      loginRefusal: null,
       loading: false,
       user: null,
       profileDetails: {},

@@ -129,15 +129,20 @@ describe('login', () => {
   });
 
   test.each([
-    ['a refusal', () => Promise.resolve(refused), 'Wrong password'],
-    ['a refusal with code 401', () => Promise.resolve({ ...refused, code: 401 }), 'Wrong password'],
-    ['no connection', () => Promise.reject(SERVER_NOT_RESPONDING), 'Server not responding!'],
-  ])('%s leaves user null, shows the message and stays', async (_, answer, message) => {
+    ['a refusal', () => Promise.resolve(refused), 'Wrong password', 'Wrong password'],
+    [
+      'a refusal with code 401',
+      () => Promise.resolve({ ...refused, code: 401 }),
+      'Wrong password',
+      'Wrong password',
+    ],
+    ['no connection', () => Promise.reject(SERVER_NOT_RESPONDING), 'Server not responding!', null],
+  ])('%s leaves user null, shows the message and stays', async (_, answer, message, refusal) => {
     jest.spyOn(api, 'login').mockImplementation(answer as never);
     const run = setup();
     run.store.dispatch(creators.requestLogIn('9876543210', 'bad'));
     await run.settle();
-    expect(run.params()).toMatchObject({ user: null, loading: false });
+    expect(run.params()).toMatchObject({ user: null, loading: false, loginRefusal: refusal });
     expect(run.types()).not.toContain(types.LOGOUT_REQUEST);
     expect(Toast.errorTop).toHaveBeenCalledWith(message);
     expect(run.routes()).toEqual(['SplashScreen']);

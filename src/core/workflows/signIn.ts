@@ -6,6 +6,7 @@ import { navigateAction } from '../navigation/navReducer';
 import type { AppAction } from '../store/action';
 import {
   loginFail,
+  loginRefused,
   loginSuccess,
   logoutSuccess,
   requestNavigateToHome,
@@ -67,7 +68,7 @@ export function* logIn({ payload }: AppAction): SagaIterator {
   try {
     const response: Envelope<UserRecord> = yield call(api.login, phone, password);
     if (!isSuccess(response)) {
-      yield put(loginFail());
+      yield put(loginRefused(response.message ?? ''));
       Toast.errorTop(response.message);
       return;
     }

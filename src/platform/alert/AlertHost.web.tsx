@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Dialog, Text, TouchableOpacity } from '../../ui/components';
+import { Dialog, Heading, Text, TouchableOpacity } from '../../ui/components';
 import { dismissAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -33,9 +33,9 @@ export function AlertHost() {
         onResponderRelease={dismissOutside}
       >
         <View style={styles.dialog} onStartShouldSetResponder={() => true}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {current.title}
-          </Text>
+          </Heading>
           {!!current.message && <Text style={styles.message}>{current.message}</Text>}
           <View style={styles.buttons}>
             {current.buttons.map((button) => (

@@ -153,6 +153,20 @@ describe('the pickers', () => {
     expect(list().getByText('Mumbai Suburban')).toBeTruthy();
   });
 
+  test('an address stored under a former territory is kept, its city among the merged ones', async () => {
+    const old = { ...asha, state: 'Daman and Diu (UT)', city: 'Diu', zipcode: 362520 };
+    const run = await show(old, { state: 'Daman and Diu (UT)' });
+    expect(screen.getByLabelText(/^State/)).toHaveTextContent(/Daman and Diu \(UT\)/);
+    fireEvent.press(screen.getByLabelText(/^City/));
+    expect(list().getByText('Diu')).toHaveStyle({ color: '#EE2332' });
+    expect(list().getAllByRole('button')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Close'));
+    save();
+    expect(run.dispatched[0]).toMatchObject({
+      payload: { state: 'Daman and Diu (UT)', city: 'Diu' },
+    });
+  });
+
   test.each([
     ['not loaded', undefined],
     ['naming no catalogue row', { state: 'maharashtra' }],

@@ -8,7 +8,7 @@ import { requestUpdateProfile } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
 import { Container, FormContent, Loader, Text, TextInput, Toast } from '../../ui/components';
-import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
+import { COLOR, FontHelper, commonStyles, createStyleSheet, headerHeight } from '../../ui/theme';
 import { ClearBackHeader } from '../ClearBackHeader';
 import { FooterButton } from '../FooterButton';
 import { LogoCard } from './LogoCard';
@@ -71,6 +71,7 @@ export function EditAccount() {
   // Set from the tap that sends the save until its answer clears `loading`, so a quick second
   // tap sends nothing.
   const saving = useRef(false);
+  const [scrolled, setScrolled] = useState(false);
   useEffect(() => {
     if (!loading) saving.current = false;
   }, [loading]);
@@ -105,8 +106,15 @@ export function EditAccount() {
 
   return (
     <Container style={styles.screen}>
-      <ClearBackHeader onBack={goBack} />
-      <FormContent hasFooter style={[styles.screen, commonStyles.marginTop0]}>
+      {/* Once the form scrolls under it, the band is drawn red so the arrow stays clear. */}
+      <ClearBackHeader onBack={goBack} filled={scrolled} />
+      <FormContent
+        hasFooter
+        coveredTop={headerHeight()}
+        style={[styles.screen, commonStyles.marginTop0]}
+        scrollEventThrottle={16}
+        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
+      >
         <LogoCard>
           <TextInput
             style={[styles.name, NO_FOCUS_OUTLINE]}

@@ -1,14 +1,8 @@
 import { Ionicons } from '../../ui/components/icons';
 import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import {
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Text, TextInput, TouchableOpacity } from '../../ui/components';
+import { Text, TextInput, TouchableOpacity, type TextInputProps } from '../../ui/components';
 import { COLOR, FontHelper, createStyleSheet, rem } from '../../ui/theme';
 import { NO_FOCUS_OUTLINE, PLACEHOLDER_COLOR, formStyles } from './formStyles';
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigateAction } from '../../core/navigation/navReducer';
 import { creators } from '../../core/store/creators';
 import { startWorkflow } from '../../core/workflows/harness';
 import { Toast } from '../../ui/components';
+import { errorOf } from '../../ui/components/fieldErrorTesting';
 import { Login } from './Login';
 
 jest.mock('../../ui/components', () => ({
@@ -43,6 +45,47 @@ describe('the login action', () => {
     expect(Toast.errorTop).toHaveBeenCalledTimes(1);
     expect(Toast.errorTop).toHaveBeenCalledWith(message);
     expect(run.dispatched).toEqual([]);
+  });
+
+  describe('in the browser', () => {
+    let onWeb: jest.ReplaceProperty<string>;
+    beforeEach(() => {
+      onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    });
+    afterEach(() => onWeb.restore());
+    const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+    test.each([
+      ['both fields empty', '', '', 'Phone number', 'Invalid Mobile No!'],
+      ['eleven characters', '9876543210 ', 'secret', 'Phone number', 'Invalid Mobile No!'],
+      ['an empty password', '9876543210', '', 'Password', 'Password is required!'],
+    ])('%s marks its field until it is changed', async (_, phone, password, wrong, message) => {
+      await show();
+      fill(phone, password);
+      fireEvent.press(screen.getByText('Login'));
+      const other = wrong === 'Password' ? 'Phone number' : 'Password';
+      expect(errorOf(field(wrong))).toBe(message);
+      expect(errorOf(field(other))).toBeUndefined();
+      fireEvent.changeText(field(other), 'x');
+      expect(errorOf(field(wrong))).toBe(message);
+      fireEvent.changeText(field(wrong), 'y');
+      expect(errorOf(field(wrong))).toBeUndefined();
+    });
+
+    test.each(['Phone number', 'Password'])(
+      "the server's refusal marks both fields, until %s is changed",
+      async (changed) => {
+        const run = await show();
+        fill('98765', 'wrong');
+        fireEvent.press(screen.getByText('Login'));
+        act(() => void run.store.dispatch(creators.loginRefused('Wrong password')));
+        expect(errorOf(field('Phone number'))).toBe('Wrong password');
+        expect(errorOf(field('Password'))).toBe('Wrong password');
+        fireEvent.changeText(field(changed), 'x');
+        expect(errorOf(field('Phone number'))).toBeUndefined();
+        expect(errorOf(field('Password'))).toBeUndefined();
+      },
+    );
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, type TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -16,6 +16,7 @@ import {
   Text,
   Toast,
   TouchableOpacity,
+  useFieldErrors,
 } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, logo } from '../../ui/theme';
 import { emptyCheck, isValidMobileNo } from '../../ui/validation';
@@ -31,13 +32,25 @@ export function Login() {
   const [showPassword, setShowPassword] = useState(false);
   const passwordField = useRef<TextInput>(null);
   const { width, height } = device.window();
+  const errors = useFieldErrors<'phone' | 'password'>();
+  // The server refuses the pair without saying which part was wrong.
+  const refusal = useParam<string | null>('loginRefusal', null);
+  const { tell } = errors;
+  useEffect(() => {
+    if (refusal) tell(['phone', 'password'], refusal);
+  }, [refusal, tell]);
 
   const logIn = () => {
     Keyboard.dismiss();
     // Checked in this order; only the first failure is told.
-    for (const verdict of [isValidMobileNo(phoneNumber), emptyCheck(password, 'Password')]) {
+    const checks = [
+      ['phone', isValidMobileNo(phoneNumber)],
+      ['password', emptyCheck(password, 'Password')],
+    ] as const;
+    for (const [field, verdict] of checks) {
       if (!verdict.success) {
         Toast.errorTop(verdict.message);
+        errors.tell(field, verdict.message);
         return;
       }
     }
@@ -66,7 +79,11 @@ export function Login() {
             keyboardType="phone-pad"
             returnKeyType="done"
             value={phoneNumber}
-            onChangeText={setPhoneNumber}
+            error={errors.of('phone')}
+            onChangeText={(text) => {
+              setPhoneNumber(text);
+              errors.changed('phone');
+            }}
             onSubmitEditing={() => passwordField.current?.focus()}
           />
           <IconField
@@ -81,7 +98,11 @@ export function Login() {
             autoCapitalize="none"
             secureTextEntry={!showPassword}
             value={password}
-            onChangeText={setPassword}
+            error={errors.of('password')}
+            onChangeText={(text) => {
+              setPassword(text);
+              errors.changed('password');
+            }}
             onSubmitEditing={logIn}
             trailing={
               <EyeToggle

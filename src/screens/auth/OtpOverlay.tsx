@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../../ui/components/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, View } from 'react-native';
 
 import {
@@ -25,6 +25,8 @@ export interface OtpOverlayProps {
   codeBoxes: CodeBoxes;
   time: number;
   busy: boolean;
+  /** The code's refusal, told on every box until one changes; focus returns to the first. */
+  error?: string;
   onClose(): void;
   onResend(): void;
   /** A complete code typed into the last box. */
@@ -42,6 +44,7 @@ export function OtpOverlay({
   codeBoxes,
   time,
   busy,
+  error,
   onClose,
   onResend,
   onConfirm,
@@ -50,6 +53,13 @@ export function OtpOverlay({
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
   const { boxes, latest, set } = codeBoxes;
+  // Focus handed back after a refusal keeps the digits, so the person sees what was sent.
+  const keepOnFocus = useRef(false);
+  useEffect(() => {
+    if (!error) return;
+    keepOnFocus.current = true;
+    inputs.current[0]?.focus();
+  }, [error]);
 
   const changeText = (index: number, text: string) => {
     const change = changeBox(latest(), index, text);
@@ -94,7 +104,7 @@ export function OtpOverlay({
             color={COLOR.PRIMARY}
             style={commonStyles.marginTop60}
           />
-          <Heading level={2} style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}>
+          <Heading level={1} style={[commonStyles.headerTitleColor, commonStyles.marginTop20]}>
             Verify OTP
           </Heading>
           <View style={commonStyles.marginVertical15}>
@@ -123,9 +133,11 @@ export function OtpOverlay({
                 textContentType="oneTimeCode"
                 autoComplete={ONE_TIME_CODE}
                 submitBehavior="submit"
+                error={error}
                 onFocus={() => {
                   setFocused(index);
-                  set(emptyBox(latest(), index));
+                  if (keepOnFocus.current) keepOnFocus.current = false;
+                  else set(emptyBox(latest(), index));
                 }}
                 onBlur={() => setFocused((at) => (at === index ? null : at))}
                 onChangeText={(text) => changeText(index, text)}

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { backAction } from '../../core/navigation/navReducer';
 import { creators } from '../../core/store/creators';
+import { Platform } from 'react-native';
+
 import { Toast } from '../../ui/components';
+import { errorOf } from '../../ui/components/fieldErrorTesting';
 import { ChangePassword } from './ChangePassword';
 import { ForgotPassword } from './ForgotPassword';
 import { showScreen } from './screenHarness';
@@ -43,6 +46,54 @@ describe('set-password and reset-password checks, in order', () => {
     expect(Toast.errorTop).toHaveBeenCalledTimes(1);
     expect(Toast.errorTop).toHaveBeenCalledWith(message);
     expect(run.dispatched).toEqual([]);
+  });
+
+  describe('in the browser', () => {
+    let onWeb: jest.ReplaceProperty<string>;
+    beforeEach(() => {
+      onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    });
+    afterEach(() => onWeb.restore());
+    const told = () =>
+      ['Password', 'Confirm Password'].map((name) => errorOf(screen.getByPlaceholderText(name)));
+
+    test.each([
+      [
+        'no confirmation',
+        'abcdefgh',
+        '',
+        'Confirm Password',
+        [undefined, 'Confirm Password is required!'],
+      ],
+      [
+        'seven characters',
+        'abcdefg',
+        'abcdefg',
+        'Password',
+        ['Please enter more than 8 characters', undefined],
+      ],
+      [
+        'passwords that differ',
+        'abcdefgh',
+        'abcdefgX',
+        'Confirm Password',
+        [
+          'Password and Confirm Password does not match',
+          'Password and Confirm Password does not match',
+        ],
+      ],
+    ])(
+      '%s marks the fields it is about, until one is changed',
+      async (_, password, confirm, retyped, marks) => {
+        await showSetPassword();
+        type('Password', password);
+        type('Confirm Password', confirm);
+        fireEvent.press(screen.getByText('Set Password'));
+        expect(told()).toEqual(marks);
+        type(retyped, 'abcdefgh');
+        expect(told()).toEqual([undefined, undefined]);
+      },
+    );
   });
 
   test.each([

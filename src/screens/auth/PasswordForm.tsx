@@ -4,14 +4,25 @@ import { Image, Keyboard, type TextInput, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { device } from '../../platform/device';
-import { Container, FormContent, Loader, Text, Toast, TouchableOpacity } from '../../ui/components';
+import {
+  Container,
+  FormContent,
+  Loader,
+  Text,
+  Toast,
+  TouchableOpacity,
+  useFieldErrors,
+} from '../../ui/components';
 import { commonStyles, createStyleSheet, logo } from '../../ui/theme';
 import { ArrowHeader } from './ArrowHeader';
 import { WHITE_STOPS, formStyles } from './formStyles';
 import { EyeToggle, IconField } from './IconField';
-import { firstPasswordFailure, type PasswordLabels, type TypedPasswords } from './passwordChecks';
-
-type Field = 'current' | 'password' | 'confirm';
+import {
+  firstPasswordFailure,
+  type PasswordField as Field,
+  type PasswordLabels,
+  type TypedPasswords,
+} from './passwordChecks';
 
 interface Variant {
   labels: PasswordLabels;
@@ -75,13 +86,16 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
     confirm: useRef<TextInput>(null),
   };
   const { width, height } = device.window();
+  const errors = useFieldErrors<Field>();
 
   const runAction = () => {
     Keyboard.dismiss();
     const entered = labels.current !== undefined ? typed : { ...typed, current: undefined };
     const failure = firstPasswordFailure(entered, labels);
-    if (failure) Toast.errorTop(failure);
-    else onSubmit(entered);
+    if (failure) {
+      Toast.errorTop(failure.message);
+      errors.tell(failure.fields, failure.message);
+    } else onSubmit(entered);
   };
 
   const submitOf = (field: Field) => {
@@ -115,7 +129,11 @@ export function PasswordForm({ variant, showLoader, onSubmit }: PasswordFormProp
               autoComplete={field === 'current' ? 'current-password' : 'new-password'}
               textContentType={field === 'current' ? 'password' : 'newPassword'}
               value={typed[field]}
-              onChangeText={(text) => setTyped((before) => ({ ...before, [field]: text }))}
+              error={errors.of(field)}
+              onChangeText={(text) => {
+                setTyped((before) => ({ ...before, [field]: text }));
+                errors.changed(field);
+              }}
               onSubmitEditing={submitOf(field)}
               returnKeyType="next"
               autoCorrect={false}

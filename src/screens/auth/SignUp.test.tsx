@@ -12,6 +12,7 @@ import { clipboardState } from '../../platform/clipboard/testing';
 import { phoneAuthState, resetPhoneAuth } from '../../platform/phoneAuth/testing';
 import { storage } from '../../platform/storage/testing';
 import { Toast } from '../../ui/components';
+import { errorOf } from '../../ui/components/fieldErrorTesting';
 import { COLOR } from '../../ui/theme';
 import { showScreen } from './screenHarness';
 import { SignUp } from './SignUp';
@@ -203,6 +204,57 @@ describe('the code boxes', () => {
     expect(Toast.errorTop).toHaveBeenLastCalledWith('Invalid verfification code');
     expect(boxTexts()).toEqual(['1', '1', '1', '1', '1', '1']);
     expect(screen.getByText('Verify OTP')).toBeTruthy();
+  });
+});
+
+describe('in the browser, errors stay with their fields until changed', () => {
+  let onWeb: jest.ReplaceProperty<string>;
+  beforeEach(() => {
+    onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => onWeb.restore());
+  const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+  test.each([
+    ['no name', ' ', '9812345678', true, 'Name', 'Name is required!'],
+    ['eleven characters', 'Asha', '9812345678 ', true, 'Phone number', 'Invalid Mobile No!'],
+    [
+      'a registered number',
+      'Asha',
+      '9812345678',
+      false,
+      'Phone number',
+      'User is already registered',
+    ],
+  ])('%s', async (_, name, phone, free, wrong, message) => {
+    isExist.mockResolvedValue({ success: free, data: null, message: '' });
+    await showScreen(SignUp, 'SignUp', {});
+    type('Name', name);
+    type('Phone number', phone);
+    fireEvent.press(screen.getByText('Sign Up'));
+    await settle();
+    expect(errorOf(field(wrong))).toBe(message);
+    type(wrong, `${wrong === 'Name' ? name : phone}1`);
+    expect(errorOf(field(wrong))).toBeUndefined();
+  });
+
+  test('a wrong code marks the boxes and hands focus back to the first, digits kept', async () => {
+    await openOverlay();
+    [1, 2, 3, 4, 5].forEach((n) => typeInBox(n, '1'));
+    focus.mockClear();
+    typeInBox(6, '1');
+    await settle();
+    expect(focus.mock.contexts.at(-1)).toMatchObject({
+      props: { accessibilityLabel: 'Code digit 1' },
+    });
+    fireEvent(box(1), 'focus');
+    expect(boxTexts()).toEqual(['1', '1', '1', '1', '1', '1']);
+    expect([1, 6].map((n) => errorOf(box(n)))).toEqual([
+      'Invalid verfification code',
+      'Invalid verfification code',
+    ]);
+    typeInBox(1, '2');
+    expect(errorOf(box(1))).toBeUndefined();
   });
 });
 

@@ -23,6 +23,7 @@ import {
   Text,
   Toast,
   TouchableOpacity,
+  useFieldErrors,
 } from '../../ui/components';
 import { RESEND_OTP_TIME } from '../../ui/data';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem, logo } from '../../ui/theme';
@@ -74,6 +75,15 @@ export function SignUp() {
   const referralField = useRef<TextInput>(null);
   const { width, height } = device.window();
   const busy = loading || requestLoading === true;
+  const errors = useFieldErrors<'name' | 'phone' | 'code'>();
+  const refuse = (field: 'name' | 'phone' | 'code', message: string) => {
+    Toast.errorTop(message);
+    errors.tell(field, message);
+  };
+  const codeChanged = (next: readonly string[]) => {
+    codeBoxes.set(next);
+    errors.changed('code');
+  };
 
   const openScanner = () => {
     scanning.current = true;
@@ -124,18 +134,18 @@ export function SignUp() {
       return;
     }
     setLoading(false);
-    if (isForgotPassword && free) Toast.errorTop('User does not exists');
-    else if (!isForgotPassword && !free) Toast.errorTop('User is already registered');
+    if (isForgotPassword && free) refuse('phone', 'User does not exists');
+    else if (!isForgotPassword && !free) refuse('phone', 'User is already registered');
     else await sendCode();
   };
 
   const continuePressed = () => {
     const checks = [
-      ...(isForgotPassword ? [] : [emptyCheck(name, 'Name')]),
-      isValidMobileNo(phoneNumber),
+      ...(isForgotPassword ? [] : [['name', emptyCheck(name, 'Name')] as const]),
+      ['phone', isValidMobileNo(phoneNumber)] as const,
     ];
-    const failed = checks.find((verdict) => !verdict.success);
-    if (failed) Toast.errorTop(failed.message);
+    const failed = checks.find(([, verdict]) => !verdict.success);
+    if (failed) refuse(failed[0], failed[1].message);
     else void checkNumberThenSend();
   };
 
@@ -146,8 +156,8 @@ export function SignUp() {
       await phoneAuth.signInWithCode(verificationId ?? '', code);
     } catch (error) {
       setLoading(false);
-      const wrong = codeOf(error) === INVALID_VERIFICATION_CODE;
-      Toast.errorTop(wrong ? 'Invalid verfification code' : errorMessage(error));
+      if (codeOf(error) === INVALID_VERIFICATION_CODE) refuse('code', 'Invalid verfification code');
+      else Toast.errorTop(errorMessage(error));
       return;
     }
     let token: string;
@@ -168,7 +178,7 @@ export function SignUp() {
 
   const verifyPressed = () => {
     const code = codeBoxes.latest().join('').trim();
-    if (code.length < EMPTY_BOXES.length) Toast.errorTop('Please enter the OTP');
+    if (code.length < EMPTY_BOXES.length) refuse('code', 'Please enter the OTP');
     else void confirmCode(code);
   };
 
@@ -216,7 +226,11 @@ export function SignUp() {
               textContentType="name"
               returnKeyType="next"
               value={name}
-              onChangeText={setName}
+              error={errors.of('name')}
+              onChangeText={(text) => {
+                setName(text);
+                errors.changed('name');
+              }}
               onSubmitEditing={() => phoneField.current?.focus()}
             />
           )}
@@ -231,7 +245,11 @@ export function SignUp() {
             keyboardType="phone-pad"
             returnKeyType="done"
             value={phoneNumber}
-            onChangeText={setPhoneNumber}
+            error={errors.of('phone')}
+            onChangeText={(text) => {
+              setPhoneNumber(text);
+              errors.changed('phone');
+            }}
             onSubmitEditing={isForgotPassword ? undefined : () => referralField.current?.focus()}
           />
           {isForgotPassword ? null : (
@@ -271,9 +289,10 @@ export function SignUp() {
       <OtpOverlay
         visible={showOTPModal}
         phoneNumber={phoneNumber}
-        codeBoxes={codeBoxes}
+        codeBoxes={{ ...codeBoxes, set: codeChanged }}
         time={time}
         busy={busy}
+        error={errors.of('code')}
         onClose={() => setShowOTPModal(false)}
         onResend={() => void sendCode()}
         onConfirm={(code) => void confirmCode(code)}

@@ -15,20 +15,39 @@ export interface TypedPasswords {
   confirm: string;
 }
 
-/** The message of the first failed check, or null when the passwords may be sent. */
-export function firstPasswordFailure(typed: TypedPasswords, labels: PasswordLabels): string | null {
+export type PasswordField = 'current' | 'password' | 'confirm';
+
+export interface PasswordFailure {
+  message: string;
+  /** The fields the message is about. */
+  fields: PasswordField[];
+}
+
+/** The first failed check, or null when the passwords may be sent. */
+export function firstPasswordFailure(
+  typed: TypedPasswords,
+  labels: PasswordLabels,
+): PasswordFailure | null {
   const required = [
-    ...(labels.current !== undefined ? [emptyCheck(typed.current, labels.current)] : []),
-    emptyCheck(typed.password, labels.password),
-    emptyCheck(typed.confirm, labels.confirm),
+    ...(labels.current !== undefined ? [['current', typed.current, labels.current] as const] : []),
+    ['password', typed.password, labels.password] as const,
+    ['confirm', typed.confirm, labels.confirm] as const,
   ];
-  const missing = required.find((verdict) => !verdict.success);
-  if (missing) return missing.message;
+  for (const [field, text, label] of required) {
+    const verdict = emptyCheck(text, label);
+    if (!verdict.success) return { message: verdict.message, fields: [field] };
+  }
   if (typed.password.trim().length < MIN_PASSWORD_LENGTH) {
-    return `Please enter more than ${MIN_PASSWORD_LENGTH} characters`;
+    return {
+      message: `Please enter more than ${MIN_PASSWORD_LENGTH} characters`,
+      fields: ['password'],
+    };
   }
   if (typed.password.trim() !== typed.confirm.trim()) {
-    return `${labels.password} and ${labels.confirm} does not match`;
+    return {
+      message: `${labels.password} and ${labels.confirm} does not match`,
+      fields: ['password', 'confirm'],
+    };
   }
   return null;
 }

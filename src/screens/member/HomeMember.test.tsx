@@ -225,6 +225,13 @@ test('the carousel draws the banners from the image address, looped three times'
   ]);
 });
 
+test('a failed first banner request gives up the room held for them', async () => {
+  const run = await show({ profile: ASHA });
+  act(() => void run.store.dispatch(creators.getBannersFail()));
+  expect(screen.queryByTestId('banner-space', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getAllByRole('button')[1]).toBe(card('Shop'));
+});
+
 test('a failed banner request keeps the banners shown', async () => {
   const run = await show({ banners: BANNERS });
   act(() => void run.store.dispatch(creators.getBannersFail()));

@@ -51,8 +51,9 @@ export function HomeMember() {
   const loading = useParam<boolean>('loading', false);
   const profile = useParam<ProfileDetails | null>('profileDetails', {}) ?? {};
   const wallet = useParam<WalletDetails | null>('walletDetails', {}) ?? {};
-  // Absent until the first answer: till then the carousel's room is held.
+  // Absent until the first answer: till then the carousel's room is held, unless it failed.
   const answeredBanners = useParam<Banner[] | null>('banners');
+  const bannersFailed = useParam<boolean>('bannersFailed', false);
   const banners = answeredBanners ?? [];
   const user = useParam<{ id?: Id } | null>('user');
 
@@ -120,7 +121,7 @@ export function HomeMember() {
         refreshing={loading}
         onRefresh={refresh}
       >
-        {answeredBanners === undefined ? (
+        {answeredBanners === undefined && !bannersFailed ? (
           <BannerSpace />
         ) : (
           banners.length > 0 && <BannerCarousel banners={banners} playing={isFocused} />

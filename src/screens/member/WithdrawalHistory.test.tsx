@@ -36,7 +36,7 @@ test.each([
     fontFamily: 'Lato-Bold',
   });
   expect(screen.queryByText('The UPI id could not be verified') !== null).toBe(remarksShown);
-  expect(screen.getByText('UPI to asha@okaxis').props.numberOfLines).toBe(2);
+  expect(screen.getByText('UPI to asha@okaxis').props.numberOfLines).toBeUndefined();
   expect(screen.getByText('  200')).toBeTruthy();
   expect(screen.getByText('04-01-2019')).toBeTruthy();
 });

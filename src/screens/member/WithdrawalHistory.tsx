@@ -32,9 +32,8 @@ const RequestRow = memo(function RequestRow({ entry }: { entry: WithdrawalEntry 
         importantForAccessibility="no"
       />
       <View style={styles.body}>
-        <Text style={styles.method} numberOfLines={2}>
-          {entry.method}
-        </Text>
+        {/* Uncapped: a reader's wider text spacing must never cut the account it names. */}
+        <Text style={styles.method}>{entry.method}</Text>
         {entry.status === DECLINED && entry.remarks ? (
           <Text style={styles.remarks}>{entry.remarks}</Text>
         ) : null}

@@ -59,7 +59,7 @@ export function HomeNonMember() {
             <Image source={logo} style={styles.logo} accessibilityLabel="Tessaro" />
           </View>
         </HeaderLeft>
-        <HeaderTitle style={styles.titleView} textstyle={commonStyles.headerTitle}>
+        <HeaderTitle style={styles.titleView} textstyle={commonStyles.headerTitle} lines={2}>
           Complete the Sign Up
         </HeaderTitle>
         <HomeHeaderRight
@@ -105,7 +105,13 @@ export function HomeNonMember() {
 }
 
 const styles = createStyleSheet({
-  titleView: { ...commonStyles.headerTitleView, marginLeft: '40rem' },
+  // Up to the icons at the right, and on a second line when wider text spacing needs it.
+  titleView: {
+    ...commonStyles.headerTitleView,
+    marginLeft: '40rem',
+    width: 'auto',
+    right: '27.5%',
+  },
   logoDisc: {
     width: '38rem',
     height: '38rem',

@@ -70,6 +70,7 @@ test('without order details nothing is shown but the way home', async () => {
   expect(screen.queryByTestId('paid-icon')).toBeNull();
   expect(screen.queryByTestId('failed-icon')).toBeNull();
   expect(screen.queryByText('Congratulations')).toBeNull();
+  expect(screen.getAllByRole('button').at(-1)).toHaveAccessibleName('Go to Home');
 });
 
 describe('going home', () => {

@@ -105,7 +105,8 @@ export function OrderDetails() {
           {status === PAID && <Details order={order} />}
         </View>
       </Content>
-      <FooterButton label={label} onPress={goHome} />
+      {/* An order without a known outcome shows no label, but the button still leads home. */}
+      <FooterButton label={label} name="Go to Home" onPress={goHome} />
     </Container>
   );
 }

@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigateAction } from '../../core/navigation/navReducer';
 import { creators } from '../../core/store/creators';
 import { pressBack } from '../../platform/backKey/testing';
 import { Toast } from '../../ui/components';
+import { errorOf } from '../../ui/components/fieldErrorTesting';
 import { ShippingAddress } from './ShippingAddress';
 import { showSeeded } from './showSeeded';
 
@@ -120,6 +123,53 @@ describe('the checks on Next', () => {
   );
 });
 
+test('every field has its label above it', async () => {
+  await show('Asha');
+  ['Name', 'E-mail', 'Address', 'State', 'City', 'Pincode'].forEach((label) =>
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0),
+  );
+  expect(screen.getAllByText('Pincode')).toHaveLength(1);
+});
+
+describe('in the browser, a refused field is marked until it is changed', () => {
+  let onWeb: jest.ReplaceProperty<string>;
+  beforeEach(() => {
+    onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => onWeb.restore());
+
+  test.each<[string, Filled, () => ReactTestInstance, () => void, string]>([
+    [
+      'the e-mail',
+      {},
+      () => screen.getByPlaceholderText('E-mail'),
+      () => type('E-mail', 'a'),
+      'E-mail is required!',
+    ],
+    [
+      'the address',
+      { email: 'asha@example.in' },
+      () => screen.getByPlaceholderText('Address'),
+      () => type('Address', 'Flat 2'),
+      'Address is required!',
+    ],
+    [
+      'the pincode',
+      { ...complete, pincode: '40300' },
+      () => screen.getByPlaceholderText('Pincode'),
+      () => type('Pincode', '403001'),
+      'Please enter a valid pincode',
+    ],
+  ])('%s', async (_, filled, field, change, message) => {
+    await show('Asha');
+    fill(filled);
+    next();
+    expect(errorOf(field())).toBe(message);
+    change();
+    expect(errorOf(field())).toBeUndefined();
+  });
+});
+
 describe('the state and city pickers', () => {
   test('the city asks for a state first and opens nothing', async () => {
     await show('Asha');
@@ -135,7 +185,7 @@ describe('the state and city pickers', () => {
     pickPlace('Kerala');
     expect(screen.getByText('Kerala')).toBeTruthy();
     expect(screen.queryByText('South Goa')).toBeNull();
-    expect(screen.getByText('City')).toBeTruthy();
+    expect(screen.getByLabelText('City')).toBeTruthy();
     next();
     expect(Toast.errorTop).toHaveBeenCalledWith('City is required!');
   });

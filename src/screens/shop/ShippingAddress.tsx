@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { useNavigation } from '../../core/navigation/useNavigation';
@@ -11,6 +11,7 @@ import {
   TextInput,
   Toast,
   TouchableOpacity,
+  useFieldErrors,
 } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet } from '../../ui/theme';
 import { emptyCheck, validateEmail, type Verdict } from '../../ui/validation';
@@ -35,25 +36,32 @@ export interface ShippingForm {
 
 const PINCODE_LENGTH = 6;
 
+type FieldName = 'name' | 'email' | 'address' | 'state' | 'city' | 'pincode';
+
 /** The first failing check of the form, in the order the person is told; none when all pass. */
-export function firstFailure(form: ShippingForm): string | undefined {
-  const checks: (() => Verdict)[] = [
-    () => emptyCheck(form.name, 'Name'),
-    () => emptyCheck(form.email, 'E-mail'),
-    () => validateEmail(form.email),
-    () => emptyCheck(form.address, 'Address'),
-    () => emptyCheck(form.selectedState, 'State'),
-    () => emptyCheck(form.selectedCity, 'City'),
-    () => emptyCheck(form.pincode, 'Pincode'),
+export function firstFailure(
+  form: ShippingForm,
+): { field: FieldName; message: string } | undefined {
+  const checks: [FieldName, () => Verdict][] = [
+    ['name', () => emptyCheck(form.name, 'Name')],
+    ['email', () => emptyCheck(form.email, 'E-mail')],
+    ['email', () => validateEmail(form.email)],
+    ['address', () => emptyCheck(form.address, 'Address')],
+    ['state', () => emptyCheck(form.selectedState, 'State')],
+    ['city', () => emptyCheck(form.selectedCity, 'City')],
+    ['pincode', () => emptyCheck(form.pincode, 'Pincode')],
     // Only the length is checked: the numeric keyboard's separators pass.
-    () => ({
-      success: form.pincode.trim().length === PINCODE_LENGTH,
-      message: 'Please enter a valid pincode',
-    }),
+    [
+      'pincode',
+      () => ({
+        success: form.pincode.trim().length === PINCODE_LENGTH,
+        message: 'Please enter a valid pincode',
+      }),
+    ],
   ];
-  for (const check of checks) {
+  for (const [field, check] of checks) {
     const verdict = check();
-    if (!verdict.success) return verdict.message;
+    if (!verdict.success) return { field, message: verdict.message };
   }
   return undefined;
 }
@@ -76,13 +84,22 @@ export function ShippingAddress() {
   const emailField = useRef<TextInput>(null);
   const addressField = useRef<TextInput>(null);
 
-  const change = (field: keyof typeof fields) => (value: string) =>
+  const errors = useFieldErrors<FieldName>();
+  // A new pick changes the field, as typing does.
+  const { changed } = errors;
+  useEffect(() => changed('state'), [picker.selectedState, changed]);
+  useEffect(() => changed('city'), [picker.selectedCity, changed]);
+
+  const change = (field: keyof typeof fields) => (value: string) => {
     setFields((current) => ({ ...current, [field]: value }));
+    errors.changed(field);
+  };
 
   const next = () => {
     const failure = firstFailure(form);
     if (failure !== undefined) {
-      Toast.errorTop(failure);
+      Toast.errorTop(failure.message);
+      errors.tell(failure.field, failure.message);
       return;
     }
     navigate('ConfirmPayment', {
@@ -107,6 +124,7 @@ export function ShippingAddress() {
           placeholderTextColor={COLOR.DARK_GREY}
           returnKeyType="next"
           value={form.name}
+          error={errors.of('name')}
           onChangeText={change('name')}
           onSubmitEditing={() => emailField.current?.focus()}
         />
@@ -122,6 +140,7 @@ export function ShippingAddress() {
           autoCorrect={false}
           returnKeyType="next"
           value={form.email}
+          error={errors.of('email')}
           onChangeText={change('email')}
           onSubmitEditing={() => addressField.current?.focus()}
         />
@@ -136,24 +155,30 @@ export function ShippingAddress() {
           numberOfLines={2}
           textAlignVertical="top"
           value={form.address}
+          error={errors.of('address')}
           onChangeText={change('address')}
         />
+        <Text style={styles.label}>State</Text>
         <PickerField
           label="State"
           value={form.selectedState}
+          error={errors.of('state')}
           onPress={picker.openStates}
-          style={[styles.input, styles.gap]}
+          style={styles.input}
           textStyle={styles.pickerText}
         />
+        <Text style={styles.label}>City</Text>
         <PickerField
           label="City"
           value={form.selectedCity}
+          error={errors.of('city')}
           onPress={picker.openCities}
-          style={[styles.input, styles.gap]}
+          style={styles.input}
           textStyle={styles.pickerText}
         />
+        <Text style={styles.label}>Pincode</Text>
         <TextInput
-          style={[styles.input, styles.gap]}
+          style={styles.input}
           placeholder="Pincode"
           autoComplete="postal-code"
           placeholderTextColor={COLOR.DARK_GREY}
@@ -161,6 +186,7 @@ export function ShippingAddress() {
           returnKeyType="done"
           returnKeyLabel="Done"
           value={form.pincode}
+          error={errors.of('pincode')}
           onChangeText={change('pincode')}
         />
       </FormContent>
@@ -196,7 +222,6 @@ const styles = createStyleSheet({
     backgroundColor: COLOR.LIGHT_GREY,
   },
   multiline: { height: 80, paddingTop: '10rem' },
-  gap: { marginTop: '18rem' },
   pickerText: text,
   footerRow: { width: '90%', flexDirection: 'row', justifyContent: 'flex-end' },
   next: commonStyles.smallButtonColor,

@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { ScrollView, View, type ScrollViewProps } from 'react-native';
+import { Platform, ScrollView, View, type ScrollViewProps, type ViewStyle } from 'react-native';
 
 import { createStyleSheet, footerHeight, headerHeight, rem } from '../theme';
 
@@ -14,7 +14,16 @@ export interface ContentProps extends ScrollViewProps {
    * than the area (a short window, a zoomed browser, a large keyboard), so nothing is out of reach.
    */
   scrollEnabled?: boolean;
+  /** Height of a band drawn over the top of the area (a clear header over a card). */
+  coveredTop?: number;
 }
+
+// In the browser, what the keyboard's focus scrolls into view keeps clear of the bars drawn over
+// the area: a field tabbed to is never left under the footer or the header.
+const scrollPadding = (top: number, bottom: number) =>
+  Platform.OS === 'web'
+    ? ({ scrollPaddingTop: top, scrollPaddingBottom: bottom } as unknown as ViewStyle)
+    : undefined;
 
 /** The scrolling body of a screen. */
 export function Content({
@@ -24,6 +33,7 @@ export function Content({
   style,
   contentContainerStyle,
   scrollEnabled,
+  coveredTop = 0,
   onLayout,
   onContentSizeChange,
   children,
@@ -52,7 +62,7 @@ export function Content({
           setContentHeight(height);
           onContentSizeChange?.(width, height);
         }}
-        style={styles.scroll}
+        style={[styles.scroll, scrollPadding(coveredTop, hasFooter ? footerHeight() : 0)]}
         contentContainerStyle={[
           hasFooter && { paddingBottom: footerHeight() + 10 * rem() },
           contentContainerStyle,

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
+import { HeadingScope } from './Heading';
 import { holdPageInert } from './pageInert';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -31,7 +32,7 @@ export function Dialog({
       animationType={reduced ? 'none' : animationType}
       visible={visible}
     >
-      {children}
+      <HeadingScope label={label}>{children}</HeadingScope>
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { DialogProps } from './Dialog';
+import { HeadingScope } from './Heading';
 import { holdPageInert } from './pageInert';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -56,7 +57,9 @@ export function Dialog({
       onRequestClose={onEscape ?? onRequestClose}
       visible={visible}
     >
-      <View style={[styles.fill, entry]}>{children}</View>
+      <View style={[styles.fill, entry]}>
+        <HeadingScope label={label}>{children}</HeadingScope>
+      </View>
     </Modal>
   );
 }

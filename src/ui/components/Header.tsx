@@ -59,15 +59,20 @@ export function HeaderLeft({ style, children, ...viewProps }: SlotProps) {
 export function HeaderTitle({
   style,
   textstyle,
+  lines = 1,
   children,
   ...viewProps
-}: SlotProps & { textstyle?: StyleProp<TextStyle> }) {
+}: SlotProps & {
+  textstyle?: StyleProp<TextStyle>;
+  /** Lines the title may take before it is cut short. */
+  lines?: number;
+}) {
   return (
     <View {...viewProps} style={[styles.slot, styles.title, slotTop(), style]}>
       {/* The screen's title is its one top-level heading. */}
       <Heading
         level={1}
-        numberOfLines={1}
+        numberOfLines={lines}
         ellipsizeMode="tail"
         style={[styles.titleText, textstyle]}
       >

@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { Text, type TextProps } from './Text';
@@ -22,6 +29,32 @@ export function Heading({ level = 2, ...props }: HeadingProps) {
   const claim = useContext(ScreenHeadingContext);
   useLayoutEffect(() => (level === 1 ? claim() : undefined), [claim, level]);
   return <Text accessibilityRole="header" {...ariaLevel(level)} {...props} />;
+}
+
+const noClaim = () => () => undefined;
+
+/**
+ * A modal's own top-level heading, since it hides the page's: its content's level-1 `Heading`
+ * when it draws one, otherwise `label` in a heading only assistive technology sees.
+ */
+export function HeadingScope({ label, children }: { label: string; children?: ReactNode }) {
+  const [claims, setClaims] = useState(0);
+  const claim = useCallback(() => {
+    setClaims((count) => count + 1);
+    return () => setClaims((count) => count - 1);
+  }, []);
+  return (
+    <>
+      {claims === 0 && (
+        <ScreenHeadingContext.Provider value={noClaim}>
+          <Heading level={1} style={visuallyHidden}>
+            {label}
+          </Heading>
+        </ScreenHeadingContext.Provider>
+      )}
+      <ScreenHeadingContext.Provider value={claim}>{children}</ScreenHeadingContext.Provider>
+    </>
+  );
 }
 
 /** Text read by assistive technology but not drawn. */

@@ -6,6 +6,8 @@ import {
   type TextProps as PlatformTextProps,
 } from 'react-native';
 
+import { useErrorDescription } from './fieldError';
+
 // Sizes come from the screen unit alone, never from the system's font-size setting. React 19
 // applies `defaultProps` to class components only, and the platform's Text and TextInput are
 // function components, so the setting lives here and screens draw text through these two.
@@ -24,20 +26,28 @@ export type Text = PlatformText;
 
 export interface TextInputProps extends PlatformTextInputProps {
   ref?: Ref<PlatformTextInput>;
+  /** The message of a check the field failed: the field is then told as in error. */
+  error?: string;
 }
 
 /** A field is named by its placeholder unless told otherwise, so it never goes unnamed. */
 export function TextInput({
   allowFontScaling = false,
   accessibilityLabel,
+  error,
   ...props
 }: TextInputProps) {
+  const { marks, description } = useErrorDescription(error);
   return (
-    <PlatformTextInput
-      allowFontScaling={allowFontScaling}
-      accessibilityLabel={accessibilityLabel ?? props.placeholder}
-      {...props}
-    />
+    <>
+      <PlatformTextInput
+        allowFontScaling={allowFontScaling}
+        accessibilityLabel={accessibilityLabel ?? props.placeholder}
+        {...marks}
+        {...props}
+      />
+      {description}
+    </>
   );
 }
 

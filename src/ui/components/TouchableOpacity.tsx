@@ -55,7 +55,7 @@ export function TouchableOpacity({
     onPress &&
     ((event: GestureResponderEvent) => {
       const keyboard = byKeyboard(event);
-      if (!keyboard && !allowed()) return;
+      if (!allowed(keyboard)) return;
       if (!keyboard) notePress();
       onPress(event);
     });

@@ -13,6 +13,7 @@ export {
   type HeadingProps,
 } from './Heading';
 export { Text, TextInput, type TextProps, type TextInputProps } from './Text';
+export { useErrorDescription, useFieldErrors } from './fieldError';
 export { Dialog, type DialogProps } from './Dialog';
 export { useReducedMotion } from './useReducedMotion';
 export { PressLayerContext, SETTLE_MS, notePress, type PressLayer } from './pressGuard';

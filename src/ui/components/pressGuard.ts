@@ -24,6 +24,8 @@ export function settlesAt(shownAt: number): number {
 export interface PressLayer {
   /** False while the screen is covered by another. */
   isFocused: boolean;
+  /** True while a screen it opened is on its way (its file still loading): it takes no press. */
+  opening?: boolean;
   /** When the screen last came to the top. */
   shownAt(): number;
 }
@@ -31,9 +33,13 @@ export interface PressLayer {
 /** The screen a pressable sits on; none outside the navigator (dialogs, tests). */
 export const PressLayerContext = createContext<PressLayer | null>(null);
 
-/** Whether a pointer press now may act on the screen the caller sits on. */
-export function usePressAllowed(): (now?: number) => boolean {
+/**
+ * Whether a press now may act on the screen the caller sits on. A key press goes to the focused
+ * control and is never carried over, so only a screen on its way holds it back.
+ */
+export function usePressAllowed(): (byKey: boolean, now?: number) => boolean {
   const layer = useContext(PressLayerContext);
-  return (now = Date.now()) =>
-    layer === null || (layer.isFocused && now >= settlesAt(layer.shownAt()));
+  return (byKey, now = Date.now()) =>
+    layer === null ||
+    (!layer.opening && (byKey || (layer.isFocused && now >= settlesAt(layer.shownAt()))));
 }

@@ -1,7 +1,7 @@
 // The shared constants every screen reads.
 export { COLOR } from '../theme/colors';
 export { types } from '../../core/store/types';
-export { stateValue, type StateRow } from './stateValue';
+export { currentStateName, stateValue, type StateRow } from './stateValue';
 
 /** Seconds before a new SMS code may be asked for. */
 export const RESEND_OTP_TIME = 60;

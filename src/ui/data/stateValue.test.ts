@@ -1,15 +1,30 @@
-import { COLOR, RESEND_OTP_TIME, stateValue, types } from '.';
+import { COLOR, RESEND_OTP_TIME, currentStateName, stateValue, types } from '.';
 
 const row = (state: string) => stateValue.find((entry) => entry.state === state);
 
-test('35 rows with 722 districts, in picker order', () => {
-  expect(stateValue).toHaveLength(35);
-  expect(stateValue.reduce((sum, entry) => sum + entry.districts.length, 0)).toBe(722);
+test('36 rows with 725 districts, in picker order', () => {
+  expect(stateValue).toHaveLength(36);
+  expect(stateValue.reduce((sum, entry) => sum + entry.districts.length, 0)).toBe(725);
   const names = stateValue.map((entry) => entry.state);
-  expect(names[0]).toBe('Andhra Pradesh');
-  expect(names[34]).toBe('West Bengal');
+  expect(names.slice(0, 2)).toEqual(['Andaman and Nicobar Islands (UT)', 'Andhra Pradesh']);
+  expect(names[35]).toBe('West Bengal');
   expect(names.indexOf('Uttarakhand')).toBe(names.indexOf('Uttar Pradesh') - 1);
-  expect(names).not.toContain('Andaman and Nicobar Islands');
+  expect(names.slice(names.indexOf('Kerala'), names.indexOf('Kerala') + 3)).toEqual([
+    'Kerala',
+    'Ladakh (UT)',
+    'Lakshadweep (UT)',
+  ]);
+  expect(names).not.toContain('Daman and Diu (UT)');
+  expect(names).not.toContain('Dadra and Nagar Haveli (UT)');
+});
+
+test.each([
+  ['Dadra and Nagar Haveli (UT)', 'Dadra and Nagar Haveli and Daman and Diu (UT)'],
+  ['Daman and Diu (UT)', 'Dadra and Nagar Haveli and Daman and Diu (UT)'],
+  ['Goa', 'Goa'],
+  ['daman and diu (UT)', 'daman and diu (UT)'],
+])('a stored %p is found as %p', (stored, current) => {
+  expect(currentStateName(stored)).toBe(current);
 });
 
 test.each([
@@ -19,7 +34,7 @@ test.each([
   ['Chhattisgarh', 27],
   ['Delhi (NCT)', 11],
   ['Gujarat', 33],
-  ['Jammu and Kashmir', 22],
+  ['Jammu and Kashmir', 20],
   ['Madhya Pradesh', 51],
   ['Maharashtra', 36],
   ['Rajasthan', 33],
@@ -33,8 +48,9 @@ test.each([
 
 test.each([
   ['Chandigarh (UT)', ['Chandigarh']],
-  ['Dadra and Nagar Haveli (UT)', ['Dadra & Nagar Haveli']],
-  ['Daman and Diu (UT)', ['Daman', 'Diu']],
+  ['Andaman and Nicobar Islands (UT)', ['Nicobar', 'North and Middle Andaman', 'South Andaman']],
+  ['Dadra and Nagar Haveli and Daman and Diu (UT)', ['Dadra & Nagar Haveli', 'Daman', 'Diu']],
+  ['Ladakh (UT)', ['Kargil', 'Leh']],
   ['Goa', ['North Goa', 'South Goa']],
   [
     'Lakshadweep (UT)',
@@ -74,12 +90,11 @@ test('the five irregular entries keep their spaces; no other entry has stray spa
   expect(stray.sort()).toEqual(irregular.map(([, district]) => district).sort());
 });
 
-test('names are plain ASCII and unique within their state; Kargil and Leh stand in J&K', () => {
+test('names are plain ASCII and unique within their state', () => {
   stateValue.forEach((entry) => {
     expect(new Set(entry.districts).size).toBe(entry.districts.length);
     entry.districts.forEach((district) => expect(district).toMatch(/^[\x20-\x7e]+$/));
   });
-  expect(row('Jammu and Kashmir')?.districts).toEqual(expect.arrayContaining(['Kargil', 'Leh']));
   expect(row('Bihar')?.districts).toContain('East Champaran (Motihari)');
   expect(row('Gujarat')?.districts).toContain('Kheda (Nadiad)');
 });

@@ -8,6 +8,10 @@ export interface StateRow {
 
 const rows: StateRow[] = [
   {
+    state: 'Andaman and Nicobar Islands (UT)',
+    districts: ['Nicobar', 'North and Middle Andaman', 'South Andaman'],
+  },
+  {
     state: 'Andhra Pradesh',
     districts: [
       'Anantapur',
@@ -165,8 +169,10 @@ const rows: StateRow[] = [
       'Surguja',
     ],
   },
-  { state: 'Dadra and Nagar Haveli (UT)', districts: ['Dadra & Nagar Haveli'] },
-  { state: 'Daman and Diu (UT)', districts: ['Daman', 'Diu'] },
+  {
+    state: 'Dadra and Nagar Haveli and Daman and Diu (UT)',
+    districts: ['Dadra & Nagar Haveli', 'Daman', 'Diu'],
+  },
   {
     state: 'Delhi (NCT)',
     districts: [
@@ -276,12 +282,10 @@ const rows: StateRow[] = [
       'Doda',
       'Ganderbal',
       'Jammu',
-      'Kargil',
       'Kathua',
       'Kishtwar',
       'Kulgam',
       'Kupwara',
-      'Leh',
       'Poonch',
       'Pulwama',
       'Rajouri',
@@ -376,6 +380,7 @@ const rows: StateRow[] = [
       'Wayanad',
     ],
   },
+  { state: 'Ladakh (UT)', districts: ['Kargil', 'Leh'] },
   {
     state: 'Lakshadweep (UT)',
     districts: [
@@ -870,6 +875,16 @@ const rows: StateRow[] = [
     ],
   },
 ];
+
+// Territories merged since addresses were first stored: a stored name still finds the row that
+// holds its districts now.
+const formerNames = new Map([
+  ['Dadra and Nagar Haveli (UT)', 'Dadra and Nagar Haveli and Daman and Diu (UT)'],
+  ['Daman and Diu (UT)', 'Dadra and Nagar Haveli and Daman and Diu (UT)'],
+]);
+
+/** The catalogue's name for a stored state text: itself, or what a former name became. */
+export const currentStateName = (state: string) => formerNames.get(state) ?? state;
 
 /** The state and district catalogue, frozen all the way down. */
 export const stateValue: readonly StateRow[] = Object.freeze(

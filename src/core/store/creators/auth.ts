@@ -6,11 +6,14 @@ type Envelope = { data?: unknown };
 export const requestInit = () => action(types.INIT_REQUEST);
 
 export const requestLogIn = (phone: string, password: string) =>
-  action(types.LOGIN_REQUEST, { phone, password, loading: true });
+  action(types.LOGIN_REQUEST, { phone, password, loading: true, loginRefusal: null });
 export const loginSuccess = (response: Envelope) =>
   action(types.LOGIN_SUCCESS, { user: response.data, loading: false });
 export const loginFail = (..._ignored: unknown[]) =>
   action(types.LOGIN_FAIL, { user: null, loading: false });
+/** The server's no to the phone and password: Login keeps its message with the fields. */
+export const loginRefused = (message: string) =>
+  action(types.LOGIN_FAIL, { user: null, loading: false, loginRefusal: message });
 
 export const requestVerifyToken = (
   token: string,
@@ -96,11 +99,13 @@ export const updateProfileSuccess = (response: Envelope) =>
 export const updateProfileFail = (..._ignored: unknown[]) =>
   action(types.UPDATE_PROFILE_FAIL, { loading: false });
 
-export const requestGetBanners = () => action(types.GET_BANNERS_REQUEST, { loading: true });
+// `bannersFailed` lets the member home give up the carousel's room when no list is coming.
+export const requestGetBanners = () =>
+  action(types.GET_BANNERS_REQUEST, { loading: true, bannersFailed: false });
 export const getBannersSuccess = (list: unknown) =>
   action(types.GET_BANNERS_SUCCESS, { loading: false, banners: list });
 export const getBannersFail = (..._ignored: unknown[]) =>
-  action(types.GET_BANNERS_FAIL, { loading: false });
+  action(types.GET_BANNERS_FAIL, { loading: false, bannersFailed: true });
 
 export const requestSetPushTokens = (token: string, user_id: unknown) =>
   action(types.SET_PUSH_TOKEN_REQUEST, { token, user_id, loading: true });

@@ -13,7 +13,7 @@ describe('catalogue of creators', () => {
       'requestLogIn',
       ['98', 'pw'],
       types.LOGIN_REQUEST,
-      { phone: '98', password: 'pw', loading: true },
+      { phone: '98', password: 'pw', loading: true, loginRefusal: null },
     ],
     [
       'loginSuccess',
@@ -22,6 +22,12 @@ describe('catalogue of creators', () => {
       { user: { id: 1 }, loading: false },
     ],
     ['loginFail', [{ data: 1 }], types.LOGIN_FAIL, { user: null, loading: false }],
+    [
+      'loginRefused',
+      ['Wrong password'],
+      types.LOGIN_FAIL,
+      { user: null, loading: false, loginRefusal: 'Wrong password' },
+    ],
     [
       'requestVerifyToken',
       ['t', 'n', 'c', true],
@@ -116,9 +122,9 @@ describe('catalogue of creators', () => {
       { user: { id: 4 }, loading: false },
     ],
     ['updateProfileFail', [{ data: 1 }], types.UPDATE_PROFILE_FAIL, { loading: false }],
-    ['requestGetBanners', [], types.GET_BANNERS_REQUEST, { loading: true }],
+    ['requestGetBanners', [], types.GET_BANNERS_REQUEST, { loading: true, bannersFailed: false }],
     ['getBannersSuccess', [[1]], types.GET_BANNERS_SUCCESS, { loading: false, banners: [1] }],
-    ['getBannersFail', [[1]], types.GET_BANNERS_FAIL, { loading: false }],
+    ['getBannersFail', [[1]], types.GET_BANNERS_FAIL, { loading: false, bannersFailed: true }],
     [
       'requestSetPushTokens',
       ['tok', 7],

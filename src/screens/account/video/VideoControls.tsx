@@ -83,9 +83,10 @@ export function VideoControls({
         style={StyleSheet.absoluteFill}
         onPress={on.onToggle}
       />
+      {/* Never hidden with the others: there is always a way out while the video plays. */}
+      <ArrowHeader onPress={on.onBack} color={COLOR.WHITE} />
       {state.controlsShow ? (
         <View ref={shownControlsRef} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <ArrowHeader onPress={on.onBack} color={COLOR.WHITE} />
           <View style={styles.middle} pointerEvents="box-none">
             <ControlButton
               label="Back 10s"

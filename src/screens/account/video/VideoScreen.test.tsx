@@ -32,12 +32,13 @@ const load = (duration: number) => act(() => lastVideo().onLoad?.(duration));
 const progress = (position: number) => act(() => lastVideo().onProgress?.(position));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-test('plays the address it was given, with the controls up until the video has loaded', async () => {
+test('plays the address it was given, with the controls up until the video has loaded; the way back stays', async () => {
   await showScreen(VideoPlayer, 'VideoPlayer', { url: URL });
   expect(lastVideo()).toMatchObject({ source: URL, paused: false, resizeMode: 'contain' });
   expect(controlsShown()).toBe(true);
   await load(3725);
   expect(controlsShown()).toBe(false);
+  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   await progress(0);
   press('Show controls');
   expect(screen.getByText('01:02:05', { includeHiddenElements: true })).toBeTruthy();
