@@ -1,4 +1,4 @@
-// Names the page's first paint (server/src/firstPaint.ts) and the app that replaces it share.
+// Names the page's first paint (server/src/build/firstFrameTemplates.ts) and the app that replaces it share.
 export const FIRST_PAINT = {
   /** The inert element holding the copy, inside the app's root element. */
   copy: 'first-paint',

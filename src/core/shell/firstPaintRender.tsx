@@ -12,7 +12,7 @@ import type { AppStore } from '../store';
 import { USER_KEY } from '../workflows/storedUser';
 import { App } from './App';
 
-// Bundled for the browser and run by the web build's last step (server/src/firstPaint.ts), not
+// Bundled for the browser and run by the web build's last step (server/src/build/firstFrameTemplates.ts), not
 // by the app: draws the two screens a page can open on, with the app's own components and
 // styles, into HTML the page shows before any script has run.
 

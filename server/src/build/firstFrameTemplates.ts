@@ -4,15 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import type { FirstPaintCopy } from '../../src/core/shell/firstPaintRender';
-import { FIRST_PAINT } from '../../src/core/shell/firstPaintIds';
+import type { FirstPaintCopy } from '../../../src/core/shell/firstPaintRender';
+import { FIRST_PAINT } from '../../../src/core/shell/firstPaintIds';
 
 // Puts the first frame into the page itself: the splash and Login, drawn at build time by the
 // app's own components (src/core/shell/firstPaintRender.tsx), and a small inline script that
 // shows the one start-up would and loads the app's scripts after that frame. The copy is inert;
 // the app replaces it in its first commit (src/core/shell/firstPaint.web.ts).
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = resolve(__dirname, '../../..');
 const RENDER_ENTRY = 'src/core/shell/firstPaintRender.tsx';
 
 /** The width the copy is drawn at (one rem is one pixel); the page zooms it to its own. */

@@ -3,10 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FirstPaintCopy } from '../../src/core/shell/firstPaintRender';
-import { withFirstPaint } from './firstPaint';
-import { inlineScriptHashes } from './http/scriptHashes';
-import { startServer } from './testing/harness';
+import type { FirstPaintCopy } from '../../../src/core/shell/firstPaintRender';
+import { withFirstPaint } from './firstFrameTemplates';
+import { inlineScriptHashes } from '../http/scriptHashes';
+import { startServer } from '../testing/harness';
 
 const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-0123.js';
 const BUNDLE = '/_expo/static/js/web/index-4567.js';
