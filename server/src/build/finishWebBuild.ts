@@ -3,11 +3,11 @@ import { join, resolve } from 'node:path';
 
 import { SHARED_CHUNK_META } from '../../../src/core/shell/sharedChunkMeta';
 import { checkSharedChunk } from './checkSharedChunk';
-import { addFirstPaint } from './firstFrameTemplates';
+import { addFirstPaint } from './pageFirstFrame';
 import { precompressWebRoot } from './precompress';
 
 // Finishes `expo export --platform web`: the page stops loading the file of modules that only
-// the split-off screens share, carries its first frame (server/src/build/firstFrameTemplates.ts), then every
+// the split-off screens share, carries its first frame (server/src/build/pageFirstFrame.ts), then every
 // file gets its compressed copies.
 // Run: `tsx server/src/build/finishWebBuild.ts <web root>` (npm run build:web does it for dist/);
 // `--without-first-paint` for a web root of another app (the bench's reference app), whose page
@@ -37,7 +37,7 @@ if (require.main === module) {
   (async () => {
     const deferred = await deferSharedChunk(webRoot);
     await checkSharedChunk(webRoot);
-    if (!options.includes('--without-first-paint') && !addFirstPaint(webRoot)) {
+    if (!options.includes('--without-first-paint') && !(await addFirstPaint(webRoot))) {
       console.log('The page has its first frame already');
     }
     const { files, bytes, brotliBytes } = await precompressWebRoot(webRoot);
