@@ -31,6 +31,10 @@ const COPY: FirstPaintCopy = {
     HomeNonMember: 'Home · Tessaro',
   },
   homes: { Member: 'HomeMember', Admin: 'HomeMember', User: 'HomeNonMember' },
+  reads: {
+    HomeMember: [{ address: '/api/users/info?v=1', headers: { Authorization: 'Bearer {token}' } }],
+  },
+  tokenMark: '{token}',
   userKey: 'user',
   shareHost: null,
 };
@@ -53,13 +57,19 @@ function choose(page: string, stored: string | null, address = 'https://shop.exa
   };
   const context: Record<string, unknown> = {
     document,
-    location: { href: address, host: new URL(address).host },
+    location: { href: address, host: new URL(address).host, origin: new URL(address).origin },
     localStorage: { getItem: () => stored },
     requestAnimationFrame: () => undefined,
+    fetch: (url: string, init: { headers: Record<string, string> }) => {
+      asked.push(`${url} ${init.headers.Authorization}`);
+      return Promise.resolve({});
+    },
   };
+  const asked: string[] = [];
   context.window = context;
   runInNewContext(script, context);
-  return { screen: attributes['data-screen'], title: document.title, shown };
+  const reads = Object.keys((context.__firstPaintReads as object | undefined) ?? {});
+  return { screen: attributes['data-screen'], title: document.title, shown, asked, reads };
 }
 describe('the page with its first frame', () => {
   const page = withFirstPaint(EXPORTED, COPY);
@@ -102,6 +112,10 @@ describe('the page with its first frame', () => {
       const address = referral ? 'https://shop.example/?code=98' : undefined;
       const chosen = choose(page, stored, address);
       expect(chosen.screen).toBe(screen);
+      // Only a member's home asks for anything here; with the stored token, under the app's key.
+      const asks = screen === 'HomeMember' ? ['https://shop.example/api/users/info?v=1'] : [];
+      expect(chosen.asked).toEqual(asks.map((url) => `${url} Bearer a-token`));
+      expect(chosen.reads).toEqual(asks.map((url) => `Bearer a-token ${url}`));
       expect(chosen.title).toBe(COPY.titles[screen as keyof typeof COPY.titles]);
       expect(chosen.shown).toEqual([
         COPY.screens[screen as keyof typeof COPY.screens]
