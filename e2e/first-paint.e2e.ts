@@ -21,10 +21,8 @@ function hold(page: Page, pattern: RegExp) {
   const released = new Promise<void>((resolve) => (release = resolve));
   let dropping = false;
   const seen: string[] = [];
-  let noteSeen = () => undefined as void;
   const handler = async (request: Route) => {
     seen.push(request.request().url());
-    noteSeen();
     if (dropping) {
       dropping = false;
       await request.abort('connectionreset');
@@ -38,19 +36,6 @@ function hold(page: Page, pattern: RegExp) {
     release,
     dropNext: () => (dropping = true),
     seen,
-    /** Once `count` requests have arrived. */
-    seenAtLeast: (count: number) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          if (seen.length >= count) resolve();
-        };
-        const before = noteSeen;
-        noteSeen = () => {
-          before();
-          check();
-        };
-        check();
-      }),
   };
 }
 
@@ -204,16 +189,15 @@ test('a tap on a button of the page copy presses it once the app takes over', as
 
 const API = /\/api\/(users|banners)\b/;
 
-/** Signs in on Login, then reloads with the app's scripts, screen files, answers and fonts held. */
+/** Signs in on Login, then reloads with the app's scripts, screen files and fonts held. */
 async function reloadSignedIn(page: Page, phone: string, password: string, home: string) {
   await logIn(page, phone, password);
   await route(page, home).waitFor();
   const app = hold(page, APP_SCRIPT);
   const screens = hold(page, SCREEN_FILES);
-  const answers = hold(page, API);
-  await Promise.all([app.install(), screens.install(), answers.install(), withoutFonts(page)]);
+  await Promise.all([app.install(), screens.install(), withoutFonts(page)]);
   await page.reload();
-  return { app, screens, answers };
+  return { app, screens };
 }
 
 describe.each([
@@ -222,7 +206,7 @@ describe.each([
 ])('on %s, a signed-in reload', (_name, screen) => {
   test('shows the member home from the page: the drawn home part by part, and no frame without it', async () => {
     const page = await journey.open('/', screen);
-    const { app, screens, answers } = await reloadSignedIn(
+    const { app, screens } = await reloadSignedIn(
       page,
       DEMO_MEMBER.phone,
       DEMO_MEMBER.password,
@@ -230,8 +214,6 @@ describe.each([
     );
     await copyShows(page, 'HomeMember');
     expect(await page.title()).toBe('Home · Tessaro');
-    // The page asks for the home's records itself, before any of the app's scripts.
-    await answers.seenAtLeast(3);
     const fromPage = await drawnParts(page);
     expect(fromPage.map((part) => part.what)).toEqual(
       expect.arrayContaining([
@@ -245,6 +227,8 @@ describe.each([
     const frames = await watchFrames(page, ['Reward Points']);
 
     // The answers wait, so the app's first frames have only their places for the numbers.
+    const answers = hold(page, API);
+    await answers.install();
     app.release();
     screens.release();
     await route(page, 'HomeMember').waitFor();
@@ -265,17 +249,12 @@ describe.each([
     );
     const seen = await frames();
     expect(seen.filter((frame) => !frame.shown.includes('Reward Points'))).toEqual([]);
-    // The app took the page's reads over rather than asking again.
-    const paths = answers.seen.map((address) => new URL(address).pathname);
-    for (const read of ['/api/banners', '/api/users/info', '/api/users/wallet']) {
-      expect(paths.filter((path) => path === read)).toEqual([read]);
-    }
   });
 });
 
 test('a tap on the member home of the page is carried into the app', async () => {
   const page = await journey.open('/');
-  const { app, screens, answers } = await reloadSignedIn(
+  const { app, screens } = await reloadSignedIn(
     page,
     DEMO_MEMBER.phone,
     DEMO_MEMBER.password,
@@ -288,13 +267,12 @@ test('a tap on the member home of the page is carried into the app', async () =>
   await page.touchscreen.tap(card!.x + card!.width / 2, card!.y + card!.height / 2);
   app.release();
   screens.release();
-  answers.release();
   await route(page, 'Account').waitFor();
 });
 
 test("a non-member's reload shows the non-member home, and a signed-out page Login, never the member home", async () => {
   const page = await journey.open('/');
-  const { app, screens, answers } = await reloadSignedIn(
+  const { app, screens } = await reloadSignedIn(
     page,
     DEMO_NON_MEMBER.phone,
     DEMO_NON_MEMBER.password,
@@ -304,7 +282,6 @@ test("a non-member's reload shows the non-member home, and a signed-out page Log
   const frames = await watchFrames(page, ['Reward Points', 'Complete the Sign Up']);
   app.release();
   screens.release();
-  answers.release();
   await route(page, 'HomeNonMember').waitFor();
   await afterTakeOver(page);
   const seen = await frames();

@@ -31,10 +31,6 @@ const COPY: FirstPaintCopy = {
     HomeNonMember: 'Home · Tessaro',
   },
   homes: { Member: 'HomeMember', Admin: 'HomeMember', User: 'HomeNonMember' },
-  reads: {
-    HomeMember: [{ address: '/api/users/info?v=1', headers: { Authorization: 'Bearer {token}' } }],
-  },
-  tokenMark: '{token}',
   userKey: 'user',
   shareHost: null,
 };
@@ -57,19 +53,13 @@ function choose(page: string, stored: string | null, address = 'https://shop.exa
   };
   const context: Record<string, unknown> = {
     document,
-    location: { href: address, host: new URL(address).host, origin: new URL(address).origin },
+    location: { href: address, host: new URL(address).host },
     localStorage: { getItem: () => stored },
     requestAnimationFrame: () => undefined,
-    fetch: (url: string, init: { headers: Record<string, string> }) => {
-      asked.push(`${url} ${init.headers.Authorization}`);
-      return Promise.resolve({});
-    },
   };
-  const asked: string[] = [];
   context.window = context;
   runInNewContext(script, context);
-  const reads = Object.keys((context.__firstPaintReads as object | undefined) ?? {});
-  return { screen: attributes['data-screen'], title: document.title, shown, asked, reads };
+  return { screen: attributes['data-screen'], title: document.title, shown };
 }
 describe('the page with its first frame', () => {
   const page = withFirstPaint(EXPORTED, COPY);
@@ -112,10 +102,6 @@ describe('the page with its first frame', () => {
       const address = referral ? 'https://shop.example/?code=98' : undefined;
       const chosen = choose(page, stored, address);
       expect(chosen.screen).toBe(screen);
-      // Only a member's home asks for anything here; with the stored token, under the app's key.
-      const asks = screen === 'HomeMember' ? ['https://shop.example/api/users/info?v=1'] : [];
-      expect(chosen.asked).toEqual(asks.map((url) => `${url} Bearer a-token`));
-      expect(chosen.reads).toEqual(asks.map((url) => `Bearer a-token ${url}`));
       expect(chosen.title).toBe(COPY.titles[screen as keyof typeof COPY.titles]);
       expect(chosen.shown).toEqual([
         COPY.screens[screen as keyof typeof COPY.screens]

@@ -110,18 +110,15 @@ export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
     shareHost: copy.shareHost,
     titles: copy.titles,
     homes: copy.homes,
-    reads: copy.reads,
-    tokenMark: copy.tokenMark,
     copyWidth: COPY_WIDTH,
     maxWidth: COLUMN_MAX_WIDTH,
     scripts,
     // Markup in strings rather than in the page: only the copy shown is parsed as HTML.
     screens,
   };
-  // Plain ES5 (and fetch) so that it runs in any browser the app runs in; kept small, it runs
-  // before the first frame. A stored sign-in opens on its home (start-up restores it there) and
-  // its records are asked for at once; anything unreadable opens on the splash, which tells what
-  // is wrong.
+  // Plain ES5 so that it runs in any browser the app runs in; kept small, it runs before the
+  // first frame. A stored sign-in opens on its home (start-up restores it there), anything
+  // unreadable on the splash, which tells what is wrong.
   return `(function (s) {
   var copy = document.getElementById(s.ids.copy);
   var screen = 'SplashScreen';
@@ -136,18 +133,6 @@ export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
       var token = user && user.token;
       if (typeof token === 'string' && token !== '' && s.homes.hasOwnProperty(user.type)) {
         screen = s.homes[user.type];
-        // The home's records, asked for now under the key the app's request helper reads.
-        var reads = (window[s.ids.readsGlobal] = {});
-        (s.reads[screen] || []).forEach(function (read) {
-          var address = read.address.charAt(0) === '/' ? location.origin + read.address : read.address;
-          var headers = {};
-          for (var name in read.headers) {
-            headers[name] = read.headers[name].replace(s.tokenMark, token);
-          }
-          var asked = fetch(address, { headers: headers });
-          asked['catch'](function () {});
-          reads[(headers.Authorization || '') + ' ' + address] = asked;
-        });
       }
     }
   } catch (error) {}

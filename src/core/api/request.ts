@@ -1,6 +1,5 @@
 import { buildURLQuery, type FormRecord } from './buildURLQuery';
 import { API_URL } from './config';
-import { takeEarlyRead } from './earlyReads';
 import { HEADER } from './header';
 import { isRecord, type Envelope } from './records';
 
@@ -83,13 +82,11 @@ async function read(
 ): Promise<unknown> {
   const held = key === undefined ? undefined : lastAnswers.get(key);
   if (held) sent['If-None-Match'] = held.tag;
-  const early = key === undefined || held ? undefined : takeEarlyRead(key);
-  const response = await (early ??
-    fetch(address, {
-      method,
-      headers: sent,
-      body: method === 'POST' ? form : undefined,
-    }));
+  const response = await fetch(address, {
+    method,
+    headers: sent,
+    body: method === 'POST' ? form : undefined,
+  });
   const body: unknown =
     response.status === 304 && held ? held.body : JSON.parse(await response.text());
   const tag = key === undefined || response.status !== 200 ? null : response.headers.get('ETag');

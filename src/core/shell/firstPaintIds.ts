@@ -11,6 +11,4 @@ export const FIRST_PAINT = {
   remVariable: '--first-paint-rem',
   /** The taps and keys that reached the copy, oldest first. */
   inputGlobal: '__firstPaintInput',
-  /** The home's reads the page started, by the request helper's key. */
-  readsGlobal: '__firstPaintReads',
 } as const;

@@ -3,7 +3,6 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 import { legacy_createStore as createStore } from 'redux';
 
-import { removeBearerToken, setBearerToken } from '../api';
 import { SHARE_LINK_URL } from '../api/config';
 import { initialNav, navAt, navReducer } from '../navigation/navReducer';
 import { routeTable } from '../navigation/routes';
@@ -11,8 +10,6 @@ import { documentTitle } from '../navigation/screenTitles';
 import { requestNavigateToHome } from '../store/creators';
 import { rootReducer } from '../store/rootReducer';
 import type { AppStore } from '../store';
-import { buildStore } from '../store';
-import { homeRequests } from '../workflows/homeRequests';
 import { USER_KEY } from '../workflows/storedUser';
 import { App } from './App';
 
@@ -41,49 +38,9 @@ export interface FirstPaintCopy {
   titles: Record<FirstScreen, string>;
   /** The home each stored sign-in's `type` leads to. */
   homes: Record<string, FirstScreen>;
-  /** What each home reads as it opens, for the page to ask for before the app's scripts. */
-  reads: Partial<Record<FirstScreen, HomeRead[]>>;
-  /** Stands for the stored token in the reads' headers. */
-  tokenMark: string;
   /** What start-up reads to choose: the stored sign-in's key, the share links' host. */
   userKey: string;
   shareHost: string | null;
-}
-
-export interface HomeRead {
-  /** Absolute when the API's address is a build setting, else from the page's origin on. */
-  address: string;
-  headers: Record<string, string>;
-}
-
-const TOKEN_MARK = '{stored token}';
-
-/** The GETs the home of `type` sends as it opens, caught at the fetch they would go out by. */
-async function homeReads(type: string): Promise<HomeRead[]> {
-  const reads: HomeRead[] = [];
-  const configured = process.env.EXPO_PUBLIC_API_URL || process.env.EXPO_PUBLIC_SERVER_URL;
-  const global = globalThis as { fetch?: unknown };
-  global.fetch = (address: string, init: { method?: string; headers: Record<string, string> }) => {
-    const url = new URL(address);
-    if (init.method === 'GET') {
-      reads.push({
-        address: configured ? address : `${url.pathname}${url.search}`,
-        headers: { ...init.headers },
-      });
-    }
-    return new Promise(() => undefined);
-  };
-  try {
-    setBearerToken(TOKEN_MARK);
-    const store = buildStore();
-    homeRequests(type).forEach(store.dispatch);
-    // The workflows call the API a turn or two after the dispatch.
-    await new Promise((done) => setTimeout(done, 0));
-  } finally {
-    delete global.fetch;
-    removeBearerToken();
-  }
-  return reads;
 }
 
 // Every type a stored sign-in can carry that leads to a home.
@@ -119,12 +76,6 @@ export async function renderFirstPaint(width: number, height: number): Promise<F
       return [type, navReducer(initialNav, home).routes[0].routeName];
     }),
   );
-  const reads: FirstPaintCopy['reads'] = {};
-  for (const type of SIGN_IN_TYPES) {
-    // One pass per home: the reads caught never end, so a second would share them.
-    const home = homes[type] as FirstScreen;
-    reads[home] ??= await homeReads(type);
-  }
   const { getStyleElement } = registry.getApplication('FirstPaint', {});
   // Without a build setting, share links are on the page's own origin, known only in the page.
   const configured = process.env.EXPO_PUBLIC_SHARE_LINK_URL || process.env.EXPO_PUBLIC_SERVER_URL;
@@ -133,8 +84,6 @@ export async function renderFirstPaint(width: number, height: number): Promise<F
     css: renderToStaticMarkup(getStyleElement()),
     titles: titles as FirstPaintCopy['titles'],
     homes: homes as FirstPaintCopy['homes'],
-    reads,
-    tokenMark: TOKEN_MARK,
     userKey: USER_KEY,
     shareHost: configured ? new URL(SHARE_LINK_URL).host : null,
   };
