@@ -19,11 +19,11 @@ const COPY: FirstPaintCopy = {
   screens: {
     SplashScreen:
       '<main data-testid="route-SplashScreen"><div style="min-height:7919px"></div></main>',
-    Login: '<main data-testid="route-Login"><div dir="auto">Login</div></main>',
+    Login: '<main data-testid="route-Login" class="r-1"><div dir="auto">Login</div></main>',
     HomeMember: '<main data-testid="route-HomeMember"><div dir="auto">Reward Points</div></main>',
     HomeNonMember: '<main><div dir="auto">Complete the Sign Up</div><!-- </script> --></main>',
   },
-  css: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
+  css: '<style id="react-native-stylesheet">html{margin:0}\n.r-1{flex:1}\n.r-2{flex:2}</style>',
   titles: {
     SplashScreen: 'Tessaro',
     Login: 'Login · Tessaro',
@@ -78,24 +78,26 @@ describe('the page with its first frame', () => {
     expect(page).not.toContain('data-testid');
     expect(page).toContain('min-height:var(--first-paint-height)');
     expect(page).not.toContain('react-native-stylesheet');
+    // The rules that are no one copy's stay in the page.
+    expect(page).toContain('{visibility:hidden}html{margin:0}</style>');
     // Markup that names a closing script tag stays inside the script.
     expect(page.match(/<\/script>/g)).toHaveLength(1);
   });
 
   const member = (type: unknown, token: unknown = 'a-token') => JSON.stringify({ type, token });
   test.each<{ stored: string | null; referral?: boolean; screen: string }>([
-    { stored: null, screen: 'Login' },
+    { stored: null, referral: false, screen: 'Login' },
     { stored: null, referral: true, screen: 'SplashScreen' },
-    { stored: member('Member'), screen: 'HomeMember' },
-    { stored: member('Admin'), screen: 'HomeMember' },
-    { stored: member('User'), screen: 'HomeNonMember' },
+    { stored: member('Member'), referral: false, screen: 'HomeMember' },
+    { stored: member('Admin'), referral: false, screen: 'HomeMember' },
+    { stored: member('User'), referral: false, screen: 'HomeNonMember' },
     { stored: member('Member'), referral: true, screen: 'HomeMember' },
-    { stored: member('Member', ''), screen: 'SplashScreen' },
-    { stored: member('Member', null), screen: 'SplashScreen' },
-    { stored: member('toString'), screen: 'SplashScreen' },
-    { stored: member('Guest'), screen: 'SplashScreen' },
-    { stored: '{"type":"Member",', screen: 'SplashScreen' },
-    { stored: 'null', screen: 'SplashScreen' },
+    { stored: member('Member', ''), referral: false, screen: 'SplashScreen' },
+    { stored: member('Member', null), referral: false, screen: 'SplashScreen' },
+    { stored: member('toString'), referral: false, screen: 'SplashScreen' },
+    { stored: member('Guest'), referral: false, screen: 'SplashScreen' },
+    { stored: '{"type":"Member",', referral: false, screen: 'SplashScreen' },
+    { stored: 'null', referral: false, screen: 'SplashScreen' },
   ])(
     '$stored stored, opened by a referral link: $referral, shows $screen',
     ({ stored, referral, screen }) => {
@@ -103,11 +105,12 @@ describe('the page with its first frame', () => {
       const chosen = choose(page, stored, address);
       expect(chosen.screen).toBe(screen);
       expect(chosen.title).toBe(COPY.titles[screen as keyof typeof COPY.titles]);
-      expect(chosen.shown).toEqual([
-        COPY.screens[screen as keyof typeof COPY.screens]
-          .replace(/ data-testid="[^"]*"/g, '')
-          .replace('7919px', 'var(--first-paint-height)'),
-      ]);
+      const markup = COPY.screens[screen as keyof typeof COPY.screens]
+        .replace(/ data-testid="[^"]*"/g, '')
+        .replace('7919px', 'var(--first-paint-height)');
+      // Each copy brings the class rules it uses, and only those.
+      const rules = screen === 'Login' ? '.r-1{flex:1}' : '';
+      expect(chosen.shown).toEqual([`<style>${rules}</style>${markup}`]);
     },
   );
 

@@ -99,10 +99,32 @@ function copyMarkup(html: string): string {
   return markup;
 }
 
+const STYLE_ELEMENT = /^<style id="[^"]*">([\s\S]*)<\/style>$/;
+const CLASS_RULE = /^\.([\w-]+)\{/;
+
+/** The style element's rules, one a line, without its tags. */
+const styleRules = (css: string) => (css.match(STYLE_ELEMENT)?.[1] ?? '').split('\n');
+
+/** The class rules a screen's markup uses, in the style element's order. */
+function screenRules(css: string, html: string): string {
+  const used = new Set(
+    [...html.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) => names.split(' ')),
+  );
+  return styleRules(css)
+    .filter((rule) => {
+      const name = rule.match(CLASS_RULE)?.[1];
+      return name !== undefined && used.has(name);
+    })
+    .join('\n');
+}
+
 /** The inline script: picks the copy, fits it to the window's rem and height, notes input, then loads the app. */
 export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
   const screens = Object.fromEntries(
-    Object.entries(copy.screens).map(([name, html]) => [name, copyMarkup(html)]),
+    Object.entries(copy.screens).map(([name, html]) => [
+      name,
+      `<style>${screenRules(copy.css, html)}</style>${copyMarkup(html)}`,
+    ]),
   );
   const settings = {
     ids: FIRST_PAINT,
@@ -183,11 +205,13 @@ export function withFirstPaint(page: string, copy: FirstPaintCopy): string {
   }
   // Icon fonts are registered by the app when it draws an icon: until then the copy leaves the
   // glyph's place empty, as the app does while the file is on its way.
-  const style = copy.css.replace(
-    /^<style id="[^"]*">/,
+  // The rules every copy needs (resets, keyframes) are in the page; each copy's classes come
+  // with it, so that only the rules of the one shown are read before the first frame.
+  const shared = styleRules(copy.css).filter((rule) => !CLASS_RULE.test(rule));
+  const style =
     `<style>#${FIRST_PAINT.copy}{display:flex;flex:1;cursor:progress}` +
-      `#${FIRST_PAINT.copy} [style*="font-family:${ICON_FONT_PREFIX}"]{visibility:hidden}`,
-  );
+    `#${FIRST_PAINT.copy} [style*="font-family:${ICON_FONT_PREFIX}"]{visibility:hidden}` +
+    `${shared.join('\n')}</style>`;
   const body = [
     `<div id="root"><div id="${FIRST_PAINT.copy}" inert aria-busy="true">${style}</div></div>`,
     `<script>${chooserScript(copy, scripts)}</script>`,
