@@ -52,7 +52,7 @@ module.exports = {
       // Suites that never reach the database run once, in the SQLite project.
       testPathIgnorePatterns: [
         '/server/src/cluster/',
-        '/server/src/checkSharedChunk.test.ts',
+        '/server/src/build/checkSharedChunk.test.ts',
         '/server/src/http/(listenHost|webApp).test.ts',
         '/server/src/shutdown.test.ts',
         '/server/src/routes/qrDecoder.test.ts',

@@ -6,8 +6,9 @@
 // to FIGURES in the order of the table: P0 first paint, P1 first screen, P2 bundle, P2b first load,
 // P3 dispatch, P4 tree page, P5 passbook (browser figures, headless Chromium through
 // playwright-core), P6 server (SQLite, then P6pg on PostgreSQL), P6b login, P7 profile of a big
-// tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload, P9 the phone's
-// start (the Android release bundle in a sandbox). Server load comes from autocannon.
+// tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload, P8b the
+// member home's frame from the page in that reload, P9 the phone's start (the Android release
+// bundle in a sandbox). Server load comes from autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ import {
   p1FirstScreen,
   p2bFirstLoad,
   p2Bundle,
+  p8bHomeFrame,
   p8SignedInReload,
 } from './figures/p1-first-screen';
 import { p3Dispatch } from './figures/p3-dispatch';
@@ -43,6 +45,7 @@ export const FIGURES: Figure[] = [
   p7bNeighbours,
   p7cTreeOpened,
   p8SignedInReload,
+  p8bHomeFrame,
   p9PhoneStart,
 ];
 

@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { checkAccessibility } from './support/axe';
 import { PHONE, screenshot, type Screen } from './support/browser';
 import { startJourney } from './support/journey';
-import { DEMO_MEMBER, logInAsMember, route } from './support/people';
+import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, route } from './support/people';
 
 // The page's own first frame (a copy of the splash or Login drawn at build time), the app taking
 // over from it, and screens shown once their files arrive.
@@ -187,29 +187,136 @@ test('a tap on a button of the page copy presses it once the app takes over', as
   await route(page, 'SignUp').waitFor();
 });
 
-test('a signed-in reload starts from the splash and reaches the home without showing Login', async () => {
-  const page = await journey.open('/');
-  await logInAsMember(page, DEMO_MEMBER);
+const API = /\/api\/(users|banners)\b/;
 
-  const screens = hold(page, SCREEN_FILES);
+/** Signs in on Login, then reloads with the app's scripts, screen files and fonts held. */
+async function reloadSignedIn(page: Page, phone: string, password: string, home: string) {
+  await logIn(page, phone, password);
+  await route(page, home).waitFor();
   const app = hold(page, APP_SCRIPT);
-  await Promise.all([screens.install(), app.install(), withoutFonts(page)]);
+  const screens = hold(page, SCREEN_FILES);
+  await Promise.all([app.install(), screens.install(), withoutFonts(page)]);
   await page.reload();
-  await copyShows(page, 'SplashScreen');
-  const fromPage = await drawnParts(page);
-  await screenshot(page, 'first-paint-splash-copy');
-  const frames = await watchFrames(page, ['Login', 'Forgot Password']);
+  return { app, screens };
+}
 
-  // The app starts on the splash and keeps it while the home's file is on its way.
+describe.each([
+  ['a phone', PHONE],
+  ['a wide window', WIDE],
+])('on %s, a signed-in reload', (_name, screen) => {
+  test('shows the member home from the page: the drawn home part by part, and no frame without it', async () => {
+    const page = await journey.open('/', screen);
+    const { app, screens } = await reloadSignedIn(
+      page,
+      DEMO_MEMBER.phone,
+      DEMO_MEMBER.password,
+      'HomeMember',
+    );
+    await copyShows(page, 'HomeMember');
+    expect(await page.title()).toBe('Home · Tessaro');
+    const fromPage = await drawnParts(page);
+    expect(fromPage.map((part) => part.what)).toEqual(
+      expect.arrayContaining([
+        'DIV Shop',
+        'DIV Reward Points',
+        'DIV 0 referrals',
+        'DIV Leader Board',
+      ]),
+    );
+    await screenshot(page, `first-paint-member-home-copy-${screen.width}`);
+    const frames = await watchFrames(page, ['Reward Points']);
+
+    // The answers wait, so the app's first frames have only their places for the numbers.
+    const answers = hold(page, API);
+    await answers.install();
+    app.release();
+    screens.release();
+    await route(page, 'HomeMember').waitFor();
+    await afterTakeOver(page);
+    expectSameDrawing(await drawnParts(page), fromPage);
+
+    const profile = page.waitForResponse((response) => response.url().includes('/api/users/info'));
+    answers.release();
+    await profile;
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    const cards = (parts: Drawn[]) =>
+      parts.filter(
+        (part) => part.what.startsWith('DIV') && /Shop|Leader Board|My Profile/.test(part.what),
+      );
+    const withNumbers = await drawnParts(page);
+    expect(cards(withNumbers).map((part) => part.box)).toEqual(
+      cards(fromPage).map((part) => part.box),
+    );
+    const seen = await frames();
+    expect(seen.filter((frame) => !frame.shown.includes('Reward Points'))).toEqual([]);
+  });
+});
+
+test('a tap on the member home of the page is carried into the app', async () => {
+  const page = await journey.open('/');
+  const { app, screens } = await reloadSignedIn(
+    page,
+    DEMO_MEMBER.phone,
+    DEMO_MEMBER.password,
+    'HomeMember',
+  );
+  await copyShows(page, 'HomeMember');
+  const card = await page
+    .locator('#first-paint [role="button"]', { hasText: 'My Profile' })
+    .boundingBox();
+  await page.touchscreen.tap(card!.x + card!.width / 2, card!.y + card!.height / 2);
   app.release();
-  await route(page, 'SplashScreen').waitFor();
-  await afterTakeOver(page);
-  expectSameDrawing(await drawnParts(page), fromPage);
-
   screens.release();
+  await route(page, 'Account').waitFor();
+});
+
+test("a non-member's reload shows the non-member home, and a signed-out page Login, never the member home", async () => {
+  const page = await journey.open('/');
+  const { app, screens } = await reloadSignedIn(
+    page,
+    DEMO_NON_MEMBER.phone,
+    DEMO_NON_MEMBER.password,
+    'HomeNonMember',
+  );
+  await copyShows(page, 'HomeNonMember');
+  const frames = await watchFrames(page, ['Reward Points', 'Complete the Sign Up']);
+  app.release();
+  screens.release();
+  await route(page, 'HomeNonMember').waitFor();
+  await afterTakeOver(page);
+  const seen = await frames();
+  expect(seen.filter((frame) => frame.shown.join() !== 'Complete the Sign Up')).toEqual([]);
+
+  const signedOut = await journey.open('/', PHONE, async (opening) => {
+    await hold(opening, APP_SCRIPT).install();
+  });
+  await copyShows(signedOut, 'Login');
+  expect(await signedOut.locator('#root').textContent()).not.toContain('Reward Points');
+});
+
+test('a stored sign-in that has ended shows the home only until the first check, then Login', async () => {
+  const page = await journey.open('/');
+  await route(page, 'Login').waitFor();
+  await page.evaluate(() =>
+    localStorage.setItem('user', JSON.stringify({ type: 'Member', token: 'ended-sign-in', id: 1 })),
+  );
+  const answers = hold(page, API);
+  await answers.install();
+  const asked = page.waitForRequest((request) => API.test(request.url()));
+  await page.reload();
+  await copyShows(page, 'HomeMember');
+  // While the check is out, the home stays; its answer ends it.
   await route(page, 'HomeMember').waitFor();
-  await route(page, 'HomeMember').getByText('Reward Points').first().waitFor();
-  expect((await frames()).filter((frame) => frame.shown.length > 0)).toEqual([]);
+  await asked;
+  const frames = await watchFrames(page, ['Reward Points', 'Forgot Password']);
+  answers.release();
+  await route(page, 'Login').getByText('Forgot Password').first().waitFor();
+  await afterTakeOver(page);
+  const seen = (await frames()).map((frame) => frame.shown.join());
+  const firstLogin = seen.indexOf('Forgot Password');
+  expect(firstLogin).toBeGreaterThan(-1);
+  expect(seen.slice(firstLogin).filter((shown) => shown !== 'Forgot Password')).toEqual([]);
+  expect(await page.title()).toBe('Login · Tessaro');
 });
 
 test('a screen opens once its file has arrived, the current one kept meanwhile', async () => {

@@ -16,8 +16,9 @@ import { RUNS, WARM_UP, type Figure, type FigureResult } from './figure';
 // a fresh browser profile. The first screen is the moment the login's button is on the page and
 // pressable (the reference: its text); the bytes counted are those that arrived before it. P0 is
 // the page's first paint and the moment the login's text is shown (the page's own copy counts).
-// P8, from loads of their own beside the reference's in the same run: a signed-in member's reload
-// until the member home is drawn.
+// P8 and P8b, from loads of their own beside the reference's in the same run: a signed-in member's
+// reload until the app has drawn the member home with her numbers (P8), and until the page's own
+// frame of that home is painted (P8b, the first contentful paint once the page shows it).
 
 interface Load {
   firstScreenMs: number;
@@ -42,8 +43,12 @@ const APP_TARGET: Target = {
 };
 const REFERENCE_TARGET: Target = { selector: 'div', text: REFERENCE_TEXT };
 const LOGIN_TEXT: Target = { selector: '#root div[dir="auto"]', text: 'Login' };
-const MEMBER_HOME: Target = {
+const memberHome = (referrals: string): Target => ({
   selector: '[data-testid="route-HomeMember"] div[dir="auto"]',
+  text: referrals,
+});
+const MEMBER_HOME_FRAME: Target = {
+  selector: '#first-paint[data-screen="HomeMember"] div[dir="auto"]',
   text: 'Reward Points',
 };
 
@@ -145,8 +150,15 @@ async function loadOnce(
   };
 }
 
-/** The demo member's sign-in as the app stores it. */
-async function storedSignIn(serverUrl: string): Promise<string> {
+interface SignIn {
+  /** The record as the app stores it. */
+  stored: string;
+  /** The member home's referral count as drawn once her profile is in. */
+  referrals: string;
+}
+
+/** The demo member's sign-in as the app stores it, and her referral count. */
+async function storedSignIn(serverUrl: string): Promise<SignIn> {
   const answer = await fetch(`${serverUrl}/api/users/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -158,17 +170,35 @@ async function storedSignIn(serverUrl: string): Promise<string> {
       appmode: 'DEV',
     }).toString(),
   });
-  const envelope = (await answer.json()) as { success: boolean; data: unknown };
+  const envelope = (await answer.json()) as { success: boolean; data: { token: string } };
   if (!envelope.success) throw new Error('The demo member could not sign in');
-  return JSON.stringify(envelope.data);
+  const profile = await fetch(`${serverUrl}/api/users/info`, {
+    headers: { Authorization: `Bearer ${envelope.data.token}` },
+  });
+  const { data } = (await profile.json()) as { data: { referral_count: number } };
+  if (!(Number(data.referral_count) > 0)) throw new Error('The demo member has no referrals');
+  return { stored: JSON.stringify(envelope.data), referrals: `${data.referral_count} referrals` };
 }
 
-/** A signed-in member's reload: from the request to the member home drawn. */
-async function signedInReload(browser: Browser, url: string, signIn: string): Promise<number> {
-  const { marks } = await marksOf(browser, url, { home: MEMBER_HOME }, (context) =>
-    context.addInitScript((record) => window.localStorage.setItem('user', record), signIn),
+interface Reload {
+  /** The member home drawn by the app with her numbers. */
+  homeMs: number;
+  /** The page's own frame of the home painted. */
+  framePaintMs: number;
+}
+
+/** A signed-in member's reload: from the request to the member home's frame and the home drawn. */
+async function signedInReload(browser: Browser, url: string, signIn: SignIn): Promise<Reload> {
+  const { marks, firstPaintMs } = await marksOf(
+    browser,
+    url,
+    { home: memberHome(signIn.referrals), frame: MEMBER_HOME_FRAME },
+    (context) =>
+      context.addInitScript((record) => window.localStorage.setItem('user', record), signIn.stored),
   );
-  return marks.home;
+  // The frame is the first thing the page shows, so its first paint is the frame's.
+  if (!(marks.frame <= firstPaintMs)) throw new Error('The first paint was not the home frame');
+  return { homeMs: marks.home, framePaintMs: firstPaintMs };
 }
 
 const gzipBytes = (root: string, scripts: string[]) =>
@@ -181,6 +211,7 @@ interface Measured {
   p0: FigureResult;
   p1: FigureResult;
   p8: FigureResult;
+  p8b: FigureResult;
   p2: FigureResult;
   p2b: FigureResult;
 }
@@ -216,7 +247,8 @@ async function measure(): Promise<Measured> {
     const referenceText = firstScreen(pairs.reference);
     const firstPaint = median(pairs.measured.map((load) => load.firstPaintMs));
     const loginText = median(pairs.measured.map((load) => load.loginTextMs));
-    const home = median(reloads.measured);
+    const home = median(reloads.measured.map((reload) => reload.homeMs));
+    const homeFrame = median(reloads.measured.map((reload) => reload.framePaintMs));
     const reloadReference = firstScreen(reloads.reference);
     const transferred = (loads: Load[]) => median(loads.map((load) => load.transferred));
     // The scripts before the first screen are the same on every load; the last load's list.
@@ -229,6 +261,7 @@ async function measure(): Promise<Measured> {
     const p0Ratio = ratioOf(firstPaint, referenceText);
     const loginRatio = ratioOf(loginText, referenceText);
     const p8Ratio = ratioOf(home, reloadReference);
+    const p8bRatio = ratioOf(homeFrame, reloadReference);
     return {
       p0: {
         measured: {
@@ -250,11 +283,26 @@ async function measure(): Promise<Measured> {
         met: p0Ratio <= 0.7 && loginRatio <= 0.7,
       },
       p8: {
-        measured: { label: 'signed-in reload to the member home drawn', value: home, unit: 'ms' },
+        measured: {
+          label: 'signed-in reload to the member home drawn with her numbers',
+          value: home,
+          unit: 'ms',
+        },
         reference: { label: 'reference app, its text', value: reloadReference, unit: 'ms' },
         ratio: p8Ratio,
-        goal: '≤ 2.5×',
-        met: p8Ratio <= 2.5,
+        goal: '≤ 2.0×',
+        met: p8Ratio <= 2,
+      },
+      p8b: {
+        measured: {
+          label: "signed-in reload to the page's member home frame painted",
+          value: homeFrame,
+          unit: 'ms',
+        },
+        reference: { label: 'reference app, its text', value: reloadReference, unit: 'ms' },
+        ratio: p8bRatio,
+        goal: '≤ 0.7×',
+        met: p8bRatio <= 0.7,
       },
       p1: {
         measured: {
@@ -334,4 +382,9 @@ export const p8SignedInReload: Figure = {
   id: 'P8',
   name: 'signed-in reload',
   run: async () => (await measured()).p8,
+};
+export const p8bHomeFrame: Figure = {
+  id: 'P8b',
+  name: 'member home frame',
+  run: async () => (await measured()).p8b,
 };

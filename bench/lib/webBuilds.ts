@@ -36,7 +36,7 @@ function exportWeb(projectDir: string, outputDir: string, finishing: string[] = 
     env: { ...process.env, CI: '1' },
     stdio: 'pipe',
   });
-  execFileSync(TSX, [join(ROOT, 'server/src/finishWebBuild.ts'), outputDir, ...finishing], {
+  execFileSync(TSX, [join(ROOT, 'server/src/build/finishWebBuild.ts'), outputDir, ...finishing], {
     cwd: ROOT,
     stdio: 'pipe',
   });

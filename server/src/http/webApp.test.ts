@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompressWebRoot } from '../precompress';
+import { precompressWebRoot } from '../build/precompress';
 import { startServer, type TestServer } from '../testing/harness';
 import { IMMUTABLE, REVALIDATE } from './webApp';
 

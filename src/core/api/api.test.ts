@@ -176,6 +176,23 @@ describe('answers kept for a 304', () => {
     expect(last().headers['if-none-match']).toBeUndefined();
   });
 
+  test('a GET asked again while the first is out shares its answer; one asked after goes out', async () => {
+    client.setBearerToken('t1');
+    reply = tagged;
+    const [first, again] = await Promise.all([client.api.getProfile(), client.api.getProfile()]);
+    expect(seen).toHaveLength(1);
+    expect(again).toEqual(first);
+    client.setBearerToken('t2');
+    await Promise.all([
+      client.api.getProfile(),
+      (client.setBearerToken('t1'), client.api.getProfile()),
+    ]);
+    expect(seen).toHaveLength(3);
+    reply = unchanged;
+    await expect(client.api.getProfile()).resolves.toEqual(first);
+    expect(seen).toHaveLength(4);
+  });
+
   test('writes and refusals are not kept', async () => {
     client.setBearerToken('t1');
     reply = { ...tagged, status: 401, body: '{"success":false,"code":401}' };

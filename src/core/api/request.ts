@@ -31,6 +31,10 @@ interface RequestOptions {
 // and an unchanged answer comes back as a 304 without a body. Kept in memory only.
 const lastAnswers = new Map<string, { tag: string; body: unknown }>();
 
+// GETs on their way, by the same key: a second read of an address while the first is out shares
+// its answer (a restored sign-in asks for its home's records before the home asks again).
+const readsOut = new Map<string, Promise<unknown>>();
+
 /** Drops the answers kept for a 304 (at logout: they are the person's own). */
 export function forgetAnswers(): void {
   lastAnswers.clear();
@@ -50,23 +54,44 @@ export async function request<T>({
     const address = method === 'GET' ? `${API_URL}${path}?${form}` : `${API_URL}${path}`;
     const sent = { ...(headers ?? HEADER) };
     const key = method === 'GET' ? `${sent.Authorization ?? ''} ${address}` : undefined;
-    const held = key === undefined ? undefined : lastAnswers.get(key);
-    if (held) sent['If-None-Match'] = held.tag;
-    const response = await fetch(address, {
-      method,
-      headers: sent,
-      body: method === 'POST' ? form : undefined,
-    });
-    const body: unknown =
-      response.status === 304 && held ? held.body : JSON.parse(await response.text());
-    const tag = key === undefined || response.status !== 200 ? null : response.headers.get('ETag');
-    if (key !== undefined && tag) lastAnswers.set(key, { tag, body });
+    let reading = key === undefined ? undefined : readsOut.get(key);
+    if (!reading) {
+      reading = read(method, address, sent, form, key);
+      if (key !== undefined) {
+        readsOut.set(key, reading);
+        const done = () => readsOut.delete(key);
+        reading.then(done, done);
+      }
+    }
+    const body = await reading;
     // Anything but a record is no answer the app can read.
     if (!isRecord(body)) throw body;
     return withTextMessage(body as Envelope<T>);
   } catch {
     throw SERVER_NOT_RESPONDING;
   }
+}
+
+/** The answer's body: the one kept for this key when the server says it has not changed. */
+async function read(
+  method: Method,
+  address: string,
+  sent: Record<string, string>,
+  form: string,
+  key: string | undefined,
+): Promise<unknown> {
+  const held = key === undefined ? undefined : lastAnswers.get(key);
+  if (held) sent['If-None-Match'] = held.tag;
+  const response = await fetch(address, {
+    method,
+    headers: sent,
+    body: method === 'POST' ? form : undefined,
+  });
+  const body: unknown =
+    response.status === 304 && held ? held.body : JSON.parse(await response.text());
+  const tag = key === undefined || response.status !== 200 ? null : response.headers.get('ETag');
+  if (key !== undefined && tag) lastAnswers.set(key, { tag, body });
+  return body;
 }
 
 // A message is shown to the person as it is; one that is not text is dropped, not shown as a

@@ -1,6 +1,6 @@
 import { FIRST_PAINT } from './firstPaintIds';
 
-// The page arrives with a copy of its first screen (server/src/firstPaint.ts), inert until the
+// The page arrives with a copy of its first screen (server/src/build/pageFirstFrame.ts), inert until the
 // app's first commit replaces it: the same screen, so nothing flashes or moves.
 
 interface NotedInput {

@@ -7,7 +7,7 @@ type MetroGlobal = typeof globalThis & { __METRO_GLOBAL_PREFIX__?: string } & Re
   >;
 
 // The modules that the split-off screen files share come in one more file, which the page names
-// but does not load (server/src/finishWebBuild.ts), so the first screen never waits for it. It
+// but does not load (server/src/build/finishWebBuild.ts), so the first screen never waits for it. It
 // is fetched beside the first screen file asked for; loading a file only defines its modules, so
 // the two may arrive in either order.
 

@@ -38,22 +38,34 @@ describe('restoring the stored sign-in', () => {
     expect(HEADER.Authorization).toBeUndefined();
   });
 
+  const memberHome = [
+    types.GET_BANNERS_REQUEST,
+    types.GET_WALLET_DETAILS_REQUEST,
+    types.GET_PROFILE_DETAILS_REQUEST,
+    types.NAVIGATE_TO_MEMBER_HOME_REQUEST,
+  ];
   test.each([
-    ['Member', 'HomeMember'],
-    ['Admin', 'HomeMember'],
-    ['User', 'HomeNonMember'],
-  ])('a stored %s lands on %s with the record and its token', async (type, home) => {
-    const record = { ...member, type, extra: { kept: [1, 2] } };
-    storage.items.set('user', JSON.stringify(record));
-    const calls = Object.keys(api).map((name) => jest.spyOn(api, name as keyof typeof api));
-    const run = setup();
-    run.store.dispatch(creators.requestInit());
-    await run.settle();
-    for (const spy of calls) expect(spy).not.toHaveBeenCalled();
-    expect(run.routes()).toEqual([home]);
-    expect(run.params().user).toEqual(record);
-    expect(HEADER.Authorization).toBe('Bearer tok-7');
-  });
+    ['Member', 'HomeMember', memberHome],
+    ['Admin', 'HomeMember', memberHome],
+    [
+      'User',
+      'HomeNonMember',
+      [types.GET_PRODUCT_LIST_REQUEST, types.NAVIGATE_TO_NON_MEMBER_HOME_REQUEST],
+    ],
+  ])(
+    'a stored %s lands on %s with the record and its token, its records asked for first',
+    async (type, home, dispatched) => {
+      const record = { ...member, type, extra: { kept: [1, 2] } };
+      storage.items.set('user', JSON.stringify(record));
+      const run = setup();
+      run.store.dispatch(creators.requestInit());
+      await run.settle();
+      expect(run.types().slice(1, dispatched.length + 1)).toEqual(dispatched);
+      expect(run.routes()).toEqual([home]);
+      expect(run.params().user).toEqual(record);
+      expect(HEADER.Authorization).toBe('Bearer tok-7');
+    },
+  );
 
   test('stored text that is not JSON is told, dropped, and leads to Login', async () => {
     storage.items.set('user', '{not json');

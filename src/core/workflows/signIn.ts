@@ -18,6 +18,7 @@ import {
 import { push } from '../../platform/push';
 import { Toast } from '../../ui/components';
 import { goHome } from './goHome';
+import { homeRequests } from './homeRequests';
 import { errorMessage, isSuccess, signedInRecord } from './outcome';
 import { parseStoredUser, readStoredUser, startRemovingUser, startStoringUser } from './storedUser';
 
@@ -53,6 +54,8 @@ export function* restoreSignIn(): SagaIterator {
   }
   setBearerToken(String(record.token));
   push.setSignIn(String(record.token));
+  // Asked for at once rather than once the home is drawn; the home's own asking shares them.
+  for (const request of homeRequests(record.type)) yield put(request);
   yield put(home);
 }
 

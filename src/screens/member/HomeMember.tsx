@@ -13,9 +13,9 @@ import {
 } from '../../core/api';
 import type { RouteParams } from '../../core/navigation/navState';
 import { useNavigation } from '../../core/navigation/useNavigation';
-import { requestGetBanners, requestGetProfile, requestGetWallet } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
+import { homeRequests } from '../../core/workflows/homeRequests';
 import { Coin, Container, Header, Text, TouchableOpacity } from '../../ui/components';
 import { COLOR, FontHelper, commonStyles, createStyleSheet, rem, logoWhite } from '../../ui/theme';
 import { HomeContent, HomeHeaderRight } from '../HomeRefresh';
@@ -57,11 +57,7 @@ export function HomeMember() {
   const banners = answeredBanners ?? [];
   const user = useParam<{ id?: Id } | null>('user');
 
-  const refresh = useCallback(() => {
-    dispatch(requestGetBanners());
-    dispatch(requestGetWallet());
-    dispatch(requestGetProfile());
-  }, [dispatch]);
+  const refresh = useCallback(() => homeRequests('Member').forEach(dispatch), [dispatch]);
   // Declared before the token registration so the three requests go out first.
   useEffect(refresh, [refresh]);
   usePushTokenRegistration(user?.id);

@@ -8,6 +8,7 @@ import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestGetProductList } from '../../core/store/creators';
 import type { AppStore } from '../../core/store/store';
 import { useParam } from '../../core/store/useParam';
+import { homeRequests } from '../../core/workflows/homeRequests';
 import {
   Container,
   Footer,
@@ -39,9 +40,7 @@ export function HomeNonMember() {
   const productListLoader = useParam<boolean>('productListLoader', false);
   const user = useParam<{ id?: Id } | null>('user');
 
-  useEffect(() => {
-    dispatch(requestGetProductList());
-  }, [dispatch]);
+  useEffect(() => homeRequests('User').forEach(dispatch), [dispatch]);
   usePushTokenRegistration(user?.id);
 
   const amount = offerAmount(packageAmount);

@@ -88,7 +88,7 @@ describe('the web build after its shared-file step', () => {
     const renamed = exported({ shared: `${WEB}/__shared-2673.js` });
     await deferSharedChunk(renamed);
     await expect(checkSharedChunk(renamed)).rejects.toThrow(
-      `no longer fits Expo's export (server/src/finishWebBuild.ts, src/core/shell/sharedChunk.web.ts):\n- the page still loads ${WEB}/__shared-2673.js`,
+      `no longer fits Expo's export (server/src/build/finishWebBuild.ts, src/core/shell/sharedChunk.web.ts):\n- the page still loads ${WEB}/__shared-2673.js`,
     );
     const today = exported();
     await deferSharedChunk(today);

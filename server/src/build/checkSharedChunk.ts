@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { CHUNK_LOADER, SHARED_CHUNK_META } from '../../src/core/shell/sharedChunkMeta';
+import { CHUNK_LOADER, SHARED_CHUNK_META } from '../../../src/core/shell/sharedChunkMeta';
 
 // The shared-file step leans on how Expo's export writes the page and on the name of the chunk
 // loader that the app wraps. An upgrade that changes either fails the build here instead of
@@ -51,7 +51,7 @@ export async function checkSharedChunk(webRoot: string): Promise<void> {
   const problems = await sharedChunkProblems(webRoot);
   if (problems.length) {
     throw new Error(
-      `The web build's shared-file step no longer fits Expo's export (server/src/finishWebBuild.ts, src/core/shell/sharedChunk.web.ts):\n- ${problems.join('\n- ')}`,
+      `The web build's shared-file step no longer fits Expo's export (server/src/build/finishWebBuild.ts, src/core/shell/sharedChunk.web.ts):\n- ${problems.join('\n- ')}`,
     );
   }
 }

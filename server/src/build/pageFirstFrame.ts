@@ -4,19 +4,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import type { FirstPaintCopy } from '../../src/core/shell/firstPaintRender';
-import { FIRST_PAINT } from '../../src/core/shell/firstPaintIds';
+import type { FirstPaintCopy } from '../../../src/core/shell/firstPaintRender';
+import { FIRST_PAINT } from '../../../src/core/shell/firstPaintIds';
+import { withRemLengths } from './remLengths';
 
-// Puts the first frame into the page itself: the splash and Login, drawn at build time by the
-// app's own components (src/core/shell/firstPaintRender.tsx), and a small inline script that
-// shows the one start-up would and loads the app's scripts after that frame. The copy is inert;
+// Puts the first frame into the page itself: the splash, Login and the two homes, drawn at build
+// time by the app's own components (src/core/shell/firstPaintRender.tsx), in a small inline
+// script that shows the one start-up would and loads the app's scripts after that frame. The copy is inert;
 // the app replaces it in its first commit (src/core/shell/firstPaint.web.ts).
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = resolve(__dirname, '../../..');
 const RENDER_ENTRY = 'src/core/shell/firstPaintRender.tsx';
 
-/** The width the copy is drawn at (one rem is one pixel); the page zooms it to its own. */
+/** The width the copy is drawn at (one rem is one pixel); the page sets its own rem. */
 export const COPY_WIDTH = 375;
+// The second drawing's rem, which tells fixed lengths from rem ones; within the column's width.
+const REM_APART = 1.2;
 /** The widest the app's column gets (src/platform/device/index.web.ts). */
 const COLUMN_MAX_WIDTH = 480;
 // Drawn at this window height, a length no style has by chance; the page sets its own instead.
@@ -31,8 +34,8 @@ class ImmediateChannel {
   port2 = { postMessage: () => setImmediate(() => this.port1.onmessage?.({})) };
 }
 
-/** Bundles the drawing module for the browser and runs it here. */
-export function drawFirstPaint(): FirstPaintCopy {
+/** Bundles the drawing module for the browser and runs it here, at rem 1 and at REM_APART. */
+export async function drawFirstPaint(): Promise<FirstPaintCopy> {
   const dir = mkdtempSync(join(tmpdir(), 'tessaro-first-paint-'));
   try {
     const bundle = join(dir, 'render.js');
@@ -53,26 +56,36 @@ export function drawFirstPaint(): FirstPaintCopy {
       ],
       { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: 'pipe' },
     );
-    // No DOM here, so React Native Web draws as it does on a server.
-    const context: Record<string, unknown> = {
-      console,
-      setTimeout,
-      clearTimeout,
-      setImmediate,
-      MessageChannel: ImmediateChannel,
-      TextEncoder,
-      TextDecoder,
-      queueMicrotask,
-      URL,
-      process: { env: { NODE_ENV: 'production' } },
-    };
-    context.globalThis = context;
-    runInNewContext(readFileSync(bundle, 'utf8'), context);
-    const render = context.renderFirstPaint as (w: number, h: number) => FirstPaintCopy;
-    return render(COPY_WIDTH, COPY_HEIGHT);
+    const code = readFileSync(bundle, 'utf8');
+    // Each drawing in a context of its own: the app fixes its rem once.
+    const [atOne, apart] = await Promise.all([
+      renderIn(code, COPY_WIDTH),
+      renderIn(code, COPY_WIDTH * REM_APART),
+    ]);
+    return { ...atOne, ...withRemLengths(atOne, apart, REM_APART, FIRST_PAINT.remVariable) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function renderIn(code: string, width: number): Promise<FirstPaintCopy> {
+  // No DOM here, so React Native Web draws as it does on a server.
+  const context: Record<string, unknown> = {
+    console,
+    setTimeout,
+    clearTimeout,
+    setImmediate,
+    MessageChannel: ImmediateChannel,
+    TextEncoder,
+    TextDecoder,
+    queueMicrotask,
+    URL,
+    process: { env: { NODE_ENV: 'production' } },
+  };
+  context.globalThis = context;
+  runInNewContext(code, context);
+  const render = context.renderFirstPaint as (w: number, h: number) => Promise<FirstPaintCopy>;
+  return render(width, COPY_HEIGHT);
 }
 
 /** The copy's markup: ids for tests and tools are the app's alone, and the window's height is the page's. */
@@ -86,38 +99,74 @@ function copyMarkup(html: string): string {
   return markup;
 }
 
-/** The inline script: picks the copy, fits it to the window, notes input, then loads the app. */
+const STYLE_ELEMENT = /^<style id="[^"]*">([\s\S]*)<\/style>$/;
+const CLASS_RULE = /^\.([\w-]+)\{/;
+
+/** The style element's rules, one a line, without its tags. */
+const styleRules = (css: string) => (css.match(STYLE_ELEMENT)?.[1] ?? '').split('\n');
+
+/** The class rules a screen's markup uses, in the style element's order. */
+function screenRules(css: string, html: string): string {
+  const used = new Set(
+    [...html.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) => names.split(' ')),
+  );
+  return styleRules(css)
+    .filter((rule) => {
+      const name = rule.match(CLASS_RULE)?.[1];
+      return name !== undefined && used.has(name);
+    })
+    .join('\n');
+}
+
+/** The inline script: picks the copy, fits it to the window's rem and height, notes input, then loads the app. */
 export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
+  const screens = Object.fromEntries(
+    Object.entries(copy.screens).map(([name, html]) => [
+      name,
+      `<style>${screenRules(copy.css, html)}</style>${copyMarkup(html)}`,
+    ]),
+  );
   const settings = {
     ids: FIRST_PAINT,
     userKey: copy.userKey,
     shareHost: copy.shareHost,
     titles: copy.titles,
+    homes: copy.homes,
     copyWidth: COPY_WIDTH,
     maxWidth: COLUMN_MAX_WIDTH,
     scripts,
+    // Markup in strings rather than in the page: only the copy shown is parsed as HTML.
+    screens,
   };
   // Plain ES5 so that it runs in any browser the app runs in; kept small, it runs before the
-  // first frame.
+  // first frame. A stored sign-in opens on its home (start-up restores it there), anything
+  // unreadable on the splash, which tells what is wrong.
   return `(function (s) {
   var copy = document.getElementById(s.ids.copy);
-  var login = false;
+  var screen = 'SplashScreen';
   try {
     var link = location.href;
     var referral = link.indexOf(s.shareHost || location.host) !== -1 && link.indexOf('code') !== -1;
-    login = localStorage.getItem(s.userKey) === null && !referral;
+    var text = localStorage.getItem(s.userKey);
+    if (text === null) {
+      if (!referral) screen = 'Login';
+    } else {
+      var user = JSON.parse(text);
+      var token = user && user.token;
+      if (typeof token === 'string' && token !== '' && s.homes.hasOwnProperty(user.type)) {
+        screen = s.homes[user.type];
+      }
+    }
   } catch (error) {}
-  var screen = login ? 'Login' : 'SplashScreen';
   copy.setAttribute(s.ids.screenAttribute, screen);
-  document.title = login ? s.titles.login : s.titles.splash;
+  document.title = s.titles[screen];
   var viewport = window.visualViewport;
   var root = document.documentElement;
   var width = viewport ? Math.round(viewport.width * viewport.scale) : root.clientWidth;
   var height = viewport ? Math.round(viewport.height * viewport.scale) : root.clientHeight;
-  var zoom = Math.min(width, s.maxWidth) / s.copyWidth;
-  copy.style.zoom = String(zoom);
-  copy.style.setProperty(s.ids.heightVariable, height / zoom + 'px');
-  copy.appendChild(document.getElementById(login ? s.ids.login : s.ids.splash).content.cloneNode(true));
+  copy.style.setProperty(s.ids.remVariable, String(Math.min(width, s.maxWidth) / s.copyWidth));
+  copy.style.setProperty(s.ids.heightVariable, height + 'px');
+  copy.insertAdjacentHTML('beforeend', s.screens[screen]);
   var noted = (window[s.ids.inputGlobal] = []);
   var note = function (event) {
     if (copy.isConnected) {
@@ -140,7 +189,7 @@ export function chooserScript(copy: FirstPaintCopy, scripts: string[]): string {
       });
     }, 0);
   });
-})(${JSON.stringify(settings)});`;
+})(${JSON.stringify(settings).replaceAll('<', '\\u003c')});`;
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
@@ -156,27 +205,25 @@ export function withFirstPaint(page: string, copy: FirstPaintCopy): string {
   }
   // Icon fonts are registered by the app when it draws an icon: until then the copy leaves the
   // glyph's place empty, as the app does while the file is on its way.
-  const style = copy.css.replace(
-    /^<style id="[^"]*">/,
+  // The rules every copy needs (resets, keyframes) are in the page; each copy's classes come
+  // with it, so that only the rules of the one shown are read before the first frame.
+  const shared = styleRules(copy.css).filter((rule) => !CLASS_RULE.test(rule));
+  const style =
     `<style>#${FIRST_PAINT.copy}{display:flex;flex:1;cursor:progress}` +
-      `#${FIRST_PAINT.copy} [style*="font-family:${ICON_FONT_PREFIX}"]{visibility:hidden}`,
-  );
-  const template = (id: string, html: string) =>
-    `<template id="${id}">${copyMarkup(html)}</template>`;
+    `#${FIRST_PAINT.copy} [style*="font-family:${ICON_FONT_PREFIX}"]{visibility:hidden}` +
+    `${shared.join('\n')}</style>`;
   const body = [
     `<div id="root"><div id="${FIRST_PAINT.copy}" inert aria-busy="true">${style}</div></div>`,
-    template(FIRST_PAINT.splash, copy.splash),
-    template(FIRST_PAINT.login, copy.login),
     `<script>${chooserScript(copy, scripts)}</script>`,
   ].join('\n');
   return page.replace(SCRIPT_TAG, '').replace('<div id="root"></div>', body);
 }
 
 /** Draws the first paint into `<web root>/index.html`; false when the page has it already. */
-export function addFirstPaint(webRoot: string): boolean {
+export async function addFirstPaint(webRoot: string): Promise<boolean> {
   const pagePath = join(webRoot, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
   if (page.includes(`<div id="${FIRST_PAINT.copy}"`)) return false;
-  writeFileSync(pagePath, withFirstPaint(page, drawFirstPaint()));
+  writeFileSync(pagePath, withFirstPaint(page, await drawFirstPaint()));
   return true;
 }

@@ -1,15 +1,15 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { SHARED_CHUNK_META } from '../../src/core/shell/sharedChunkMeta';
+import { SHARED_CHUNK_META } from '../../../src/core/shell/sharedChunkMeta';
 import { checkSharedChunk } from './checkSharedChunk';
-import { addFirstPaint } from './firstPaint';
+import { addFirstPaint } from './pageFirstFrame';
 import { precompressWebRoot } from './precompress';
 
 // Finishes `expo export --platform web`: the page stops loading the file of modules that only
-// the split-off screens share, carries its first frame (server/src/firstPaint.ts), then every
+// the split-off screens share, carries its first frame (server/src/build/pageFirstFrame.ts), then every
 // file gets its compressed copies.
-// Run: `tsx server/src/finishWebBuild.ts <web root>` (npm run build:web does it for dist/);
+// Run: `tsx server/src/build/finishWebBuild.ts <web root>` (npm run build:web does it for dist/);
 // `--without-first-paint` for a web root of another app (the bench's reference app), whose page
 // must not get this app's first frame.
 
@@ -37,7 +37,7 @@ if (require.main === module) {
   (async () => {
     const deferred = await deferSharedChunk(webRoot);
     await checkSharedChunk(webRoot);
-    if (!options.includes('--without-first-paint') && !addFirstPaint(webRoot)) {
+    if (!options.includes('--without-first-paint') && !(await addFirstPaint(webRoot))) {
       console.log('The page has its first frame already');
     }
     const { files, bytes, brotliBytes } = await precompressWebRoot(webRoot);
