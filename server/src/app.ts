@@ -40,6 +40,7 @@ import pushRoutes from './routes/push';
 import qrDecoderRoutes from './routes/qrDecoder';
 import redeemRoutes from './routes/redeem';
 import sharePageRoutes from './routes/sharePages';
+import staffRoutes from './staff/routes';
 import verificationRoutes from './routes/verification';
 import wellKnownRoutes from './routes/wellKnown';
 import { appLinksFromEnv, type AppLinkSettings } from './services/appLinks';
@@ -207,6 +208,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Short invitation links and the members' video pages, opened by anyone.
   await app.register(sharePageRoutes);
   await app.register(wellKnownRoutes);
+  // The back office, apart from the member API: its own sign-in, cookie and pages.
+  await app.register(staffRoutes, { prefix: '/staff' });
 
   await app.register(fastifyStatic, {
     root: options.uploadsDir ?? DEFAULT_UPLOADS_DIR,
