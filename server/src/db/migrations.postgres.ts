@@ -311,4 +311,9 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX staff_audit_by_action ON staff_audit(action, id);
   CREATE INDEX staff_audit_by_at ON staff_audit(at, id);
   `,
+  `
+  -- The back office ships orders with a named carrier, and lists them by status.
+  ALTER TABLE orders ADD COLUMN carrier TEXT NOT NULL DEFAULT '';
+  CREATE INDEX orders_by_status ON orders(status, id);
+  `,
 ];

@@ -8,16 +8,22 @@ import type { Db } from '../db/database';
 import { findLatestPaidOrder, updateOrder, type OrderChange, type OrderRow } from '../db/orders';
 import { findUserByPhone, type UserRow } from '../db/users';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { fieldsOf, text, type Fields } from '../http/fields';
+import { fieldsOf, isoDate, text, webAddress, type Fields } from '../http/fields';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { toPoints } from '../services/ledger';
+import type { PushContent } from '../services/push';
+import {
+  deliveredNotice,
+  DELIVERED_STATUS,
+  shippedNotice,
+  SHIPPED_STATUS,
+} from '../services/shipping';
 import { nationalNumber } from '../services/phones';
 import { decideLatestWithdrawal } from '../services/withdrawals';
 import { orderTrackingRecord } from '../records';
 
 dayjs.extend(utc);
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 const CONSIGNMENT = /^TS\d{9}IN$/;
 const DECISIONS = ['Paid', 'Declined'] as const;
 
@@ -34,30 +40,6 @@ async function latestPaidOrder(db: Db, user: UserRow): Promise<OrderRow> {
   return order;
 }
 
-function isoDate(fields: Fields, name: string, label: string, fallback: string): string {
-  const value = text(fields, name, { label, required: false, max: 40 });
-  if (value === '') return fallback;
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  const calendar = new Date(Date.UTC(year, month - 1, day));
-  const real = calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
-  if (!ISO_DATE.test(value) || !real || Number.isNaN(Date.parse(value))) {
-    throw badRequest(`${label} must be an ISO date, like 2025-03-01`);
-  }
-  return value;
-}
-
-function webAddress(fields: Fields, name: string, label: string): string {
-  const value = text(fields, name, { label, required: false, max: 500 });
-  if (value === '') return '';
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
-  } catch {
-    // refused below
-  }
-  throw badRequest(`${label} must be a web address`);
-}
-
 /** Dates of the development carrier are days on Indian Standard Time. */
 const dayFrom = (now: Date, days: number) =>
   dayjs(now).utcOffset(330).add(days, 'day').format('YYYY-MM-DD');
@@ -72,13 +54,12 @@ export default async function devRoutes(app: FastifyInstance) {
   async function moveOrder(
     order: OrderRow,
     change: () => Promise<OrderChange>,
-    title: string,
-    body: string,
+    notice: PushContent,
   ) {
     await db.transaction(async () =>
       updateOrder(db, order.id, await change(), now().toISOString()),
     );
-    await push.send(order.user_id, { title, body });
+    await push.send(order.user_id, notice);
     return orderTrackingRecord((await findLatestPaidOrder(db, order.user_id))!);
   }
 
@@ -104,13 +85,12 @@ export default async function devRoutes(app: FastifyInstance) {
     const record = await moveOrder(
       order,
       async () => ({
-        status: 'Shipped',
+        status: SHIPPED_STATUS,
         expShipping,
         expDelivery,
         trackingLink: await trackingLink(),
       }),
-      'Your order has shipped',
-      `Order #${order.id} is on its way. Expected delivery: ${shownDate(expDelivery)}.`,
+      shippedNotice(order, expDelivery),
     );
     return ok(record, 'Order shipped');
   });
@@ -119,9 +99,8 @@ export default async function devRoutes(app: FastifyInstance) {
     const order = await latestPaidOrder(db, await personOf(db, fieldsOf(request)));
     const record = await moveOrder(
       order,
-      async () => ({ status: 'Delivered' }),
-      'Your order has been delivered',
-      `Order #${order.id} has been delivered. Enjoy your Tessaro package!`,
+      async () => ({ status: DELIVERED_STATUS }),
+      deliveredNotice(order),
     );
     return ok(record, 'Order delivered');
   });

@@ -7,6 +7,10 @@ export const isRole = (value: string): value is Role =>
   (ROLES as readonly string[]).includes(value);
 
 const GRANTS = {
+  /** Read orders, their items and addresses. */
+  readOrders: ['support', 'fulfilment', 'finance'],
+  /** Ship and deliver orders, and take their shipping labels. */
+  shipOrders: ['fulfilment'],
   /** Add, change and remove staff. */
   manageStaff: [],
   /** Read the audit. */

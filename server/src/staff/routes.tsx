@@ -15,7 +15,7 @@ import {
   passwordAddress,
   removeStaff,
 } from './accounts';
-import { audited, type Actor } from './audit';
+import { audited } from './audit';
 import {
   findPasswordLink,
   findStaff,
@@ -28,11 +28,10 @@ import {
 } from './db';
 import { AUDIT_ACTIONS, AuditPage, type AuditQuery } from './pages/Audit';
 import { HomePage } from './pages/Home';
-import { MessagePage, type Viewer } from './pages/Layout';
 import { EnrolmentPage, PeoplePage } from './pages/People';
 import { sendStaffPage } from './pages/render';
 import { SetPasswordPage, SignInPage } from './pages/SignIn';
-import { isRole, may, type Permission, type Role } from './roles';
+import { isRole, may, type Role } from './roles';
 import {
   createStaffSession,
   currentSignIn,
@@ -42,56 +41,23 @@ import {
   newToken,
   sameToken,
   setCookie,
-  type StaffSignIn,
 } from './session';
+import {
+  actorOf,
+  dayStart,
+  message,
+  needs,
+  nextDayStart,
+  PAGE_SIZE,
+  PUBLIC,
+  validDay,
+  viewerOf,
+} from './http';
+import orderRoutes from './orderRoutes';
 import { STAFF_CSS } from './style';
 import { matchingStep } from './totp';
 
-/** Who may open a route: anyone, any signed-in person, or those with a permission. */
-type Access = 'public' | 'signedIn' | Permission;
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    staffAccess?: Access;
-  }
-  interface FastifyRequest {
-    staffSignIn?: StaffSignIn;
-  }
-}
-
-const PUBLIC = { config: { staffAccess: 'public' as Access } };
-const needs = (permission: Permission) => ({ config: { staffAccess: permission as Access } });
-const PAGE_SIZE = 50;
 const SIGN_IN_REFUSED = 'Invalid email, password or code';
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-const viewerOf = (request: FastifyRequest): Viewer => {
-  const { staff, session } = request.staffSignIn!;
-  return { email: staff.email, role: staff.role, formToken: session.form_token };
-};
-
-const actorOf = (request: FastifyRequest): Actor => ({
-  staffId: request.staffSignIn?.staff.id ?? null,
-  address: request.ip,
-});
-
-const message = (
-  reply: FastifyReply,
-  status: number,
-  title: string,
-  text: string,
-  viewer?: Viewer,
-) =>
-  sendStaffPage(
-    reply,
-    status,
-    <MessagePage
-      title={title}
-      text={text}
-      viewer={viewer}
-      back={viewer ? { href: '/staff', label: 'Dashboard' } : { href: '/staff', label: 'Sign in' }}
-    />,
-  );
 
 // The back office under /staff: staff sign in with a password and a code, and each page and
 // action is open to the roles that may use it. Members' tokens open nothing here.
@@ -140,6 +106,8 @@ export default async function staffRoutes(app: FastifyInstance) {
       return message(reply, 403, 'Not allowed', 'Your role may not do this.', viewerOf(request));
     }
   });
+
+  await app.register(orderRoutes);
 
   app.get('/staff.css', PUBLIC, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STAFF_CSS),
@@ -393,8 +361,8 @@ export default async function staffRoutes(app: FastifyInstance) {
           {
             staffId: query.staff ? positiveId(query.staff, 'Person') : undefined,
             action: AUDIT_ACTIONS.includes(query.action) ? query.action : undefined,
-            from: query.from ? `${query.from}T00:00:00.000Z` : undefined,
-            to: query.to ? nextDay(query.to) : undefined,
+            from: query.from ? dayStart(query.from) : undefined,
+            to: query.to ? nextDayStart(query.to) : undefined,
             before: before ? positiveId(before, 'Page') : undefined,
           },
           PAGE_SIZE + 1,
@@ -417,12 +385,3 @@ export default async function staffRoutes(app: FastifyInstance) {
     );
   });
 }
-
-function validDay(day: string): boolean {
-  if (!DAY.test(day)) return false;
-  const date = new Date(`${day}T00:00:00.000Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(day);
-}
-
-const nextDay = (day: string) =>
-  new Date(new Date(`${day}T00:00:00.000Z`).getTime() + 86_400_000).toISOString();

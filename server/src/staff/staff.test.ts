@@ -10,6 +10,7 @@ import { audited } from './audit';
 import { findStaffByEmail, insertStaff } from './db';
 import { ROLES, type Role } from './roles';
 import {
+  addPaidOrder,
   addTestStaff,
   codeFor,
   formTokenIn,
@@ -235,10 +236,17 @@ describe('forms', () => {
 });
 
 // Every action against every role; a member's token and a staff cookie cross no line.
+interface Targets {
+  staff: number;
+  paid: number;
+  shipped: number;
+}
+const READ_ORDERS: Role[] = ['support', 'fulfilment', 'finance', 'admin'];
+
 const ACTIONS: {
   name: string;
   method: 'GET' | 'POST';
-  path: (target: number) => string;
+  path: (targets: Targets) => string;
   form?: Record<string, string>;
   allowed: Role[];
 }[] = [
@@ -253,30 +261,70 @@ const ACTIONS: {
   {
     name: 'change a role',
     method: 'POST',
-    path: (target) => `/staff/people/${target}/role`,
+    path: ({ staff }) => `/staff/people/${staff}/role`,
     form: { role: 'finance' },
     allowed: ['admin'],
   },
   {
     name: 'remove a person',
     method: 'POST',
-    path: (target) => `/staff/people/${target}/remove`,
+    path: ({ staff }) => `/staff/people/${staff}/remove`,
     allowed: ['admin'],
   },
   { name: 'read the audit', method: 'GET', path: () => '/staff/audit', allowed: ['admin'] },
+  { name: 'list orders', method: 'GET', path: () => '/staff/orders', allowed: READ_ORDERS },
+  {
+    name: 'open an order',
+    method: 'GET',
+    path: ({ paid }) => `/staff/orders/${paid}`,
+    allowed: READ_ORDERS,
+  },
+  {
+    name: 'ship an order',
+    method: 'POST',
+    path: ({ paid }) => `/staff/orders/${paid}/ship`,
+    form: {
+      carrier: 'India Post',
+      tracking_link: 'https://carrier.example/track/1',
+      exp_shipping: '2026-03-02',
+      exp_delivery: '2026-03-06',
+    },
+    allowed: ['fulfilment', 'admin'],
+  },
+  {
+    name: 'deliver an order',
+    method: 'POST',
+    path: ({ shipped }) => `/staff/orders/${shipped}/deliver`,
+    allowed: ['fulfilment', 'admin'],
+  },
+  {
+    name: 'take shipping labels',
+    method: 'POST',
+    path: () => '/staff/orders/labels',
+    form: { order: '1' },
+    allowed: ['fulfilment', 'admin'],
+  },
 ];
+
+/** What the actions act on: a person on the staff, a paid order and a shipped one. */
+async function targets(): Promise<Targets> {
+  const staff = (await addTestStaff(server.db, 'target@example.com', 'support', clock)).id;
+  const paid = await addPaidOrder(server, '9811111111', clock);
+  const shipped = await addPaidOrder(server, '9822222222', clock, 'Shipped');
+  return { staff, paid, shipped };
+}
 
 describe.each(ACTIONS)('$name', ({ method, path, form, allowed }) => {
   test.each(ROLES)('as %s', async (role) => {
     const browser = await signedIn(role);
-    const target = await addTestStaff(server.db, 'target@example.com', 'support', clock);
+    const target = await targets();
     const rowsBefore = await prepared(server.db, 'SELECT COUNT(*) AS n FROM staff_audit').get<{
       n: number;
     }>();
     const answer =
       method === 'GET'
-        ? await browser.get(path(target.id))
-        : await browser.submit('/staff', path(target.id), form ?? {});
+        ? await browser.get(path(target))
+        : await browser.submit('/staff', path(target), form ?? {});
     const rowsAfter = await prepared(server.db, 'SELECT COUNT(*) AS n FROM staff_audit').get<{
       n: number;
     }>();
@@ -293,9 +341,9 @@ describe.each(ACTIONS)('$name', ({ method, path, form, allowed }) => {
   test("with a member's token", async () => {
     await server.createUser({ phone: '9800000001' });
     const token = await server.signIn('9800000001');
-    const target = await addTestStaff(server.db, 'target@example.com', 'support', clock);
+    const target = await targets();
     const answer = await staffBrowser(server.url)[method === 'GET' ? 'get' : 'post'](
-      path(target.id),
+      path(target),
       ...((method === 'GET'
         ? [{ authorization: `Bearer ${token}` }]
         : [form ?? {}, { authorization: `Bearer ${token}` }]) as [never, never]),

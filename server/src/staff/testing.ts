@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import { prepared, type Db } from '../db/database';
+import { insertOrder, updateOrder } from '../db/orders';
+import type { TestServer } from '../testing/harness';
 import { addStaff } from './accounts';
 import type { Role } from './roles';
 import { codeAt, stepAt } from './totp';
@@ -88,4 +90,41 @@ export async function signInStaff(
     password: STAFF_PASSWORD,
     code: codeFor(person.secret, at),
   });
+}
+
+/** A member's order, paid (or further along), of one product. */
+export async function addPaidOrder(
+  server: TestServer,
+  phone: string,
+  at: Date,
+  status = 'Payment Completed',
+): Promise<number> {
+  const user = await server.createUser({ phone, type: 'Member', name: `Buyer ${phone.slice(-4)}` });
+  const product = await prepared(
+    server.db,
+    `INSERT INTO products (name, description, image, price_paise, quantity)
+     VALUES ('Herbal Green Tea', 'Tea', 'uploads/products/green-tea.png', 34900, 2) RETURNING id`,
+  ).get<{ id: number }>();
+  const id = await insertOrder(server.db, {
+    userId: user.id,
+    ship: {
+      name: 'Meera Iyer',
+      address: '12 Lake Road',
+      state: 'Kerala',
+      city: 'Kochi',
+      zipcode: '682001',
+      email: 'meera@example.in',
+    },
+    items: [
+      { productId: Number(product!.id), name: 'Herbal Green Tea', pricePaise: 34900, quantity: 2 },
+    ],
+    now: at.toISOString(),
+  });
+  await updateOrder(
+    server.db,
+    id,
+    { status, paymentMethod: 'UPI', paidAt: at.toISOString() },
+    at.toISOString(),
+  );
+  return id;
 }

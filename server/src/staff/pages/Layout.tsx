@@ -15,6 +15,7 @@ export function FormToken({ value }: { value: string }) {
 
 const SECTIONS = [
   { href: '/staff', label: 'Dashboard', shown: () => true },
+  { href: '/staff/orders', label: 'Orders', shown: (role: Role) => may(role, 'readOrders') },
   { href: '/staff/people', label: 'Staff', shown: (role: Role) => may(role, 'manageStaff') },
   { href: '/staff/audit', label: 'Audit', shown: (role: Role) => may(role, 'readAudit') },
 ];
