@@ -14,6 +14,9 @@ export const AUDIT_ACTIONS = [
   'staff.role',
   'staff.remove',
   'staff.password',
+  'orders.ship',
+  'orders.deliver',
+  'orders.labels',
 ];
 
 export function AuditPage({
