@@ -106,12 +106,15 @@ export interface AppOptions {
    * `dev`, where the loopback forms of the listening port stand in for it.
    */
   publicOrigin?: string;
+  /** Payouts above this many rupees wait for a second finance person's approval (5,000). */
+  payoutSecondApprovalRupees?: number;
   /** The apps that may open this host's links; by default from ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID. */
   appLinks?: AppLinkSettings;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 export const DEFAULT_PUSH_REPLAY_MINUTES = 5;
+export const DEFAULT_PAYOUT_SECOND_APPROVAL_RUPEES = 5000;
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 
@@ -166,6 +169,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return typeof address === 'object' && address ? address.port : undefined;
       }),
     appLinks: options.appLinks ?? appLinksFromEnv(process.env, options.dev ?? false),
+    secondApprovalAbovePaise:
+      (options.payoutSecondApprovalRupees ?? DEFAULT_PAYOUT_SECOND_APPROVAL_RUPEES) * 100,
   };
   app.decorate('tessaro', context);
   drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);

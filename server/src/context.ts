@@ -20,6 +20,8 @@ export interface AppContext {
   publicOrigins: () => string[];
   /** What `/.well-known/` tells the phones about our apps. */
   appLinks: AppLinkSettings;
+  /** Payouts above this (paise, one point a rupee) need a second finance person's approval. */
+  secondApprovalAbovePaise: number;
 }
 
 declare module 'fastify' {

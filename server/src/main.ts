@@ -15,8 +15,8 @@ import { shutdownDeadlineMsFromEnv } from './shutdown';
 // SESSION_IDLE_DAYS (30), TESSARO_LOG (the log's level, info), TRUST_PROXY (none), PUBLIC_ORIGIN
 // (the address people open; required outside development), LIMIT_* (request limits),
 // PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5),
-// ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links); server/README.md
-// describes them all.
+// PAYOUT_SECOND_APPROVAL_RUPEES (5000), ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that
+// open our links); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -42,6 +42,7 @@ async function main() {
     pushReplayMinutes: pushReplayMinutesFromEnv(process.env.PUSH_REPLAY_MINUTES),
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    payoutSecondApprovalRupees: rupeesFromEnv(process.env.PAYOUT_SECOND_APPROVAL_RUPEES),
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
@@ -74,6 +75,15 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+function rupeesFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const rupees = Number(value);
+  if (!Number.isInteger(rupees) || rupees < 0) {
+    throw new Error('PAYOUT_SECOND_APPROVAL_RUPEES must be a whole number of rupees');
+  }
+  return rupees;
 }
 
 function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {

@@ -316,4 +316,12 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN carrier TEXT NOT NULL DEFAULT '';
   CREATE INDEX orders_by_status ON orders(status, id);
   `,
+  `
+  -- Payouts from the back office: the bank's reference of a paid one, and the second person who
+  -- approved a large one; the queue reads pending requests oldest first.
+  ALTER TABLE withdrawals ADD COLUMN reference TEXT NOT NULL DEFAULT '';
+  ALTER TABLE withdrawals ADD COLUMN approved_by BIGINT REFERENCES staff(id);
+  ALTER TABLE withdrawals ADD COLUMN approved_at TEXT;
+  CREATE INDEX withdrawals_by_status ON withdrawals(status, id);
+  `,
 ];

@@ -19,7 +19,7 @@ import {
   SHIPPED_STATUS,
 } from '../services/shipping';
 import { nationalNumber } from '../services/phones';
-import { decideLatestWithdrawal } from '../services/withdrawals';
+import { decideLatestWithdrawal, decisionNotice } from '../services/withdrawals';
 import { orderTrackingRecord } from '../records';
 
 dayjs.extend(utc);
@@ -121,24 +121,14 @@ export default async function devRoutes(app: FastifyInstance) {
       now(),
     );
     if (!decided) throw notFound('This person has no pending redeem request');
-    const points = toPoints(decided.points);
-    const notification =
-      status === 'Paid'
-        ? await push.send(user.id, {
-            title: 'Redeem request paid',
-            body: `Your request to redeem ${points} points has been paid.`,
-          })
-        : await push.send(user.id, {
-            title: 'Redeem request declined',
-            body: `Your request to redeem ${points} points was declined${remarks ? `: ${remarks}` : ''}. The points are back in your balance.`,
-          });
+    const notification = await push.send(user.id, decisionNotice(decided));
     return ok(
       {
         id: decided.id,
         method: decided.method,
         status: decided.status,
         remarks: decided.remarks,
-        amount: points,
+        amount: toPoints(decided.points),
         created_at: decided.created_at,
         notification,
       },

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../http/envelope';
 import { PAID_STATUS } from '../routes/payment';
 import { DELIVERED_STATUS, SHIPPED_STATUS } from '../services/shipping';
 import { audited, type Actor } from './audit';
+import { csv } from './csv';
 
 // Orders in the back office: the list by status (those awaiting shipment first, oldest first),
 // an order's page, and its shipping and delivery.
@@ -117,13 +118,6 @@ export const deliverOrder = (db: Db, actor: Actor, id: number, at: Date) =>
     at,
   );
 
-// A cell that a spreadsheet would read as a formula is written as text.
-const cell = (value: string | number) => {
-  const text = String(value);
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return `"${safe.replace(/"/g, '""')}"`;
-};
-
 export const LABEL_COLUMNS = [
   'Order',
   'Name',
@@ -144,30 +138,26 @@ export async function shippingLabels(db: Db, actor: Actor, ids: number[], at: Da
     { action: 'orders.labels', subject: `orders ${ids.join(', ')}` },
     at,
     async () => {
-      const lines = [LABEL_COLUMNS.map(cell).join(',')];
+      const rows: (string | number)[][] = [LABEL_COLUMNS];
       for (const id of ids) {
         const order = await findListedOrder(db, id);
         if (!order) throw notFound(`There is no order ${id}`);
         const items = (await listOrderItems(db, id))
           .map((item) => `${item.quantity} × ${item.name}`)
           .join('; ');
-        lines.push(
-          [
-            order.id,
-            order.ship_name,
-            order.ship_address,
-            order.ship_city,
-            order.ship_state,
-            order.ship_zipcode,
-            order.phone,
-            order.ship_email,
-            items,
-          ]
-            .map(cell)
-            .join(','),
-        );
+        rows.push([
+          order.id,
+          order.ship_name,
+          order.ship_address,
+          order.ship_city,
+          order.ship_state,
+          order.ship_zipcode,
+          order.phone,
+          order.ship_email,
+          items,
+        ]);
       }
-      return { before: null, after: { orders: ids }, result: `${lines.join('\r\n')}\r\n` };
+      return { before: null, after: { orders: ids }, result: csv(rows) };
     },
   );
 }

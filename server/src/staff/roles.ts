@@ -11,6 +11,8 @@ const GRANTS = {
   readOrders: ['support', 'fulfilment', 'finance'],
   /** Ship and deliver orders, and take their shipping labels. */
   shipOrders: ['fulfilment'],
+  /** The payout queue: approve, mark paid, decline, payout files. */
+  payWithdrawals: ['finance'],
   /** Add, change and remove staff. */
   manageStaff: [],
   /** Read the audit. */

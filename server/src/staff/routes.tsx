@@ -54,6 +54,7 @@ import {
   viewerOf,
 } from './http';
 import orderRoutes from './orderRoutes';
+import withdrawalRoutes from './withdrawalRoutes';
 import { STAFF_CSS } from './style';
 import { matchingStep } from './totp';
 
@@ -108,6 +109,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   });
 
   await app.register(orderRoutes);
+  await app.register(withdrawalRoutes);
 
   app.get('/staff.css', PUBLIC, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STAFF_CSS),

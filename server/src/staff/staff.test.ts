@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { prepared } from '../db/database';
+import { credit } from '../services/ledger';
+import { requestRedeem } from '../services/withdrawals';
 import { startServer, type TestServer } from '../testing/harness';
 import { addStaff } from './accounts';
 import { runStaffCommand } from './cli';
@@ -240,7 +242,10 @@ interface Targets {
   staff: number;
   paid: number;
   shipped: number;
+  request: number;
+  large: number;
 }
+const PAY: Role[] = ['finance', 'admin'];
 const READ_ORDERS: Role[] = ['support', 'fulfilment', 'finance', 'admin'];
 
 const ACTIONS: {
@@ -304,6 +309,46 @@ const ACTIONS: {
     form: { order: '1' },
     allowed: ['fulfilment', 'admin'],
   },
+  { name: 'open the payout queue', method: 'GET', path: () => '/staff/withdrawals', allowed: PAY },
+  {
+    name: 'open a request',
+    method: 'GET',
+    path: ({ request }) => `/staff/withdrawals/${request}`,
+    allowed: PAY,
+  },
+  {
+    name: 'approve a large request',
+    method: 'POST',
+    path: ({ large }) => `/staff/withdrawals/${large}/approve`,
+    allowed: PAY,
+  },
+  {
+    name: 'mark a request paid',
+    method: 'POST',
+    path: ({ request }) => `/staff/withdrawals/${request}/paid`,
+    form: { reference: 'UTR1' },
+    allowed: PAY,
+  },
+  {
+    name: 'decline a request',
+    method: 'POST',
+    path: ({ request }) => `/staff/withdrawals/${request}/decline`,
+    form: { remarks: 'No' },
+    allowed: PAY,
+  },
+  {
+    name: 'take the payout file',
+    method: 'POST',
+    path: () => '/staff/withdrawals/payouts',
+    allowed: PAY,
+  },
+  {
+    name: 'mark paid from references',
+    method: 'POST',
+    path: () => '/staff/withdrawals/references',
+    form: { references: '1,UTR9' },
+    allowed: PAY,
+  },
 ];
 
 /** What the actions act on: a person on the staff, a paid order and a shipped one. */
@@ -311,7 +356,19 @@ async function targets(): Promise<Targets> {
   const staff = (await addTestStaff(server.db, 'target@example.com', 'support', clock)).id;
   const paid = await addPaidOrder(server, '9811111111', clock);
   const shipped = await addPaidOrder(server, '9822222222', clock, 'Shipped');
-  return { staff, paid, shipped };
+  const owner = await server.createUser({ phone: '9833333333', type: 'Member' });
+  await credit(server.db, { userId: owner.id, points: 1_000_000, subject: 'Rewards', at: clock });
+  const redeem = async (rupees: number) => {
+    const outcome = await requestRedeem(server.db, {
+      userId: owner.id,
+      points: rupees * 100,
+      method: 'UPI to someone@okaxis',
+      requestKey: `key-${rupees}`,
+      at: clock,
+    });
+    return 'withdrawal' in outcome ? outcome.withdrawal.id : 0;
+  };
+  return { staff, paid, shipped, request: await redeem(100), large: await redeem(6000) };
 }
 
 describe.each(ACTIONS)('$name', ({ method, path, form, allowed }) => {

@@ -17,6 +17,10 @@ export const AUDIT_ACTIONS = [
   'orders.ship',
   'orders.deliver',
   'orders.labels',
+  'withdrawals.approve',
+  'withdrawals.paid',
+  'withdrawals.decline',
+  'withdrawals.payouts',
 ];
 
 export function AuditPage({

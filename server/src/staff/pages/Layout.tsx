@@ -16,6 +16,11 @@ export function FormToken({ value }: { value: string }) {
 const SECTIONS = [
   { href: '/staff', label: 'Dashboard', shown: () => true },
   { href: '/staff/orders', label: 'Orders', shown: (role: Role) => may(role, 'readOrders') },
+  {
+    href: '/staff/withdrawals',
+    label: 'Withdrawals',
+    shown: (role: Role) => may(role, 'payWithdrawals'),
+  },
   { href: '/staff/people', label: 'Staff', shown: (role: Role) => may(role, 'manageStaff') },
   { href: '/staff/audit', label: 'Audit', shown: (role: Role) => may(role, 'readAudit') },
 ];
