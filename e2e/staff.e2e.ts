@@ -8,14 +8,15 @@ import { codeAt, stepAt } from '../server/src/staff/totp';
 import { checkAccessibility, checkPageAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
-import { DEMO_NON_MEMBER, logIn, route } from './support/people';
+import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, route } from './support/people';
 
 // The back office: the first admin, added on the command line, signs in with a code from the
 // printed secret and adds a fulfilment and a finance person; the fulfilment person ships the
 // demo non-member's paid order, and the member's Track Order shows it shipped with its link;
 // the audit shows each action.
 const databasePath = join(mkdtempSync(join(tmpdir(), 'tessaro-staff-')), 'tessaro.db');
-const journey = startJourney({ databasePath });
+// Above 250 rupees a payout waits for a second approver: the demo member has 700 points.
+const journey = startJourney({ databasePath, env: { PAYOUT_SECOND_APPROVAL_RUPEES: '250' } });
 
 const PASSWORD = 'back-office-pass-1';
 const TRACKING_LINK = 'https://carrier.example/track/EE123456789IN';
@@ -49,21 +50,36 @@ async function addPerson(admin: Page, email: string, role: string) {
   };
 }
 
-/** The demo non-member buys the package through the API, as the app does. */
-async function buyPackage(): Promise<number> {
-  const call = async (method: string, path: string, token: string, body?: URLSearchParams) => {
-    const response = await fetch(`${journey.url}${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      body,
-    });
-    return response;
-  };
+const call = (method: string, path: string, token: string, body?: URLSearchParams) =>
+  fetch(`${journey.url}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body,
+  });
+
+async function apiSignIn(who: { phone: string; password: string }) {
   const login = await fetch(`${journey.url}/api/users/login`, {
     method: 'POST',
-    body: new URLSearchParams({ phone: DEMO_NON_MEMBER.phone, password: DEMO_NON_MEMBER.password }),
+    body: new URLSearchParams({ phone: who.phone, password: who.password }),
   });
-  const { token } = (await login.json()).data;
+  return (await login.json()).data as { id: number; token: string };
+}
+
+/** Adds a person with a password on the command line; their second factor's secret. */
+async function addOnCommandLine(email: string, role: string): Promise<string> {
+  const lines: string[] = [];
+  const code = await runStaffCommand(
+    ['add', '--email', email, '--role', role, '--password', PASSWORD],
+    { DATABASE_PATH: databasePath },
+    (line) => lines.push(line),
+  );
+  expect(code).toBe(0);
+  return secretOf(lines.find((line) => line.startsWith('otpauth://totp/'))!);
+}
+
+/** The demo non-member buys the package through the API, as the app does. */
+async function buyPackage(): Promise<number> {
+  const { token } = await apiSignIn(DEMO_NON_MEMBER);
   const { products } = (await (await call('GET', '/api/products', token)).json()).data;
   const form = new URLSearchParams({
     ship_name: 'Rahul Nair',
@@ -85,14 +101,7 @@ async function buyPackage(): Promise<number> {
 }
 
 test('an admin adds staff; fulfilment ships a paid order the member then tracks; all audited', async () => {
-  const lines: string[] = [];
-  const added = await runStaffCommand(
-    ['add', '--email', 'admin@tessaro.example', '--role', 'admin', '--password', PASSWORD],
-    { DATABASE_PATH: databasePath },
-    (line) => lines.push(line),
-  );
-  expect(added).toBe(0);
-  const adminSecret = secretOf(lines.find((line) => line.startsWith('otpauth://totp/'))!);
+  const adminSecret = await addOnCommandLine('admin@tessaro.example', 'admin');
 
   const admin = await journey.open('/staff', DESKTOP);
   await checkPageAccessibility(admin, 'the sign-in');
@@ -156,4 +165,89 @@ test('an admin adds staff; fulfilment ships a paid order the member then tracks;
 
   await admin.getByRole('button', { name: 'Sign out' }).click();
   await admin.getByRole('heading', { name: 'Sign in', level: 1 }).waitFor();
+});
+
+test('finance pays a request with its reference, declines another, and a large one waits for a second approver', async () => {
+  const asha = await apiSignIn(DEMO_MEMBER);
+  const redeem = async (amount: string, details: string) => {
+    const answer = await call(
+      'POST',
+      `/api/commission/withdraw/${asha.id}`,
+      asha.token,
+      new URLSearchParams({
+        amount,
+        method: 'upi',
+        details,
+        request_key: `request-key-${amount}`.padEnd(22, '0'),
+      }),
+    );
+    expect(answer.status).toBeLessThan(400);
+  };
+  await redeem('50', 'asha@okicici');
+  await redeem('300', 'asha@oksbi');
+  const firstSecret = await addOnCommandLine('cashier@tessaro.example', 'finance');
+  const secondSecret = await addOnCommandLine('controller@tessaro.example', 'finance');
+
+  const cashier = await journey.open('/staff', DESKTOP);
+  await signIn(cashier, 'cashier@tessaro.example', firstSecret);
+  await cashier.getByRole('link', { name: 'Withdrawals', exact: true }).click();
+  await cashier.getByRole('heading', { name: 'Withdrawals', level: 1 }).waitFor();
+  await checkPageAccessibility(cashier, 'the payout queue');
+  const queue = cashier.getByRole('region', { name: 'Pending withdrawals' });
+  const open = async (payTo: string) => {
+    await queue.getByRole('row').filter({ hasText: payTo }).getByRole('link').click();
+    await cashier.getByText(payTo, { exact: true }).waitFor();
+  };
+
+  // The seeded request is paid with the bank's reference.
+  await open('UPI to asha.verma@okhdfcbank');
+  await checkPageAccessibility(cashier, 'a request');
+  await cashier.getByLabel('Reference').fill('UTR000111222');
+  await cashier.getByRole('button', { name: 'Mark paid' }).click();
+  await cashier.getByTestId('status').getByText('Paid').waitFor();
+  await cashier.getByText('UTR000111222').waitFor();
+
+  // Another is declined; its points come back to the balance.
+  await cashier.getByRole('link', { name: 'Back to the withdrawals' }).click();
+  await open('UPI to asha@okicici');
+  const before = await cashier.getByTestId('balance').innerText();
+  await cashier.getByLabel('Remarks').fill('The UPI id could not be verified');
+  await cashier.getByRole('button', { name: 'Decline' }).click();
+  await cashier.getByTestId('status').getByText('Declined').waitFor();
+  const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+  expect(rupees(await cashier.getByTestId('balance').innerText())).toBe(rupees(before) + 50);
+
+  // Above the threshold: no "Mark paid" until a second finance person approves.
+  await cashier.getByRole('link', { name: 'Back to the withdrawals' }).click();
+  await open('UPI to asha@oksbi');
+  await cashier.getByTestId('approval').getByText('Waiting for a second approver').waitFor();
+  expect(await cashier.getByRole('button', { name: 'Mark paid' }).count()).toBe(0);
+  const address = cashier.url();
+
+  const controller = await journey.open('/staff', DESKTOP);
+  await signIn(controller, 'controller@tessaro.example', secondSecret);
+  await controller.goto(address);
+  await controller.getByRole('button', { name: 'Approve' }).click();
+  await controller.getByTestId('approval').getByText('Approved').waitFor();
+  expect(await controller.getByRole('button', { name: 'Mark paid' }).count()).toBe(1);
+
+  await cashier.reload();
+  await cashier.getByLabel('Reference').fill('UTR000333444');
+  await cashier.getByRole('button', { name: 'Mark paid' }).click();
+  await cashier.getByTestId('status').getByText('Paid').waitFor();
+  await screenshot(cashier, 'staff-withdrawal-paid');
+
+  // The admin finds each decision in the audit.
+  const admin = await journey.open('/staff', DESKTOP);
+  await signIn(
+    admin,
+    'owner@tessaro.example',
+    await addOnCommandLine('owner@tessaro.example', 'admin'),
+  );
+  await admin.goto(`${journey.url}/staff/audit`);
+  const audit = admin.getByRole('region', { name: 'Audit entries' });
+  for (const action of ['withdrawals.paid', 'withdrawals.decline', 'withdrawals.approve']) {
+    await audit.getByRole('cell', { name: action, exact: true }).first().waitFor();
+  }
+  expect(await audit.getByRole('cell', { name: 'withdrawals.paid', exact: true }).count()).toBe(2);
 });
