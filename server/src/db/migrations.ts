@@ -334,4 +334,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE withdrawals ADD COLUMN approved_at TEXT;
   CREATE INDEX withdrawals_by_status ON withdrawals(status, id);
   `,
+  `
+  -- The back office finds members by the start of their name, whatever its case.
+  CREATE INDEX users_by_lower_name ON users(lower(name));
+  `,
 ];

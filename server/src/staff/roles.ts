@@ -11,6 +11,12 @@ const GRANTS = {
   readOrders: ['support', 'fulfilment', 'finance'],
   /** Ship and deliver orders, and take their shipping labels. */
   shipOrders: ['fulfilment'],
+  /** Find members and read their page. */
+  readMembers: ['support', 'finance'],
+  /** End a member's sign-ins. */
+  endMemberSignIns: ['support'],
+  /** Credit or debit a member's points, with a reason. */
+  adjustLedgers: ['finance'],
   /** The payout queue: approve, mark paid, decline, payout files. */
   payWithdrawals: ['finance'],
   /** Add, change and remove staff. */
@@ -26,7 +32,7 @@ export const may = (role: Role, permission: Permission): boolean =>
 
 /** What each role may do, in words, for the console and the README. */
 export const ROLE_SUMMARY: Record<Role, string> = {
-  support: 'Read members and orders',
+  support: 'Find members, end their sign-ins; read orders',
   fulfilment: 'Ship and deliver orders',
   finance: 'Withdrawals, refunds and ledger adjustments',
   admin: 'Everything, and the staff',

@@ -53,6 +53,7 @@ import {
   validDay,
   viewerOf,
 } from './http';
+import memberRoutes from './memberRoutes';
 import orderRoutes from './orderRoutes';
 import withdrawalRoutes from './withdrawalRoutes';
 import { STAFF_CSS } from './style';
@@ -108,6 +109,7 @@ export default async function staffRoutes(app: FastifyInstance) {
     }
   });
 
+  await app.register(memberRoutes);
   await app.register(orderRoutes);
   await app.register(withdrawalRoutes);
 

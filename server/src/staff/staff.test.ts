@@ -242,9 +242,11 @@ interface Targets {
   staff: number;
   paid: number;
   shipped: number;
+  member: number;
   request: number;
   large: number;
 }
+const MEMBERS: Role[] = ['support', 'finance', 'admin'];
 const PAY: Role[] = ['finance', 'admin'];
 const READ_ORDERS: Role[] = ['support', 'fulfilment', 'finance', 'admin'];
 
@@ -309,6 +311,26 @@ const ACTIONS: {
     form: { order: '1' },
     allowed: ['fulfilment', 'admin'],
   },
+  { name: 'search members', method: 'GET', path: () => '/staff/members?q=98', allowed: MEMBERS },
+  {
+    name: "open a member's page",
+    method: 'GET',
+    path: ({ member }) => `/staff/members/${member}`,
+    allowed: MEMBERS,
+  },
+  {
+    name: "end a member's sign-ins",
+    method: 'POST',
+    path: ({ member }) => `/staff/members/${member}/end-sign-ins`,
+    allowed: ['support', 'admin'],
+  },
+  {
+    name: 'adjust a ledger',
+    method: 'POST',
+    path: ({ member }) => `/staff/members/${member}/adjust`,
+    form: { type: 'credit', points: '10', reason: 'Goodwill' },
+    allowed: PAY,
+  },
   { name: 'open the payout queue', method: 'GET', path: () => '/staff/withdrawals', allowed: PAY },
   {
     name: 'open a request',
@@ -368,7 +390,14 @@ async function targets(): Promise<Targets> {
     });
     return 'withdrawal' in outcome ? outcome.withdrawal.id : 0;
   };
-  return { staff, paid, shipped, request: await redeem(100), large: await redeem(6000) };
+  return {
+    staff,
+    paid,
+    shipped,
+    member: owner.id,
+    request: await redeem(100),
+    large: await redeem(6000),
+  };
 }
 
 describe.each(ACTIONS)('$name', ({ method, path, form, allowed }) => {

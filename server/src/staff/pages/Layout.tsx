@@ -15,6 +15,7 @@ export function FormToken({ value }: { value: string }) {
 
 const SECTIONS = [
   { href: '/staff', label: 'Dashboard', shown: () => true },
+  { href: '/staff/members', label: 'Members', shown: (role: Role) => may(role, 'readMembers') },
   { href: '/staff/orders', label: 'Orders', shown: (role: Role) => may(role, 'readOrders') },
   {
     href: '/staff/withdrawals',
