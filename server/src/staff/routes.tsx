@@ -27,6 +27,7 @@ import {
   useCodeStep,
 } from './db';
 import { AUDIT_ACTIONS, AuditPage, type AuditQuery } from './pages/Audit';
+import { dashboardFigures } from './dashboard';
 import { HomePage } from './pages/Home';
 import { EnrolmentPage, PeoplePage } from './pages/People';
 import { sendStaffPage } from './pages/render';
@@ -131,7 +132,8 @@ export default async function staffRoutes(app: FastifyInstance) {
   app.get('/', PUBLIC, async (request, reply) => {
     request.staffSignIn = await currentSignIn(request);
     if (request.staffSignIn) {
-      return sendStaffPage(reply, 200, <HomePage viewer={viewerOf(request)} />);
+      const figures = await dashboardFigures(db, now());
+      return sendStaffPage(reply, 200, <HomePage viewer={viewerOf(request)} figures={figures} />);
     }
     return sendStaffPage(reply, 200, <SignInPage formToken={publicFormToken(request, reply)} />);
   });

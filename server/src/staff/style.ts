@@ -36,6 +36,7 @@ dl.roles div { display: flex; gap: 8px; } dt { font-weight: 600; min-width: 90px
 .skip { position: absolute; left: -9999px; } .skip:focus { left: 8px; top: 8px; background: #fff; }
 fieldset { border: 0; padding: 0; margin: 0 0 12px; } legend { font-weight: 600; }
 .choice { display: flex; gap: 8px; align-items: center; font-weight: 400; }
+.chart { margin: 0 0 16px; max-width: 720px; } .chart svg { width: 100%; height: auto; background: #fff; }
 .hint { color: #555; margin: 0 0 4px; }
 textarea { font: inherit; width: 100%; padding: 8px; border: 1px solid #767676; border-radius: 4px; }
 .details { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
