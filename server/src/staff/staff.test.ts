@@ -509,25 +509,27 @@ describe('the audit', () => {
   });
 
   test('an audit row that cannot be written takes its change back', async () => {
-    await expect(
-      audited(
-        server.db,
-        { staffId: null, address: 'command line' },
-        // NOT NULL: the row cannot be written.
-        { action: null as unknown as string, subject: 'x' },
-        clock,
-        async () => {
-          await insertStaff(server.db, {
-            email: 'ghost@example.com',
-            role: 'support',
-            passwordHash: null,
-            totpSecret: 'A'.repeat(32),
-            at: clock.toISOString(),
-          });
-          return { before: null, after: {}, result: undefined };
-        },
-      ),
-    ).rejects.toThrow();
+    const outcome = await audited(
+      server.db,
+      { staffId: null, address: 'command line' },
+      // NOT NULL: the row cannot be written.
+      { action: null as unknown as string, subject: 'x' },
+      clock,
+      async () => {
+        await insertStaff(server.db, {
+          email: 'ghost@example.com',
+          role: 'support',
+          passwordHash: null,
+          totpSecret: 'A'.repeat(32),
+          at: clock.toISOString(),
+        });
+        return { before: null, after: {}, result: undefined };
+      },
+    ).then(
+      () => 'written',
+      () => 'refused',
+    );
+    expect(outcome).toBe('refused');
     expect(await findStaffByEmail(server.db, 'ghost@example.com')).toBeUndefined();
   });
 });
