@@ -312,17 +312,15 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX staff_audit_by_at ON staff_audit(at, id);
   `,
   `
-  -- The back office ships orders with a named carrier, and lists them by status.
+  -- The back office ships orders with a named carrier.
   ALTER TABLE orders ADD COLUMN carrier TEXT NOT NULL DEFAULT '';
-  CREATE INDEX orders_by_status ON orders(status, id);
   `,
   `
   -- Payouts from the back office: the bank's reference of a paid one, and the second person who
-  -- approved a large one; the queue reads pending requests oldest first.
+  -- approved a large one.
   ALTER TABLE withdrawals ADD COLUMN reference TEXT NOT NULL DEFAULT '';
   ALTER TABLE withdrawals ADD COLUMN approved_by BIGINT REFERENCES staff(id);
   ALTER TABLE withdrawals ADD COLUMN approved_at TEXT;
-  CREATE INDEX withdrawals_by_status ON withdrawals(status, id);
   `,
   `
   -- The back office finds members by the start of their name, whatever its case.

@@ -29,7 +29,7 @@ onPostgres('the SQLite and PostgreSQL schemas', () => {
   test.each([
     ['a column on one engine only', 'ALTER TABLE users ADD COLUMN nickname TEXT', 'sqlite'],
     ['a column of another kind', 'ALTER TABLE orders ADD COLUMN note INTEGER', 'sqlite'],
-    ['an index on one engine only', 'CREATE INDEX orders_by_state ON orders(status)', 'pg'],
+    ['an index on one engine only', 'CREATE INDEX orders_by_status ON orders(status)', 'pg'],
     ['a unique on one engine only', 'CREATE UNIQUE INDEX users_by_name ON users(name)', 'sqlite'],
   ])('tell %s', async (_, change, engine) => {
     await (engine === 'sqlite' ? sqlite : pg).exec(change);
