@@ -41,6 +41,7 @@ import pageFontRoutes from './routes/pageFonts';
 import qrDecoderRoutes from './routes/qrDecoder';
 import redeemRoutes from './routes/redeem';
 import sharePageRoutes from './routes/sharePages';
+import staffRoutes from './staff/routes';
 import verificationRoutes from './routes/verification';
 import wellKnownRoutes from './routes/wellKnown';
 import { appLinksFromEnv, type AppLinkSettings } from './services/appLinks';
@@ -108,6 +109,8 @@ export interface AppOptions {
    * `dev`, where the loopback forms of the listening port stand in for it.
    */
   publicOrigin?: string;
+  /** Payouts above this many rupees wait for a second finance person's approval (5,000). */
+  payoutSecondApprovalRupees?: number;
   /** The apps that may open this host's links; by default from ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID. */
   appLinks?: AppLinkSettings;
   /** The payment provider; by default the one PAYMENT_PROVIDER names (the test gateway in `dev`). */
@@ -116,6 +119,7 @@ export interface AppOptions {
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 export const DEFAULT_PUSH_REPLAY_MINUTES = 5;
+export const DEFAULT_PAYOUT_SECOND_APPROVAL_RUPEES = 5000;
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 
@@ -186,6 +190,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
     appLinks: options.appLinks ?? appLinksFromEnv(process.env, options.dev ?? false),
     payments,
+    secondApprovalAbovePaise:
+      (options.payoutSecondApprovalRupees ?? DEFAULT_PAYOUT_SECOND_APPROVAL_RUPEES) * 100,
   };
   app.decorate('tessaro', context);
   drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);
@@ -235,6 +241,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Short invitation links and the members' video pages, opened by anyone.
   await app.register(sharePageRoutes);
   await app.register(wellKnownRoutes);
+  // The back office, apart from the member API: its own sign-in, cookie and pages.
+  await app.register(staffRoutes, { prefix: '/staff' });
 
   await app.register(fastifyStatic, {
     root: options.uploadsDir ?? DEFAULT_UPLOADS_DIR,

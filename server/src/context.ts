@@ -23,6 +23,8 @@ export interface AppContext {
   appLinks: AppLinkSettings;
   /** Who takes the payments: the test gateway (development only) or the real provider. */
   payments: { provider: 'test' } | { provider: 'razorpay'; gateway: RazorpayGateway };
+  /** Payouts above this (paise, one point a rupee) need a second finance person's approval. */
+  secondApprovalAbovePaise: number;
 }
 
 declare module 'fastify' {

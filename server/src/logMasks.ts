@@ -28,8 +28,15 @@ function maskedValue(raw: string): string {
 
 // The routes whose address itself carries something personal or secret: the outbox's phone
 // number (at both its addresses), a browser's push id (a token), a short link's code and a
-// member's referral code.
-const SECRET_PATHS = ['/api/dev/sms/', '/dev/sms/', '/api/push/stream/', '/l/', '/v/'];
+// member's referral code, and the one-time address where a person on the staff sets a password.
+const SECRET_PATHS = [
+  '/api/dev/sms/',
+  '/dev/sms/',
+  '/api/push/stream/',
+  '/l/',
+  '/v/',
+  '/staff/set-password/',
+];
 
 const maskedPair = (pair: string) => {
   const at = pair.indexOf('=');

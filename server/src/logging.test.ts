@@ -123,6 +123,7 @@ test.each([
   ['/api/push/stream/Jx1b2C3d4E5f6G7h8I9j0K', '/api/push/stream/…'],
   ['/l/Ab3dE9', '/l/…'],
   ['/v/AB23CD45', '/v/…'],
+  ['/staff/set-password/BhhAqgrKtoTtIyy5Ljqo6A0TmBVUB_qP', '/staff/set-password/…'],
 ])('the log keeps %s as %s', (url, logged) => {
   expect(loggedUrl(url)).toBe(logged);
 });

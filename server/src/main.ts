@@ -19,7 +19,7 @@ import { shutdownDeadlineMsFromEnv } from './shutdown';
 // PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5),
 // ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links), PAYMENT_PROVIDER
 // (test or razorpay; a real server must name razorpay), RAZORPAY_* and PAYMENT_RECONCILE_MINUTES
-// (15); server/README.md describes them all.
+// (15), PAYOUT_SECOND_APPROVAL_RUPEES (5000); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -52,6 +52,7 @@ async function main() {
     trustProxy: trustProxyFromEnv(process.env.TRUST_PROXY),
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     payments,
+    payoutSecondApprovalRupees: rupeesFromEnv(process.env.PAYOUT_SECOND_APPROVAL_RUPEES),
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
@@ -90,6 +91,15 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+function rupeesFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const rupees = Number(value);
+  if (!Number.isInteger(rupees) || rupees < 0) {
+    throw new Error('PAYOUT_SECOND_APPROVAL_RUPEES must be a whole number of rupees');
+  }
+  return rupees;
 }
 
 function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {

@@ -18,6 +18,9 @@ export interface WithdrawalRow {
   method: string;
   status: 'Pending' | 'Paid' | 'Declined';
   remarks: string;
+  reference: string;
+  approved_by: number | null;
+  approved_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -58,7 +61,10 @@ export async function listLedgerEntries(db: Db, userId: number): Promise<LedgerR
 
 export async function insertWithdrawal(
   db: Db,
-  withdrawal: Omit<WithdrawalRow, 'id' | 'updated_at'>,
+  withdrawal: Omit<
+    WithdrawalRow,
+    'id' | 'updated_at' | 'reference' | 'approved_by' | 'approved_at'
+  >,
 ): Promise<number> {
   const inserted = await prepared(
     db,

@@ -308,5 +308,67 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   CREATE INDEX reward_debts_by_user ON reward_debts(user_id);
+  -- The back office: staff apart from members, each with one role and a second factor. The last
+  -- code step used is kept, so a code is accepted once.
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('support', 'fulfilment', 'finance', 'admin')),
+    password_hash TEXT,
+    totp_secret TEXT NOT NULL,
+    totp_last_step INTEGER,
+    created_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+
+  -- Staff sign-ins: only the token's hash is kept; each has the form token its pages carry.
+  CREATE TABLE staff_sessions (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    form_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX staff_sessions_by_staff ON staff_sessions(staff_id);
+
+  -- One-time addresses where a new person sets a password, by the hash of their token.
+  CREATE TABLE staff_password_links (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+
+  -- Every staff action, written in the transaction of its change; nothing updates or deletes it.
+  CREATE TABLE staff_audit (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER REFERENCES staff(id),
+    at TEXT NOT NULL,
+    address TEXT NOT NULL,
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    before_state TEXT,
+    after_state TEXT
+  );
+  CREATE INDEX staff_audit_by_staff ON staff_audit(staff_id, id);
+  CREATE INDEX staff_audit_by_action ON staff_audit(action, id);
+  CREATE INDEX staff_audit_by_at ON staff_audit(at, id);
+  `,
+  `
+  -- The back office ships orders with a named carrier.
+  ALTER TABLE orders ADD COLUMN carrier TEXT NOT NULL DEFAULT '';
+  `,
+  `
+  -- Payouts from the back office: the bank's reference of a paid one, and the second person who
+  -- approved a large one.
+  ALTER TABLE withdrawals ADD COLUMN reference TEXT NOT NULL DEFAULT '';
+  ALTER TABLE withdrawals ADD COLUMN approved_by INTEGER REFERENCES staff(id);
+  ALTER TABLE withdrawals ADD COLUMN approved_at TEXT;
+  `,
+  `
+  -- The back office finds members by the start of their name, whatever its case.
+  CREATE INDEX users_by_lower_name ON users(lower(name));
   `,
 ];

@@ -15,6 +15,7 @@ export interface OrderRow {
   exp_shipping: string;
   exp_delivery: string;
   tracking_link: string;
+  carrier: string;
   paid_at: string | null;
   created_at: string;
   updated_at: string;
@@ -131,6 +132,7 @@ export interface OrderChange {
   expShipping?: string;
   expDelivery?: string;
   trackingLink?: string;
+  carrier?: string;
 }
 
 export async function updateOrder(
@@ -144,7 +146,7 @@ export async function updateOrder(
     `UPDATE orders SET status = ?,
        payment_method = COALESCE(?, payment_method), paid_at = COALESCE(?, paid_at),
        exp_shipping = COALESCE(?, exp_shipping), exp_delivery = COALESCE(?, exp_delivery),
-       tracking_link = COALESCE(?, tracking_link), updated_at = ?
+       tracking_link = COALESCE(?, tracking_link), carrier = COALESCE(?, carrier), updated_at = ?
      WHERE id = ?`,
   ).run(
     change.status,
@@ -153,7 +155,13 @@ export async function updateOrder(
     change.expShipping ?? null,
     change.expDelivery ?? null,
     change.trackingLink ?? null,
+    change.carrier ?? null,
     now,
     orderId,
   );
+}
+
+export async function findOrder(db: Db, orderId: number): Promise<OrderRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM orders WHERE id = ?').get(orderId)) as
+    OrderRow | undefined;
 }

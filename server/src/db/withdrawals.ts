@@ -63,9 +63,16 @@ export async function decideWithdrawalRow(
   status: WithdrawalStatus,
   remarks: string,
   at: string,
+  reference = '',
 ): Promise<void> {
   await prepared(
     db,
-    'UPDATE withdrawals SET status = ?, remarks = ?, updated_at = ? WHERE id = ?',
-  ).run(status, remarks, at, id);
+    'UPDATE withdrawals SET status = ?, remarks = ?, reference = ?, updated_at = ? WHERE id = ?',
+  ).run(status, remarks, reference, at, id);
 }
+
+export const approveWithdrawalRow = (db: Db, id: number, staffId: number, at: string) =>
+  prepared(
+    db,
+    'UPDATE withdrawals SET approved_by = ?, approved_at = ?, updated_at = ? WHERE id = ?',
+  ).run(staffId, at, at, id);

@@ -71,3 +71,31 @@ export function positiveId(value: unknown, label: string): number {
   }
   return Number(textValue);
 }
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** An ISO date (or date and time) that names a real day; `fallback` when the field is empty. */
+export function isoDate(fields: Fields, name: string, label: string, fallback: string): string {
+  const value = text(fields, name, { label, required: false, max: 40 });
+  if (value === '') return fallback;
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  const real = calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
+  if (!ISO_DATE.test(value) || !real || Number.isNaN(Date.parse(value))) {
+    throw badRequest(`${label} must be an ISO date, like 2025-03-01`);
+  }
+  return value;
+}
+
+/** An http or https address, as written back by the URL parser; "" when empty. */
+export function webAddress(fields: Fields, name: string, label: string): string {
+  const value = text(fields, name, { label, required: false, max: 500 });
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  } catch {
+    // refused below
+  }
+  throw badRequest(`${label} must be a web address`);
+}

@@ -68,7 +68,7 @@ function setPageCookie(
 // host) never acts on a page. The SameSite cookie already keeps such a post signed out; this also
 // covers one that carries a bearer token. Pages send no referrer, so a browser may name their
 // own origin "null": the fetch metadata then tells.
-function sentFromElsewhere(request: FastifyRequest): boolean {
+export function sentFromElsewhere(request: FastifyRequest): boolean {
   if (request.method === 'GET' || request.method === 'HEAD') return false;
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined) return site !== 'same-origin' && site !== 'none';

@@ -8,18 +8,24 @@ import type { Db } from '../db/database';
 import { findLatestPaidOrder, updateOrder, type OrderChange, type OrderRow } from '../db/orders';
 import { findUserByPhone, type UserRow } from '../db/users';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
-import { fieldsOf, positiveId, text, type Fields } from '../http/fields';
+import { fieldsOf, isoDate, positiveId, text, webAddress, type Fields } from '../http/fields';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
 import { toPoints } from '../services/ledger';
 import { ProviderError } from '../services/payments/razorpay';
 import { refundOrder, RefundRefused } from '../services/payments/refunds';
+import type { PushContent } from '../services/push';
+import {
+  deliveredNotice,
+  DELIVERED_STATUS,
+  shippedNotice,
+  SHIPPED_STATUS,
+} from '../services/shipping';
 import { nationalNumber } from '../services/phones';
-import { decideLatestWithdrawal } from '../services/withdrawals';
+import { decideLatestWithdrawal, decisionNotice } from '../services/withdrawals';
 import { orderTrackingRecord } from '../records';
 
 dayjs.extend(utc);
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 const CONSIGNMENT = /^TS\d{9}IN$/;
 const DECISIONS = ['Paid', 'Declined'] as const;
 
@@ -36,30 +42,6 @@ async function latestPaidOrder(db: Db, user: UserRow): Promise<OrderRow> {
   return order;
 }
 
-function isoDate(fields: Fields, name: string, label: string, fallback: string): string {
-  const value = text(fields, name, { label, required: false, max: 40 });
-  if (value === '') return fallback;
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  const calendar = new Date(Date.UTC(year, month - 1, day));
-  const real = calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
-  if (!ISO_DATE.test(value) || !real || Number.isNaN(Date.parse(value))) {
-    throw badRequest(`${label} must be an ISO date, like 2025-03-01`);
-  }
-  return value;
-}
-
-function webAddress(fields: Fields, name: string, label: string): string {
-  const value = text(fields, name, { label, required: false, max: 500 });
-  if (value === '') return '';
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
-  } catch {
-    // refused below
-  }
-  throw badRequest(`${label} must be a web address`);
-}
-
 /** Dates of the development carrier are days on Indian Standard Time. */
 const dayFrom = (now: Date, days: number) =>
   dayjs(now).utcOffset(330).add(days, 'day').format('YYYY-MM-DD');
@@ -74,13 +56,12 @@ export default async function devRoutes(app: FastifyInstance) {
   async function moveOrder(
     order: OrderRow,
     change: () => Promise<OrderChange>,
-    title: string,
-    body: string,
+    notice: PushContent,
   ) {
     await db.transaction(async () =>
       updateOrder(db, order.id, await change(), now().toISOString()),
     );
-    await push.send(order.user_id, { title, body });
+    await push.send(order.user_id, notice);
     return orderTrackingRecord((await findLatestPaidOrder(db, order.user_id))!);
   }
 
@@ -106,13 +87,12 @@ export default async function devRoutes(app: FastifyInstance) {
     const record = await moveOrder(
       order,
       async () => ({
-        status: 'Shipped',
+        status: SHIPPED_STATUS,
         expShipping,
         expDelivery,
         trackingLink: await trackingLink(),
       }),
-      'Your order has shipped',
-      `Order #${order.id} is on its way. Expected delivery: ${shownDate(expDelivery)}.`,
+      shippedNotice(order, expDelivery),
     );
     return ok(record, 'Order shipped');
   });
@@ -121,9 +101,8 @@ export default async function devRoutes(app: FastifyInstance) {
     const order = await latestPaidOrder(db, await personOf(db, fieldsOf(request)));
     const record = await moveOrder(
       order,
-      async () => ({ status: 'Delivered' }),
-      'Your order has been delivered',
-      `Order #${order.id} has been delivered. Enjoy your Tessaro package!`,
+      async () => ({ status: DELIVERED_STATUS }),
+      deliveredNotice(order),
     );
     return ok(record, 'Order delivered');
   });
@@ -144,24 +123,14 @@ export default async function devRoutes(app: FastifyInstance) {
       now(),
     );
     if (!decided) throw notFound('This person has no pending redeem request');
-    const points = toPoints(decided.points);
-    const notification =
-      status === 'Paid'
-        ? await push.send(user.id, {
-            title: 'Redeem request paid',
-            body: `Your request to redeem ${points} points has been paid.`,
-          })
-        : await push.send(user.id, {
-            title: 'Redeem request declined',
-            body: `Your request to redeem ${points} points was declined${remarks ? `: ${remarks}` : ''}. The points are back in your balance.`,
-          });
+    const notification = await push.send(user.id, decisionNotice(decided));
     return ok(
       {
         id: decided.id,
         method: decided.method,
         status: decided.status,
         remarks: decided.remarks,
-        amount: points,
+        amount: toPoints(decided.points),
         created_at: decided.created_at,
         notification,
       },

@@ -7,7 +7,7 @@ import {
   findWithdrawalByKey,
   insertRedeemRequest,
 } from '../db/withdrawals';
-import { credit, debit, InsufficientPointsError } from './ledger';
+import { credit, debit, InsufficientPointsError, toPoints } from './ledger';
 
 // Redeem requests. A request takes its points at once (a "Debited" passbook row beside the
 // "Pending" withdrawal); a declined one gives them back with a "Credited" row. Each change is one
@@ -66,16 +66,55 @@ export async function decideLatestWithdrawal(
   return db.transaction(async () => {
     const pending = await findLatestPendingWithdrawal(db, userId);
     if (!pending) return undefined;
-    await decideWithdrawalRow(db, pending.id, status, remarks, at.toISOString());
-    if (status === 'Declined') {
-      await credit(db, {
-        userId,
-        points: pending.points,
-        subject: REFUND_SUBJECT,
-        withdrawalId: pending.id,
-        at,
-      });
-    }
-    return (await findWithdrawal(db, pending.id))!;
+    return decideWithdrawal(db, pending, { status, remarks }, at);
   });
 }
+
+/**
+ * Decides a pending request inside the caller's transaction: a declined one gives its points
+ * back with a "Credited" passbook row.
+ */
+export async function decideWithdrawal(
+  db: Db,
+  pending: WithdrawalRow,
+  decision: { status: 'Paid' | 'Declined'; remarks: string; reference?: string },
+  at: Date,
+): Promise<WithdrawalRow> {
+  await decideWithdrawalRow(
+    db,
+    pending.id,
+    decision.status,
+    decision.remarks,
+    at.toISOString(),
+    decision.reference,
+  );
+  if (decision.status === 'Declined') {
+    await credit(db, {
+      userId: pending.user_id,
+      points: pending.points,
+      subject: REFUND_SUBJECT,
+      withdrawalId: pending.id,
+      at,
+    });
+  }
+  return (await findWithdrawal(db, pending.id))!;
+}
+
+/** What the member is told of a decision. */
+export function decisionNotice(decided: WithdrawalRow) {
+  const points = toPoints(decided.points);
+  return decided.status === 'Paid'
+    ? {
+        title: 'Redeem request paid',
+        body: `Your request to redeem ${points} points has been paid.`,
+      }
+    : {
+        title: 'Redeem request declined',
+        body: `Your request to redeem ${points} points was declined${decided.remarks ? `: ${decided.remarks}` : ''}. The points are back in your balance.`,
+      };
+}
+
+export const approvalNotice = (approved: WithdrawalRow) => ({
+  title: 'Redeem request approved',
+  body: `Your request to redeem ${toPoints(approved.points)} points has been approved and will be paid soon.`,
+});

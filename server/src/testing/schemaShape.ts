@@ -127,7 +127,7 @@ async function postgresShape(db: Db): Promise<SchemaShape> {
         is_unique: boolean;
         is_primary: boolean;
         from_constraint: boolean;
-        columns: string;
+        columns: string | null;
       }>(name);
     const primary = indexList.find((index) => index.is_primary);
     shape[name] = {
@@ -137,17 +137,20 @@ async function postgresShape(db: Db): Promise<SchemaShape> {
           { kind: kindOf(column.type), notNull: column.not_null },
         ]),
       ),
-      primaryKey: primary ? primary.columns.split(',') : [],
+      primaryKey: primary?.columns ? primary.columns.split(',') : [],
       references: sorted(keys.map((key) => `${key.source}->${key.target}.${key.column}`)),
       uniques: sorted(
         indexList
           .filter((index) => index.is_unique && !index.is_primary)
-          .map((index) => index.columns),
+          .map((index) => index.columns ?? ''),
       ),
       indexes: sorted(
         indexList
           .filter((index) => !index.from_constraint)
-          .map((index) => `${index.name}(${index.columns})${index.is_unique ? ' unique' : ''}`),
+          // An index on an expression names no column on either engine: it is told by its name.
+          .map(
+            (index) => `${index.name}(${index.columns ?? ''})${index.is_unique ? ' unique' : ''}`,
+          ),
       ),
     };
   }

@@ -1,0 +1,131 @@
+import type { AuditRow, StaffRow } from '../db';
+import { Layout, type Viewer } from './Layout';
+
+export interface AuditQuery {
+  staff: string;
+  action: string;
+  from: string;
+  to: string;
+}
+
+export const AUDIT_ACTIONS = [
+  'staff.sign-in',
+  'staff.add',
+  'staff.role',
+  'staff.remove',
+  'staff.password',
+  'orders.ship',
+  'orders.deliver',
+  'orders.labels',
+  'members.end-sign-ins',
+  'members.credit',
+  'members.debit',
+  'withdrawals.approve',
+  'withdrawals.paid',
+  'withdrawals.decline',
+  'withdrawals.payouts',
+];
+
+export function AuditPage({
+  viewer,
+  rows,
+  people,
+  query,
+  next,
+  error,
+}: {
+  viewer: Viewer;
+  rows: AuditRow[];
+  people: StaffRow[];
+  query: AuditQuery;
+  next?: string;
+  error?: string;
+}) {
+  return (
+    <Layout title="Audit" viewer={viewer}>
+      <form method="get" action="/staff/audit" className="filters card">
+        <div className="field">
+          <label htmlFor="staff">Person</label>
+          <select id="staff" name="staff" defaultValue={query.staff}>
+            <option value="">Everyone</option>
+            {people.map((person) => (
+              <option key={person.id} value={String(person.id)}>
+                {person.email}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="field">
+          <label htmlFor="action">Action</label>
+          <select id="action" name="action" defaultValue={query.action}>
+            <option value="">Every action</option>
+            {AUDIT_ACTIONS.map((action) => (
+              <option key={action} value={action}>
+                {action}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="field">
+          <label htmlFor="from">From</label>
+          <input id="from" name="from" type="date" defaultValue={query.from} />
+        </div>
+        <div className="field">
+          <label htmlFor="to">To</label>
+          <input
+            id="to"
+            name="to"
+            type="date"
+            defaultValue={query.to}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? 'dates-error' : undefined}
+          />
+        </div>
+        {error && (
+          <p className="error" id="dates-error">
+            {error}
+          </p>
+        )}
+        <button type="submit">Filter</button>
+      </form>
+      <div className="scroll" role="region" aria-label="Audit entries" tabIndex={0}>
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">When (UTC)</th>
+              <th scope="col">Who</th>
+              <th scope="col">From</th>
+              <th scope="col">Action</th>
+              <th scope="col">Subject</th>
+              <th scope="col">Before</th>
+              <th scope="col">After</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.id}>
+                <td>{row.at.replace('T', ' ').slice(0, 19)}</td>
+                <td>{row.email ?? 'command line'}</td>
+                <td>{row.address}</td>
+                <td>{row.action}</td>
+                <td>{row.subject}</td>
+                <td>
+                  <code>{row.before_state ?? '-'}</code>
+                </td>
+                <td>
+                  <code>{row.after_state ?? '-'}</code>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      {rows.length === 0 && <p>No entries.</p>}
+      {next && (
+        <p>
+          <a href={next}>Older entries</a>
+        </p>
+      )}
+    </Layout>
+  );
+}

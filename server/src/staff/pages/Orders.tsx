@@ -1,0 +1,239 @@
+import type { OrderItemRow } from '../../db/orders';
+import { PAID_STATUS } from '../../services/payments/settle';
+import { SHIPPED_STATUS } from '../../services/shipping';
+import { ORDER_STATUSES, type ListedOrder } from '../orders';
+import { Field, FormToken, Layout, type Viewer } from './Layout';
+
+export interface OrderQuery {
+  status: string;
+  from: string;
+  to: string;
+}
+
+const rupees = (paise: number) =>
+  `₹ ${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`;
+const shownStatus = (status: string) =>
+  status === PAID_STATUS ? 'Paid, awaiting shipment' : status;
+const shownTime = (value: string | null) => (value ? value.replace('T', ' ').slice(0, 16) : '-');
+
+export function OrdersPage({
+  viewer,
+  orders,
+  query,
+  next,
+  error,
+  mayLabel,
+}: {
+  viewer: Viewer;
+  orders: ListedOrder[];
+  query: OrderQuery;
+  next?: string;
+  error?: string;
+  /** Whether the viewer may take shipping labels. */
+  mayLabel: boolean;
+}) {
+  return (
+    <Layout title="Orders" viewer={viewer}>
+      <form method="get" action="/staff/orders" className="filters card">
+        <div className="field">
+          <label htmlFor="status">Status</label>
+          <select id="status" name="status" defaultValue={query.status}>
+            {ORDER_STATUSES.map((status) => (
+              <option key={status} value={status}>
+                {shownStatus(status)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="field">
+          <label htmlFor="from">Placed from</label>
+          <input id="from" name="from" type="date" defaultValue={query.from} />
+        </div>
+        <div className="field">
+          <label htmlFor="to">Placed to</label>
+          <input
+            id="to"
+            name="to"
+            type="date"
+            defaultValue={query.to}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? 'dates-error' : undefined}
+          />
+        </div>
+        {error && (
+          <p className="error" id="dates-error">
+            {error}
+          </p>
+        )}
+        <button type="submit">Filter</button>
+      </form>
+      <form method="post" action="/staff/orders/labels">
+        <FormToken value={viewer.formToken} />
+        <div className="scroll" role="region" aria-label="Orders" tabIndex={0}>
+          <table>
+            <thead>
+              <tr>
+                {mayLabel && <th scope="col">Label</th>}
+                <th scope="col">Order</th>
+                <th scope="col">Member</th>
+                <th scope="col">Status</th>
+                <th scope="col">Placed (UTC)</th>
+                <th scope="col">Total</th>
+              </tr>
+            </thead>
+            <tbody>
+              {orders.map((order) => (
+                <tr key={order.id}>
+                  {mayLabel && (
+                    <td>
+                      <input
+                        type="checkbox"
+                        name="order"
+                        value={String(order.id)}
+                        aria-label={`Label for order ${order.id}`}
+                      />
+                    </td>
+                  )}
+                  <td>
+                    <a href={`/staff/orders/${order.id}`}>{`Order ${order.id}`}</a>
+                  </td>
+                  <td>{order.member_name}</td>
+                  <td>{shownStatus(order.status)}</td>
+                  <td>{shownTime(order.created_at)}</td>
+                  <td>{rupees(order.total_paise)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+        {orders.length === 0 && <p>No orders.</p>}
+        {mayLabel && orders.length > 0 && (
+          <button type="submit">Shipping labels (CSV) of the orders chosen</button>
+        )}
+      </form>
+      {next && (
+        <p>
+          <a href={next}>Next page</a>
+        </p>
+      )}
+    </Layout>
+  );
+}
+
+export function OrderPage({
+  viewer,
+  order,
+  items,
+  mayShip,
+  error,
+  today,
+}: {
+  viewer: Viewer;
+  order: ListedOrder;
+  items: OrderItemRow[];
+  mayShip: boolean;
+  error?: string;
+  /** The default expected shipping date. */
+  today: string;
+}) {
+  return (
+    <Layout title={`Order ${order.id}`} viewer={viewer}>
+      <dl className="details card">
+        <dt>Status</dt>
+        <dd data-testid="status">{shownStatus(order.status)}</dd>
+        <dt>Member</dt>
+        <dd>
+          {order.member_name}, {order.phone}
+        </dd>
+        <dt>Placed</dt>
+        <dd>{shownTime(order.created_at)}</dd>
+        <dt>Paid</dt>
+        <dd>{shownTime(order.paid_at)}</dd>
+        <dt>Total</dt>
+        <dd>{rupees(order.total_paise)}</dd>
+        {order.carrier && (
+          <>
+            <dt>Carrier</dt>
+            <dd>{order.carrier}</dd>
+          </>
+        )}
+        {order.tracking_link && (
+          <>
+            <dt>Tracking link</dt>
+            <dd>
+              <a href={order.tracking_link}>{order.tracking_link}</a>
+            </dd>
+          </>
+        )}
+        {order.exp_shipping && (
+          <>
+            <dt>Expected shipping</dt>
+            <dd>{order.exp_shipping}</dd>
+            <dt>Expected delivery</dt>
+            <dd>{order.exp_delivery}</dd>
+          </>
+        )}
+      </dl>
+      <section aria-labelledby="address-heading" className="card">
+        <h2 id="address-heading">Ship to</h2>
+        <address>
+          {order.ship_name}
+          <br />
+          {order.ship_address}
+          <br />
+          {order.ship_city}, {order.ship_state} {order.ship_zipcode}
+          <br />
+          {order.ship_email}
+        </address>
+      </section>
+      <section aria-labelledby="items-heading">
+        <h2 id="items-heading">Items</h2>
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Product</th>
+              <th scope="col">Price</th>
+              <th scope="col">Quantity</th>
+            </tr>
+          </thead>
+          <tbody>
+            {items.map((item) => (
+              <tr key={item.id}>
+                <td>{item.name}</td>
+                <td>{rupees(item.price_paise)}</td>
+                <td>{item.quantity}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
+      {mayShip && order.status === PAID_STATUS && (
+        <section aria-labelledby="ship-heading" className="card">
+          <h2 id="ship-heading">Ship</h2>
+          {error && (
+            <p className="error" role="alert">
+              {error}
+            </p>
+          )}
+          <form method="post" action={`/staff/orders/${order.id}/ship`} noValidate>
+            <FormToken value={viewer.formToken} />
+            <Field name="carrier" label="Carrier" />
+            <Field name="tracking_link" label="Tracking link" type="url" />
+            <Field name="exp_shipping" label="Expected shipping" type="date" value={today} />
+            <Field name="exp_delivery" label="Expected delivery" type="date" />
+            <button type="submit">Ship</button>
+          </form>
+        </section>
+      )}
+      {mayShip && order.status === SHIPPED_STATUS && (
+        <form method="post" action={`/staff/orders/${order.id}/deliver`} className="card">
+          <FormToken value={viewer.formToken} />
+          <button type="submit">Delivered</button>
+        </form>
+      )}
+      <p>
+        <a href="/staff/orders">Back to the orders</a>
+      </p>
+    </Layout>
+  );
+}
