@@ -371,4 +371,8 @@ export const migrations: readonly string[] = [
   -- The back office finds members by the start of their name, whatever its case.
   CREATE INDEX users_by_lower_name ON users(lower(name));
   `,
+  `
+  -- A member the back office blocked: no sign-in, no rewards, no redeem requests.
+  ALTER TABLE users ADD COLUMN blocked_at TEXT;
+  `,
 ];

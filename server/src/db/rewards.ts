@@ -16,20 +16,26 @@ export async function orderRewardTotals(
 
 const MAX_DEPTH = 10_000;
 
+export interface MemberAbove {
+  id: number;
+  blocked: boolean;
+}
+
 /** The members above a user in the referral chain, nearest first; the user is not included. */
-export async function findMembersAbove(db: Db, userId: number): Promise<number[]> {
+export async function findMembersAbove(db: Db, userId: number): Promise<MemberAbove[]> {
   const rows = (await prepared(
     db,
-    `WITH RECURSIVE up(id, referrer_id, type, depth) AS (
-         SELECT id, referrer_id, type, 0 FROM users WHERE id = ?
+    `WITH RECURSIVE up(id, referrer_id, type, blocked_at, depth) AS (
+         SELECT id, referrer_id, type, blocked_at, 0 FROM users WHERE id = ?
          UNION ALL
-         SELECT u.id, u.referrer_id, u.type, up.depth + 1 FROM users u
+         SELECT u.id, u.referrer_id, u.type, u.blocked_at, up.depth + 1 FROM users u
            JOIN up ON u.id = up.referrer_id WHERE up.depth < ${MAX_DEPTH}
        )
-       SELECT id FROM up WHERE depth > 0 AND id != ? AND type IN ('Member', 'Admin')
+       SELECT id, MIN(blocked_at) AS blocked_at FROM up
+       WHERE depth > 0 AND id != ? AND type IN ('Member', 'Admin')
        GROUP BY id ORDER BY MIN(depth)`,
-  ).all(userId, userId)) as { id: number }[];
-  return rows.map((row) => row.id);
+  ).all(userId, userId)) as { id: number; blocked_at: string | null }[];
+  return rows.map((row) => ({ id: Number(row.id), blocked: row.blocked_at !== null }));
 }
 
 export interface OperatorEntryRow {

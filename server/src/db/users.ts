@@ -16,6 +16,8 @@ export interface UserRow {
   zipcode: string;
   created_at: string;
   updated_at: string;
+  /** When the back office blocked the member; null when not blocked. */
+  blocked_at: string | null;
 }
 
 export const isMemberType = (type: string) => type === 'Member' || type === 'Admin';

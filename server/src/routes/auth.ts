@@ -17,6 +17,7 @@ import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
 import { byAddress, countAll, counter, everyone, gate, waitText } from '../http/limits';
 import { IdentityTokenError, verifyIdentityToken } from '../services/identityToken';
+import { refuseIfBlocked } from '../services/blocking';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { nationalNumber } from '../services/phones';
 import { newReferCode } from '../services/referCodes';
@@ -71,6 +72,8 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!user?.password_hash || !matches) {
       throw badRequest('Invalid mobile number or password');
     }
+    // Told only to whoever knows the password.
+    refuseIfBlocked(user);
     await wrongPasswords.refund(key);
     await recogniseDevice(request, reply, phone);
     const token = await issueSession(db, user.id, 'password', now());
@@ -124,6 +127,7 @@ export default async function authRoutes(app: FastifyInstance) {
         );
       }
       const existing = await findUserByPhone(db, phone);
+      if (existing) refuseIfBlocked(existing);
       if (existing?.password_hash) {
         return { user: existing, isNewUser: false };
       }

@@ -344,4 +344,23 @@ describe('referral rewards', () => {
       ['Top', 9000],
     ]);
   });
+  test("a blocked member's cashback and royalty share are the operator's; the others get theirs", async () => {
+    await stock([[999, 100, 90]]);
+    const top = await person('Top', undefined, 'Member');
+    const middle = await person('Middle', top, 'Member');
+    const referrer = await person('Asha', middle, 'Member');
+    const buyer = await person('Rahul', referrer);
+    await db()
+      .statement('UPDATE users SET blocked_at = ? WHERE id IN (?, ?)')
+      .run(clock.toISOString(), referrer.id, middle.id);
+    const orderId = await placeOrder(buyer);
+    await pay(buyer, orderId);
+    expect((await creditsOf(orderId)).map(({ name, points }) => [name, points])).toEqual([
+      ['Top', 4500],
+    ]);
+    expect(await operatorOf(orderId)).toEqual([
+      { points: 10000, subject: `Cashback of blocked member #${referrer.id} on order #${orderId}` },
+      { points: 4500, subject: `Royalty of blocked member #${middle.id} on order #${orderId}` },
+    ]);
+  });
 });

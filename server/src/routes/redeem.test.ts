@@ -404,3 +404,26 @@ describe('the end pages', () => {
     expect(shown.html).not.toContain('<b>');
   });
 });
+
+test('a blocked member records no request, and is told why', async () => {
+  const asha = await member(700);
+  const { cookie, key } = await openPage(asha);
+  // Blocked while the page was open: a block also ends the sign-in, this is the request between.
+  await server.db
+    .statement('UPDATE users SET blocked_at = ? WHERE id = ?')
+    .run(new Date().toISOString(), asha.id);
+  const sent = await request(
+    `/commission/withdraw/${asha.id}`,
+    { cookie },
+    {
+      request_key: key,
+      method: 'upi',
+      details: 'asha@okaxis',
+      amount: '100',
+    },
+  );
+  expect(sent.status).toBe(403);
+  expect(sent.html).toContain('This account is blocked, please contact Tessaro');
+  expect(await withdrawalsOf(asha)).toEqual([]);
+  expect(await commission(asha)).toBe(700);
+});

@@ -6,6 +6,7 @@ import { findWithdrawalByKey } from '../db/withdrawals';
 import { cleanText, type Fields } from '../http/fields';
 import { openOwnedPageOrRefuse, OPENS_PAGE } from '../http/pageAuth';
 import { escapeHtml, sendPage, sendRefusal } from '../http/pages';
+import { BLOCKED_MESSAGE } from '../services/blocking';
 import { balance, toPoints } from '../services/ledger';
 import { requestRedeem } from '../services/withdrawals';
 
@@ -203,6 +204,9 @@ export default async function redeemRoutes(app: FastifyInstance) {
       requestKey: form.requestKey,
       at: now(),
     });
+    if ('blocked' in outcome) {
+      return sendRedeemPage(reply, 403, user, shown, form, { form: BLOCKED_MESSAGE });
+    }
     if ('insufficient' in outcome) {
       // More than the balance as typed: the form again. Enough when read, gone meanwhile: the end.
       if (points <= shown) return reply.redirect(FAIL_PATH, 303);

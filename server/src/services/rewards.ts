@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/orders';
 import { findMembersAbove, insertOperatorEntry, orderRewardTotals } from '../db/rewards';
-import type { UserRow } from '../db/users';
+import { findUserById, type UserRow } from '../db/users';
 import { credit, toPoints } from './ledger';
 import type { PushService } from './push';
 
@@ -9,7 +9,8 @@ import type { PushService } from './push';
 // the products' royalty is shared equally among all members above the direct referrer. Amounts
 // are hundredths of a point; what no member receives (no referrer, nobody above, or the
 // hundredths an equal share leaves over) is recorded as the operator's, so every order's rewards
-// are accounted for in full. Run it inside the payment's transaction.
+// are accounted for in full. A blocked member's part is the operator's too: the others get what
+// they would have got. Run it inside the payment's transaction.
 
 export interface RewardCredit {
   userId: number;
@@ -38,7 +39,13 @@ export async function creditReferralRewards(
       });
     }
   };
-  const pay = async (userId: number, points: number, kind: 'Cashback' | 'Royalty') => {
+  const pay = async (
+    member: { id: number; blocked: boolean },
+    points: number,
+    kind: 'Cashback' | 'Royalty',
+  ) => {
+    if (member.blocked) return retain(points, `${kind} of blocked member #${member.id}`);
+    const userId = member.id;
     if (points > 0) {
       const subject = `${kind} on ${buyerName}'s membership package`;
       await credit(db, { userId, points, subject, orderId: order.id, at });
@@ -52,15 +59,16 @@ export async function creditReferralRewards(
     await retain(royalty, 'Royalty with no referrer');
     return credits;
   }
-  await pay(referrerId, cashback, 'Cashback');
+  const referrer = await findUserById(db, referrerId);
+  await pay({ id: referrerId, blocked: Boolean(referrer?.blocked_at) }, cashback, 'Cashback');
 
-  const above = (await findMembersAbove(db, referrerId)).filter((id) => id !== buyer.id);
+  const above = (await findMembersAbove(db, referrerId)).filter(({ id }) => id !== buyer.id);
   if (above.length === 0) {
     await retain(royalty, 'Royalty with no member above the referrer');
     return credits;
   }
   const share = Math.floor(royalty / above.length);
-  for (const memberId of above) await pay(memberId, share, 'Royalty');
+  for (const member of above) await pay(member, share, 'Royalty');
   await retain(royalty - share * above.length, 'Royalty left over from equal shares');
   return credits;
 }

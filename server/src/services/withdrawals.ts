@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { WithdrawalRow } from '../db/ledger';
+import { findUserById } from '../db/users';
 import {
   decideWithdrawalRow,
   findLatestPendingWithdrawal,
@@ -29,13 +30,16 @@ export interface RedeemRequest {
 export type RedeemOutcome =
   | { withdrawal: WithdrawalRow; repeated: boolean }
   /** The balance the request met (hundredths): the form's key was unused then. */
-  | { insufficient: true; available: number };
+  | { insufficient: true; available: number }
+  /** The back office blocked the member: nothing was recorded. */
+  | { blocked: true };
 
 export async function requestRedeem(db: Db, request: RedeemRequest): Promise<RedeemOutcome> {
   try {
     return await db.transaction(async (): Promise<RedeemOutcome> => {
       const earlier = await findWithdrawalByKey(db, request.userId, request.requestKey);
       if (earlier) return { withdrawal: earlier, repeated: true };
+      if ((await findUserById(db, request.userId))?.blocked_at) return { blocked: true };
       const id = await insertRedeemRequest(db, { ...request, at: request.at.toISOString() });
       await debit(db, {
         userId: request.userId,

@@ -4,7 +4,7 @@ import { ApiError, badRequest, notFound } from '../http/envelope';
 import { fieldsOf, positiveId, text } from '../http/fields';
 import { liveSince } from '../services/sessions';
 import { actorOf, needs, viewerOf } from './http';
-import { adjustLedger, endSignIns, memberRecords, searchMembers } from './members';
+import { adjustLedger, endSignIns, memberRecords, searchMembers, setBlocked } from './members';
 import { MemberPage, MembersPage } from './pages/Members';
 import { sendStaffPage } from './pages/render';
 import { may } from './roles';
@@ -54,6 +54,7 @@ export default async function memberRoutes(app: FastifyInstance) {
         viewer={viewerOf(request)}
         records={records}
         mayEndSignIns={may(role, 'endMemberSignIns')}
+        mayBlock={may(role, 'blockMembers')}
         mayAdjust={may(role, 'adjustLedgers')}
         error={error}
       />,
@@ -73,6 +74,22 @@ export default async function memberRoutes(app: FastifyInstance) {
       return reply.redirect(`/staff/members/${id}`, 303);
     },
   );
+
+  for (const [path, blocked] of [
+    ['block', true],
+    ['unblock', false],
+  ] as const) {
+    app.post<Params>(`/members/:id/${path}`, needs('blockMembers'), async (request, reply) => {
+      const id = positiveId(request.params.id, 'Member');
+      try {
+        await setBlocked(db, push, actorOf(request), id, blocked, now());
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.status !== 400) throw error;
+        return memberPage(request, reply, id, 400, { field: 'form', message: error.message });
+      }
+      return reply.redirect(`/staff/members/${id}`, 303);
+    });
+  }
 
   app.post<Params>('/members/:id/adjust', needs('adjustLedgers'), async (request, reply) => {
     const id = positiveId(request.params.id, 'Member');

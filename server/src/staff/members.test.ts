@@ -116,3 +116,49 @@ test('finance credits and debits with a reason, never below zero', async () => {
     expect((await adjust({ type: 'credit', points: typed, reason: 'x' })).status).toBe(400);
   }
 });
+
+test('support blocks a member: sign-ins end, none starts; Unblock lifts it; both audited', async () => {
+  const ravi = await server.createUser({ phone: '9812345678', name: 'Ravi Kumar', type: 'Member' });
+  const token = await server.signIn('9812345678');
+  const support = await staff('help@example.com', 'support');
+  const endSession = jest.spyOn(server.app.tessaro.push, 'endSession');
+  const memberPage = `/staff/members/${ravi.id}`;
+  expect((await support.submit(memberPage, `${memberPage}/block`, {})).status).toBe(303);
+
+  expect((await server.call('GET', '/api/users/info', { token })).status).toBe(401);
+  expect(endSession).toHaveBeenCalledTimes(1);
+  const login = await server.call('POST', '/api/users/login', {
+    fields: { phone: '9812345678', password: 'password1' },
+  });
+  expect(login.status).toBe(403);
+  expect(login.body.message).toBe('This account is blocked, please contact Tessaro');
+  const byPhone = await server.call('GET', '/api/users/verifytoken', {
+    token: server.identityToken('+919812345678'),
+  });
+  expect(byPhone.status).toBe(403);
+  expect(byPhone.body.message).toBe('This account is blocked, please contact Tessaro');
+  const page = (await support.get(memberPage)).html;
+  expect(page).toMatch(/data-testid="blocked">Since 2026-03-02 10:00</);
+  expect(page).toContain('>Unblock</button>');
+  const again = await support.submit(memberPage, `${memberPage}/block`, {});
+  expect(again.status).toBe(400);
+  expect(again.html).toContain('This member is blocked already');
+
+  expect((await support.submit(memberPage, `${memberPage}/unblock`, {})).status).toBe(303);
+  expect((await server.signIn('9812345678')).length).toBeGreaterThan(0);
+  const rows = await prepared(
+    server.db,
+    "SELECT action, subject, before_state, after_state FROM staff_audit WHERE action LIKE 'members.%block' ORDER BY id",
+  ).all<{ action: string; subject: string; before_state: string; after_state: string }>();
+  expect(
+    rows.map((row) => [
+      row.action,
+      row.subject,
+      JSON.parse(row.before_state),
+      JSON.parse(row.after_state),
+    ]),
+  ).toEqual([
+    ['members.block', `member ${ravi.id}`, { blocked: false }, { blocked: true, signInsEnded: 1 }],
+    ['members.unblock', `member ${ravi.id}`, { blocked: true }, { blocked: false }],
+  ]);
+});

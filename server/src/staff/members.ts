@@ -107,6 +107,19 @@ export async function memberRecords(
   };
 }
 
+/** Revokes every live sign-in of the member, in the caller's transaction; tells which ended. */
+async function revokeSignIns(db: Db, id: number, at: Date): Promise<number[]> {
+  const live = await prepared(
+    db,
+    'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL',
+  ).all<{ id: number }>(id);
+  await prepared(
+    db,
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  ).run(at.toISOString(), id);
+  return live.map((session) => Number(session.id));
+}
+
 /** Ends every sign-in of the member; their open apps' push streams end with them. */
 export async function endSignIns(db: Db, push: PushService, actor: Actor, id: number, at: Date) {
   const ended = await audited(
@@ -116,16 +129,46 @@ export async function endSignIns(db: Db, push: PushService, actor: Actor, id: nu
     at,
     async () => {
       if (!(await findUserById(db, id))) throw notFound('There is no such member');
-      const live = await prepared(
-        db,
-        'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL',
-      ).all<{ id: number }>(id);
-      await prepared(
-        db,
-        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-      ).run(at.toISOString(), id);
-      const ids = live.map((session) => Number(session.id));
+      const ids = await revokeSignIns(db, id, at);
       return { before: { signIns: ids.length }, after: { signIns: 0 }, result: ids };
+    },
+  );
+  for (const session of ended) await push.endSession(session);
+}
+
+/**
+ * Blocks a member, ending their sign-ins and push streams, or lifts the block. Blocking a
+ * blocked member (or unblocking one who is not) is refused, so every audit row is a change.
+ */
+export async function setBlocked(
+  db: Db,
+  push: PushService,
+  actor: Actor,
+  id: number,
+  blocked: boolean,
+  at: Date,
+) {
+  const ended = await audited(
+    db,
+    actor,
+    { action: blocked ? 'members.block' : 'members.unblock', subject: `member ${id}` },
+    at,
+    async () => {
+      const member = await findUserById(db, id);
+      if (!member) throw notFound('There is no such member');
+      if (Boolean(member.blocked_at) === blocked) {
+        throw badRequest(blocked ? 'This member is blocked already' : 'This member is not blocked');
+      }
+      await prepared(db, 'UPDATE users SET blocked_at = ? WHERE id = ?').run(
+        blocked ? at.toISOString() : null,
+        id,
+      );
+      const ids = blocked ? await revokeSignIns(db, id, at) : [];
+      return {
+        before: { blocked: !blocked },
+        after: { blocked, ...(blocked ? { signInsEnded: ids.length } : {}) },
+        result: ids,
+      };
     },
   );
   for (const session of ended) await push.endSession(session);

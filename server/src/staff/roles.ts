@@ -15,6 +15,8 @@ const GRANTS = {
   readMembers: ['support', 'finance'],
   /** End a member's sign-ins. */
   endMemberSignIns: ['support'],
+  /** Block a member (no sign-in, rewards or redeem requests) and lift the block. */
+  blockMembers: ['support'],
   /** Credit or debit a member's points, with a reason. */
   adjustLedgers: ['finance'],
   /** The payout queue: approve, mark paid, decline, payout files. */
@@ -32,7 +34,7 @@ export const may = (role: Role, permission: Permission): boolean =>
 
 /** What each role may do, in words, for the console and the README. */
 export const ROLE_SUMMARY: Record<Role, string> = {
-  support: 'Find members, end their sign-ins; read orders',
+  support: 'Find members, end their sign-ins, block them; read orders',
   fulfilment: 'Ship and deliver orders',
   finance: 'Withdrawals, refunds and ledger adjustments',
   admin: 'Everything, and the staff',

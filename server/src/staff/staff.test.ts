@@ -245,6 +245,7 @@ interface Targets {
   member: number;
   request: number;
   large: number;
+  blocked: number;
 }
 const MEMBERS: Role[] = ['support', 'finance', 'admin'];
 const PAY: Role[] = ['finance', 'admin'];
@@ -325,6 +326,18 @@ const ACTIONS: {
     allowed: ['support', 'admin'],
   },
   {
+    name: 'block a member',
+    method: 'POST',
+    path: ({ member }) => `/staff/members/${member}/block`,
+    allowed: ['support', 'admin'],
+  },
+  {
+    name: 'unblock a member',
+    method: 'POST',
+    path: ({ blocked }) => `/staff/members/${blocked}/unblock`,
+    allowed: ['support', 'admin'],
+  },
+  {
     name: 'adjust a ledger',
     method: 'POST',
     path: ({ member }) => `/staff/members/${member}/adjust`,
@@ -390,7 +403,13 @@ async function targets(): Promise<Targets> {
     });
     return 'withdrawal' in outcome ? outcome.withdrawal.id : 0;
   };
+  const blocked = await server.createUser({ phone: '9844444444', type: 'Member' });
+  await prepared(server.db, 'UPDATE users SET blocked_at = ? WHERE id = ?').run(
+    clock.toISOString(),
+    blocked.id,
+  );
   return {
+    blocked: blocked.id,
     staff,
     paid,
     shipped,

@@ -18,6 +18,8 @@ export const AUDIT_ACTIONS = [
   'orders.deliver',
   'orders.labels',
   'members.end-sign-ins',
+  'members.block',
+  'members.unblock',
   'members.credit',
   'members.debit',
   'withdrawals.approve',

@@ -55,12 +55,14 @@ export function MemberPage({
   viewer,
   records,
   mayEndSignIns,
+  mayBlock,
   mayAdjust,
   error,
 }: {
   viewer: Viewer;
   records: MemberRecords;
   mayEndSignIns: boolean;
+  mayBlock: boolean;
   mayAdjust: boolean;
   error?: { field: 'points' | 'reason' | 'form'; message: string };
 }) {
@@ -93,7 +95,20 @@ export function MemberPage({
         </dd>
         <dt>Joined</dt>
         <dd>{shownTime(member.created_at)}</dd>
+        <dt>Blocked</dt>
+        <dd data-testid="blocked">
+          {member.blocked_at ? `Since ${shownTime(member.blocked_at)}` : 'No'}
+        </dd>
       </dl>
+      {mayBlock && (
+        <form
+          method="post"
+          action={`/staff/members/${member.id}/${member.blocked_at ? 'unblock' : 'block'}`}
+        >
+          <FormToken value={viewer.formToken} />
+          <button type="submit">{member.blocked_at ? 'Unblock' : 'Block'}</button>
+        </form>
+      )}
       {error?.field === 'form' && (
         <p className="error" role="alert">
           {error.message}
