@@ -8,12 +8,12 @@ import { codeAt, stepAt } from '../server/src/staff/totp';
 import { checkAccessibility, checkPageAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
-import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, route } from './support/people';
+import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './support/people';
 
 // The back office: the first admin, added on the command line, signs in with a code from the
 // printed secret and adds a fulfilment and a finance person; the fulfilment person ships the
 // demo non-member's paid order, and the member's Track Order shows it shipped with its link;
-// the audit shows each action.
+// the audit shows each action. Support blocks a member, whose open app is then signed out.
 const databasePath = join(mkdtempSync(join(tmpdir(), 'tessaro-staff-')), 'tessaro.db');
 // Above 250 rupees a payout waits for a second approver: the demo member has 700 points.
 const journey = startJourney({ databasePath, env: { PAYOUT_SECOND_APPROVAL_RUPEES: '250' } });
@@ -250,4 +250,47 @@ test('finance pays a request with its reference, declines another, and a large o
     await audit.getByRole('cell', { name: action, exact: true }).first().waitFor();
   }
   expect(await audit.getByRole('cell', { name: 'withdrawals.paid', exact: true }).count()).toBe(2);
+});
+
+test("support finds a member by a phone prefix and blocks them: their open app is signed out and can't sign in", async () => {
+  const app = await journey.open('/');
+  await logInAsMember(app);
+  const home = route(app, 'HomeMember');
+
+  const support = await journey.open('/staff', DESKTOP);
+  await signIn(
+    support,
+    'helpdesk@tessaro.example',
+    await addOnCommandLine('helpdesk@tessaro.example', 'support'),
+  );
+  await support.getByRole('link', { name: 'Members', exact: true }).click();
+  await support.getByLabel('Phone, name or referral code').fill(DEMO_MEMBER.phone.slice(0, 5));
+  await support.getByRole('button', { name: 'Search' }).click();
+  await support.getByRole('link', { name: DEMO_MEMBER.name }).click();
+  await support.getByRole('heading', { name: DEMO_MEMBER.name, level: 1 }).waitFor();
+  await checkPageAccessibility(support, "a member's page");
+  await support.getByRole('button', { name: 'Block', exact: true }).click();
+  await support
+    .getByTestId('blocked')
+    .getByText(/^Since /)
+    .waitFor();
+  await support.getByRole('button', { name: 'Unblock', exact: true }).waitFor();
+
+  // The app's next request meets the ended sign-in and goes back to Login.
+  await home.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await logIn(app, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+  await app
+    .getByTestId('toast-error')
+    .getByText('This account is blocked, please contact Tessaro')
+    .waitFor();
+
+  const admin = await journey.open('/staff', DESKTOP);
+  await signIn(
+    admin,
+    'auditor@tessaro.example',
+    await addOnCommandLine('auditor@tessaro.example', 'admin'),
+  );
+  await admin.goto(`${journey.url}/staff/audit?action=members.block`);
+  const audit = admin.getByRole('region', { name: 'Audit entries' });
+  await audit.getByRole('cell', { name: 'helpdesk@tessaro.example', exact: true }).waitFor();
 });
