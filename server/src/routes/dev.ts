@@ -138,7 +138,7 @@ export default async function devRoutes(app: FastifyInstance) {
     );
   });
 
-  // The back office's refund, until it exists: the whole payment of an order back.
+  // The whole payment of an order back, as the back office's "Refund" does.
   app.post('/payments/refund', async (request) => {
     const fields = fieldsOf(request);
     const orderId = positiveId(fields.order, 'Order');

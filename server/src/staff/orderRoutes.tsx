@@ -12,11 +12,14 @@ import {
   findListedOrder,
   listOrders,
   ORDER_STATUSES,
+  refundPaidOrder,
   shipOrder,
   shippingLabels,
 } from './orders';
 import { listOrderItems } from '../db/orders';
-import { OrderPage, OrdersPage, type OrderQuery } from './pages/Orders';
+import { findRefund } from '../db/payments';
+import { ProviderError } from '../services/payments/razorpay';
+import { OrderPage, OrdersPage, type OrderPageError, type OrderQuery } from './pages/Orders';
 import { sendStaffPage } from './pages/render';
 import { may } from './roles';
 
@@ -27,7 +30,7 @@ const MAX_LABELS = 500;
 const today = (at: Date) => dayjs(at).utcOffset(330).format('YYYY-MM-DD');
 
 export default async function orderRoutes(app: FastifyInstance) {
-  const { db, now, push } = app.tessaro;
+  const { db, now, push, payments } = app.tessaro;
 
   app.get('/orders', needs('readOrders'), async (request, reply) => {
     const fields = fieldsOf(request);
@@ -77,10 +80,11 @@ export default async function orderRoutes(app: FastifyInstance) {
     reply: FastifyReply,
     id: number,
     status = 200,
-    error?: string,
+    error?: OrderPageError,
   ) {
     const order = await findListedOrder(db, id);
     if (!order) throw badRequest('There is no such order');
+    const role = request.staffSignIn!.staff.role;
     return sendStaffPage(
       reply,
       status,
@@ -88,7 +92,11 @@ export default async function orderRoutes(app: FastifyInstance) {
         viewer={viewerOf(request)}
         order={order}
         items={await listOrderItems(db, id)}
-        mayShip={may(request.staffSignIn!.staff.role, 'shipOrders')}
+        mayShip={may(role, 'shipOrders')}
+        refund={{
+          may: may(role, 'refundOrders') && payments.provider === 'razorpay',
+          status: (await findRefund(db, id))?.status,
+        }}
         error={error}
         today={today(now())}
       />,
@@ -119,7 +127,7 @@ export default async function orderRoutes(app: FastifyInstance) {
         shipment = { carrier, trackingLink, expShipping, expDelivery };
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
-        return orderPage(request, reply, id, 400, error.message);
+        return orderPage(request, reply, id, 400, { form: 'ship', message: error.message });
       }
       const order = await shipOrder(db, actorOf(request), id, shipment, now());
       await push.send(order.user_id, shippedNotice(order, shipment.expDelivery));
@@ -134,6 +142,29 @@ export default async function orderRoutes(app: FastifyInstance) {
       const id = positiveId(request.params.id, 'Order');
       const order = await deliverOrder(db, actorOf(request), id, now());
       await push.send(order.user_id, deliveredNotice(order));
+      return reply.redirect(`/staff/orders/${id}`, 303);
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/orders/:id/refund',
+    needs('refundOrders'),
+    async (request, reply) => {
+      const id = positiveId(request.params.id, 'Order');
+      const refused = (status: number, message: string) =>
+        orderPage(request, reply, id, status, { form: 'refund', message });
+      if (payments.provider !== 'razorpay') {
+        return refused(400, 'The test gateway takes no money to refund');
+      }
+      try {
+        await refundPaidOrder(app.tessaro, payments.gateway, actorOf(request), id, now());
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 400) return refused(400, error.message);
+        if (error instanceof ProviderError) {
+          return refused(502, 'The payment provider did not take the refund, please try again');
+        }
+        throw error;
+      }
       return reply.redirect(`/staff/orders/${id}`, 303);
     },
   );

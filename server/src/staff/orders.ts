@@ -1,6 +1,15 @@
 import { prepared, type Db } from '../db/database';
 import { findOrder, listOrderItems, updateOrder, type OrderRow } from '../db/orders';
 import { badRequest, notFound } from '../http/envelope';
+import type { AppContext } from '../context';
+import { findRefund } from '../db/payments';
+import type { RazorpayGateway } from '../services/payments/gateway';
+import {
+  recordRefund,
+  REFUNDED_STATUS,
+  RefundRefused,
+  sendRefund,
+} from '../services/payments/refunds';
 import { PAID_STATUS } from '../services/payments/settle';
 import { DELIVERED_STATUS, SHIPPED_STATUS } from '../services/shipping';
 import { audited, type Actor } from './audit';
@@ -15,6 +24,7 @@ export const ORDER_STATUSES = [
   DELIVERED_STATUS,
   'Payment Pending',
   'Failed',
+  REFUNDED_STATUS,
 ] as const;
 
 export type ListedOrder = OrderRow & { phone: string; member_name: string };
@@ -117,6 +127,39 @@ export const deliverOrder = (db: Db, actor: Actor, id: number, at: Date) =>
     { action: 'orders.deliver', from: SHIPPED_STATUS, change: { status: DELIVERED_STATUS } },
     at,
   );
+
+/**
+ * Refunds a paid order through the payment provider. The refund is recorded (with its
+ * idempotency key) in the audit's transaction; the provider is asked after it commits, so a
+ * provider that fails leaves the refund pending, and asking again sends the same refund.
+ */
+export async function refundPaidOrder(
+  context: Pick<AppContext, 'db' | 'now'>,
+  gateway: RazorpayGateway,
+  actor: Actor,
+  id: number,
+  at: Date,
+): Promise<'Pending' | 'Processed'> {
+  const { db } = context;
+  await audited(db, actor, { action: 'orders.refund', subject: `order ${id}` }, at, async () => {
+    const order = await findOrder(db, id);
+    if (!order) throw notFound('There is no such order');
+    const before = (await findRefund(db, id))?.status ?? null;
+    if (before === 'Processed') throw badRequest('This order is refunded already');
+    try {
+      const refund = await recordRefund(db, id, at);
+      return {
+        before: { status: order.status, refund: before },
+        after: { status: order.status, refund: refund.status },
+        result: undefined,
+      };
+    } catch (error) {
+      if (error instanceof RefundRefused) throw badRequest(error.message);
+      throw error;
+    }
+  });
+  return sendRefund(context, gateway, id);
+}
 
 export const LABEL_COLUMNS = [
   'Order',

@@ -19,6 +19,8 @@ const GRANTS = {
   blockMembers: ['support'],
   /** Credit or debit a member's points, with a reason. */
   adjustLedgers: ['finance'],
+  /** Refund a paid order through the payment provider. */
+  refundOrders: ['finance'],
   /** The payout queue: approve, mark paid, decline, payout files. */
   payWithdrawals: ['finance'],
   /** Add, change and remove staff. */

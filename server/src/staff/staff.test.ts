@@ -257,6 +257,8 @@ const ACTIONS: {
   path: (targets: Targets) => string;
   form?: Record<string, string>;
   allowed: Role[];
+  /** What an allowed role gets when not 200 or 303 (with its audit row): a refusal, no row. */
+  refusal?: number;
 }[] = [
   { name: 'open the staff list', method: 'GET', path: () => '/staff/people', allowed: ['admin'] },
   {
@@ -304,6 +306,14 @@ const ACTIONS: {
     method: 'POST',
     path: ({ shipped }) => `/staff/orders/${shipped}/deliver`,
     allowed: ['fulfilment', 'admin'],
+  },
+  {
+    // The test gateway took no money: the refund is refused past the role (see refunds.test.ts).
+    name: 'refund an order',
+    method: 'POST',
+    path: ({ paid }) => `/staff/orders/${paid}/refund`,
+    allowed: PAY,
+    refusal: 400,
   },
   {
     name: 'take shipping labels',
@@ -419,7 +429,7 @@ async function targets(): Promise<Targets> {
   };
 }
 
-describe.each(ACTIONS)('$name', ({ method, path, form, allowed }) => {
+describe.each(ACTIONS)('$name', ({ method, path, form, allowed, refusal }) => {
   test.each(ROLES)('as %s', async (role) => {
     const browser = await signedIn(role);
     const target = await targets();
@@ -433,7 +443,10 @@ describe.each(ACTIONS)('$name', ({ method, path, form, allowed }) => {
     const rowsAfter = await prepared(server.db, 'SELECT COUNT(*) AS n FROM staff_audit').get<{
       n: number;
     }>();
-    if (allowed.includes(role)) {
+    if (allowed.includes(role) && refusal) {
+      expect(answer.status).toBe(refusal);
+      expect(Number(rowsAfter!.n)).toBe(Number(rowsBefore!.n));
+    } else if (allowed.includes(role)) {
       expect([200, 303]).toContain(answer.status);
       if (method === 'POST') expect(Number(rowsAfter!.n)).toBe(Number(rowsBefore!.n) + 1);
     } else {

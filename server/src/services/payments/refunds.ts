@@ -9,7 +9,9 @@ import {
   listOrderCredits,
   markRefundProcessed,
   setProviderRefundId,
+  type RefundRow,
 } from '../../db/payments';
+import type { Db } from '../../db/database';
 import { findUserById, setUserType } from '../../db/users';
 import { balance, debit } from '../ledger';
 import type { RazorpayGateway } from './gateway';
@@ -31,7 +33,15 @@ export async function refundOrder(
   gateway: RazorpayGateway,
   orderId: number,
 ): Promise<'Pending' | 'Processed'> {
-  const { db, now } = context;
+  await recordRefund(context.db, orderId, context.now());
+  return sendRefund(context, gateway, orderId);
+}
+
+/**
+ * Records the refund of a paid order with its idempotency key, once (a refunded order finds the
+ * same row): the back office records it in its audit's transaction, before the provider hears.
+ */
+export async function recordRefund(db: Db, orderId: number, at: Date): Promise<RefundRow> {
   const order = await findOrderById(db, orderId);
   const paymentOrder = await findPaymentOrder(db, orderId);
   if (!order || !paymentOrder?.payment_id) throw new RefundRefused('This order has no payment');
@@ -41,8 +51,20 @@ export async function refundOrder(
   ) {
     throw new RefundRefused('This order is not paid');
   }
-  await insertRefund(db, orderId, `tessaro-refund-${orderId}`, now().toISOString());
-  const refund = (await findRefund(db, orderId))!;
+  await insertRefund(db, orderId, `tessaro-refund-${orderId}`, at.toISOString());
+  return (await findRefund(db, orderId))!;
+}
+
+/** Sends a recorded refund to the provider, unless it was paid back already. */
+export async function sendRefund(
+  context: Context,
+  gateway: RazorpayGateway,
+  orderId: number,
+): Promise<'Pending' | 'Processed'> {
+  const { db } = context;
+  const refund = await findRefund(db, orderId);
+  const paymentOrder = await findPaymentOrder(db, orderId);
+  if (!refund || !paymentOrder?.payment_id) throw new RefundRefused('This order has no refund');
   if (refund.status === 'Processed') return 'Processed';
   const answer = await gateway.client.refund(paymentOrder.payment_id, refund.idempotency_key);
   await setProviderRefundId(db, orderId, answer.id);

@@ -17,6 +17,7 @@ export const AUDIT_ACTIONS = [
   'orders.ship',
   'orders.deliver',
   'orders.labels',
+  'orders.refund',
   'members.end-sign-ins',
   'members.block',
   'members.unblock',

@@ -1,4 +1,4 @@
-import type { OrderItemRow } from '../../db/orders';
+import { PAID_STATUSES, type OrderItemRow } from '../../db/orders';
 import { PAID_STATUS } from '../../services/payments/settle';
 import { SHIPPED_STATUS } from '../../services/shipping';
 import { ORDER_STATUSES, type ListedOrder } from '../orders';
@@ -12,6 +12,12 @@ export interface OrderQuery {
 
 const rupees = (paise: number) =>
   `₹ ${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`;
+export interface OrderPageError {
+  form: 'ship' | 'refund';
+  message: string;
+}
+
+const isPaid = (status: string) => (PAID_STATUSES as readonly string[]).includes(status);
 const shownStatus = (status: string) =>
   status === PAID_STATUS ? 'Paid, awaiting shipment' : status;
 const shownTime = (value: string | null) => (value ? value.replace('T', ' ').slice(0, 16) : '-');
@@ -125,6 +131,7 @@ export function OrderPage({
   order,
   items,
   mayShip,
+  refund,
   error,
   today,
 }: {
@@ -132,7 +139,9 @@ export function OrderPage({
   order: ListedOrder;
   items: OrderItemRow[];
   mayShip: boolean;
-  error?: string;
+  /** Whether this person may refund through the provider, and the refund asked for, if any. */
+  refund: { may: boolean; status?: 'Pending' | 'Processed' };
+  error?: OrderPageError;
   /** The default expected shipping date. */
   today: string;
 }) {
@@ -210,9 +219,9 @@ export function OrderPage({
       {mayShip && order.status === PAID_STATUS && (
         <section aria-labelledby="ship-heading" className="card">
           <h2 id="ship-heading">Ship</h2>
-          {error && (
+          {error?.form === 'ship' && (
             <p className="error" role="alert">
-              {error}
+              {error.message}
             </p>
           )}
           <form method="post" action={`/staff/orders/${order.id}/ship`} noValidate>
@@ -230,6 +239,29 @@ export function OrderPage({
           <FormToken value={viewer.formToken} />
           <button type="submit">Delivered</button>
         </form>
+      )}
+      {(refund.status || error?.form === 'refund' || (refund.may && isPaid(order.status))) && (
+        <section aria-labelledby="refund-heading" className="card">
+          <h2 id="refund-heading">Refund</h2>
+          {refund.status && (
+            <p data-testid="refund">
+              {refund.status === 'Processed'
+                ? 'Refunded by the payment provider'
+                : 'Asked of the payment provider, waiting for it'}
+            </p>
+          )}
+          {error?.form === 'refund' && (
+            <p className="error" role="alert">
+              {error.message}
+            </p>
+          )}
+          {refund.may && isPaid(order.status) && (
+            <form method="post" action={`/staff/orders/${order.id}/refund`}>
+              <FormToken value={viewer.formToken} />
+              <button type="submit">Refund</button>
+            </form>
+          )}
+        </section>
       )}
       <p>
         <a href="/staff/orders">Back to the orders</a>
