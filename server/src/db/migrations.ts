@@ -375,4 +375,12 @@ export const migrations: readonly string[] = [
   -- A member the back office blocked: no sign-in, no rewards, no redeem requests.
   ALTER TABLE users ADD COLUMN blocked_at TEXT;
   `,
+  `
+  -- An order keeps the points its products paid when it was placed, as it keeps their prices.
+  ALTER TABLE order_items ADD COLUMN cashback_points INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE order_items ADD COLUMN royalty_points INTEGER NOT NULL DEFAULT 0;
+  UPDATE order_items SET
+    cashback_points = (SELECT p.cashback_points FROM products p WHERE p.id = order_items.product_id),
+    royalty_points = (SELECT p.royalty_points FROM products p WHERE p.id = order_items.product_id);
+  `,
 ];

@@ -61,8 +61,11 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
   );
   const addItem = prepared(
     db,
-    `INSERT INTO order_items (order_id, product_id, name, price_paise, quantity, position)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    // The product's points are copied as its price is: a later change to the package leaves
+    // this order's rewards as they were when it was placed.
+    `INSERT INTO order_items (order_id, product_id, name, price_paise, quantity, position,
+       cashback_points, royalty_points)
+     SELECT ?, ?, ?, ?, ?, ?, cashback_points, royalty_points FROM products WHERE id = ?`,
   );
   return db.transaction(async () => {
     const inserted = await addOrder.get<{ id: number }>(
@@ -87,6 +90,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
         item.pricePaise,
         item.quantity,
         position,
+        item.productId,
       );
     }
     return orderId;

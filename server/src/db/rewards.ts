@@ -1,16 +1,18 @@
 import { prepared, type Db } from './database';
 
-/** What an order's products reward, in hundredths of a point: per unit times the units bought. */
+/**
+ * What an order's products reward, in hundredths of a point: per unit (as when it was placed)
+ * times the units bought.
+ */
 export async function orderRewardTotals(
   db: Db,
   orderId: number,
 ): Promise<{ cashback: number; royalty: number }> {
   return (await prepared(
     db,
-    `SELECT COALESCE(SUM(p.cashback_points * i.quantity), 0) AS cashback,
-              COALESCE(SUM(p.royalty_points * i.quantity), 0) AS royalty
-       FROM order_items i JOIN products p ON p.id = i.product_id
-       WHERE i.order_id = ?`,
+    `SELECT COALESCE(SUM(cashback_points * quantity), 0) AS cashback,
+              COALESCE(SUM(royalty_points * quantity), 0) AS royalty
+       FROM order_items WHERE order_id = ?`,
   ).get(orderId)) as { cashback: number; royalty: number };
 }
 

@@ -23,6 +23,8 @@ const GRANTS = {
   refundOrders: ['finance'],
   /** The payout queue: approve, mark paid, decline, payout files. */
   payWithdrawals: ['finance'],
+  /** The package's products, their prices and points, on sale or not. */
+  manageCatalogue: [],
   /** Add, change and remove staff. */
   manageStaff: [],
   /** Read the audit. */

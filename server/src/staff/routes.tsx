@@ -54,6 +54,7 @@ import {
   validDay,
   viewerOf,
 } from './http';
+import catalogueRoutes from './catalogueRoutes';
 import memberRoutes from './memberRoutes';
 import orderRoutes from './orderRoutes';
 import withdrawalRoutes from './withdrawalRoutes';
@@ -111,6 +112,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   });
 
   await app.register(memberRoutes);
+  await app.register(catalogueRoutes);
   await app.register(orderRoutes);
   await app.register(withdrawalRoutes);
 

@@ -246,10 +246,23 @@ interface Targets {
   request: number;
   large: number;
   blocked: number;
+  product: number;
 }
 const MEMBERS: Role[] = ['support', 'finance', 'admin'];
 const PAY: Role[] = ['finance', 'admin'];
 const READ_ORDERS: Role[] = ['support', 'fulfilment', 'finance', 'admin'];
+
+const PRODUCT = {
+  name: 'Kit',
+  description: 'Good',
+  image: 'uploads/p.png',
+  price: '999',
+  quantity: '1',
+  cashback: '100',
+  royalty: '0',
+  position: '0',
+  active: 'on',
+};
 
 const ACTIONS: {
   name: string;
@@ -282,6 +295,21 @@ const ACTIONS: {
     allowed: ['admin'],
   },
   { name: 'read the audit', method: 'GET', path: () => '/staff/audit', allowed: ['admin'] },
+  { name: 'open the package', method: 'GET', path: () => '/staff/catalogue', allowed: ['admin'] },
+  {
+    name: 'add a product',
+    method: 'POST',
+    path: () => '/staff/catalogue',
+    form: PRODUCT,
+    allowed: ['admin'],
+  },
+  {
+    name: 'change a product',
+    method: 'POST',
+    path: ({ product }) => `/staff/catalogue/${product}`,
+    form: { ...PRODUCT, price: '1' },
+    allowed: ['admin'],
+  },
   { name: 'list orders', method: 'GET', path: () => '/staff/orders', allowed: READ_ORDERS },
   {
     name: 'open an order',
@@ -418,7 +446,11 @@ async function targets(): Promise<Targets> {
     clock.toISOString(),
     blocked.id,
   );
+  const product = await prepared(server.db, 'SELECT MIN(id) AS id FROM products').get<{
+    id: number;
+  }>();
   return {
+    product: Number(product!.id),
     blocked: blocked.id,
     staff,
     paid,

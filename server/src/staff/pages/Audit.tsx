@@ -14,6 +14,8 @@ export const AUDIT_ACTIONS = [
   'staff.role',
   'staff.remove',
   'staff.password',
+  'catalogue.add',
+  'catalogue.change',
   'orders.ship',
   'orders.deliver',
   'orders.labels',

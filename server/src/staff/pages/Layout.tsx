@@ -22,6 +22,11 @@ const SECTIONS = [
     label: 'Withdrawals',
     shown: (role: Role) => may(role, 'payWithdrawals'),
   },
+  {
+    href: '/staff/catalogue',
+    label: 'Package',
+    shown: (role: Role) => may(role, 'manageCatalogue'),
+  },
   { href: '/staff/people', label: 'Staff', shown: (role: Role) => may(role, 'manageStaff') },
   { href: '/staff/audit', label: 'Audit', shown: (role: Role) => may(role, 'readAudit') },
 ];
