@@ -290,6 +290,14 @@ test("support finds a member by a phone prefix and blocks them: their open app i
     'auditor@tessaro.example',
     await addOnCommandLine('auditor@tessaro.example', 'admin'),
   );
+  // The demo package is on sale, and its page reads as the others do.
+  await admin.getByRole('link', { name: 'Package', exact: true }).click();
+  await admin.getByRole('heading', { name: 'Package', level: 1 }).waitFor();
+  await checkPageAccessibility(admin, 'the package');
+  await admin.getByRole('table').getByRole('link').first().click();
+  await admin.getByRole('button', { name: 'Save' }).waitFor();
+  await checkPageAccessibility(admin, 'a product');
+
   await admin.goto(`${journey.url}/staff/audit?action=members.block`);
   const audit = admin.getByRole('region', { name: 'Audit entries' });
   await audit.getByRole('cell', { name: 'helpdesk@tessaro.example', exact: true }).waitFor();
