@@ -8,7 +8,8 @@
 // playwright-core), P6 server (SQLite, then P6pg on PostgreSQL), P6b login, P7 profile of a big
 // tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload, P8b the
 // member home's frame from the page in that reload, P9 the phone's start (the Android release
-// bundle in a sandbox). Server load comes from autocannon.
+// bundle in a sandbox), P10 member search among 1,000,000 (P10pg on PostgreSQL), P10b the
+// withdrawal queue with 100,000 pending (P10bpg). Server load comes from autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,12 @@ import {
   p8bHomeFrame,
   p8SignedInReload,
 } from './figures/p1-first-screen';
+import {
+  p10bWithdrawalQueue,
+  p10bWithdrawalQueuePostgres,
+  p10MemberSearch,
+  p10MemberSearchPostgres,
+} from './figures/p10-back-office';
 import { p3Dispatch } from './figures/p3-dispatch';
 import { p4TreePage } from './figures/p4-tree-page';
 import { p5Passbook } from './figures/p5-passbook';
@@ -47,6 +54,10 @@ export const FIGURES: Figure[] = [
   p8SignedInReload,
   p8bHomeFrame,
   p9PhoneStart,
+  p10MemberSearch,
+  p10MemberSearchPostgres,
+  p10bWithdrawalQueue,
+  p10bWithdrawalQueuePostgres,
 ];
 
 const RESULTS = join(__dirname, 'results.json');

@@ -7,6 +7,8 @@ import autocannon from 'autocannon';
 
 export interface LoadOptions {
   url: string;
+  /** Paths each connection asks in turn, in place of the url's own. */
+  paths?: string[];
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
@@ -33,6 +35,7 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     method: options.method ?? 'GET',
     headers: options.headers,
     body: options.body,
+    requests: options.paths?.map((path) => ({ path })),
     connections: options.connections ?? 100,
     duration: (options.durationMs ?? 3000) / 1000,
     timeout: (options.timeoutMs ?? 10_000) / 1000,

@@ -1,0 +1,83 @@
+import { openDatabase, type Db } from '../../server/src/db/database';
+import type { Role } from '../../server/src/staff/roles';
+import { addTestStaff, signInStaff, staffBrowser } from '../../server/src/staff/testing';
+import { MEMBER } from '../figures/p6-server';
+
+// The back office's big tables, written straight into the database of a running bench server in
+// one statement each (a counter from a recursive CTE, which both engines read), and a staff person
+// signed in through the real sign-in form.
+
+const FIRST_ID = 2_000_000;
+/** Phones 7000000000 and up: apart from the seeded numbers. */
+const FIRST_PHONE = 7_000_000_000;
+const AT = '2026-06-01T10:00:00.000Z';
+const FIRSTS = (
+  'Asha Bina Chetan Deepa Farhan Gita Harish Indu Jaya Kiran Lata Manoj Meera Nikhil Om Priya ' +
+  'Rahul Ravi Sana Tara'
+).split(' ');
+const LASTS = (
+  'Bose Das Gupta Iyer Jain Kapoor Khan Kumar Menon Nair Patel Rao Reddy Shah Sharma Singh ' +
+  'Verma Yadav Zaidi Pillai'
+).split(' ');
+
+const WIDTH = 7;
+/** The `k`th of `names` in SQL, `k` an expression: cut from one padded text, no join needed. */
+const pick = (names: string[], k: string) =>
+  `rtrim(substr('${names.map((name) => name.padEnd(WIDTH)).join('')}', (${k}) * ${WIDTH} + 1, ${WIDTH}))`;
+
+async function withDatabase(database: string, write: (db: Db) => Promise<void>) {
+  const db = await openDatabase(database);
+  try {
+    await write(db);
+    // On PostgreSQL autovacuum would gather the new rows' statistics within a minute or so.
+    if (db.engine === 'postgres') await db.statement('ANALYZE').run();
+  } finally {
+    await db.close();
+  }
+}
+
+/** Members FIRST_ID + i: phone FIRST_PHONE + i, code BM<i>, 400 named alike in 1,000,000. */
+export async function addMembers(database: string, count: number): Promise<void> {
+  await withDatabase(database, async (db) => {
+    await db
+      .statement(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?)
+         INSERT INTO users (id, phone, name, password_hash, type, refer_code, created_at,
+           updated_at)
+         SELECT CAST(? AS BIGINT) + i, CAST(CAST(? AS BIGINT) + i AS TEXT),
+           ${pick(FIRSTS, `i % ${FIRSTS.length}`)} || ' ' ||
+             ${pick(LASTS, `(i / ${FIRSTS.length}) % ${LASTS.length}`)},
+           (SELECT password_hash FROM users WHERE phone = ?), 'Member', 'BM' || CAST(i AS TEXT),
+           ?, ?
+         FROM n`,
+      )
+      .run(count, FIRST_ID, FIRST_PHONE, MEMBER.phone, AT, AT);
+  });
+}
+
+/** One pending redeem request for each of the first `count` members addMembers wrote. */
+export async function addPendingWithdrawals(database: string, count: number): Promise<void> {
+  await withDatabase(database, async (db) => {
+    await db
+      .statement(
+        `INSERT INTO withdrawals (user_id, points, method, status, remarks, created_at, updated_at)
+         SELECT id, 50000 + (id % 7) * 10000, 'upi', 'Pending', '', ?, ?
+         FROM users WHERE id >= ? AND id < ? ORDER BY id`,
+      )
+      .run(AT, AT, FIRST_ID, FIRST_ID + count);
+  });
+}
+
+/** Adds a staff person with `role` and signs them in; answers their Cookie header. */
+export async function signedInStaff(url: string, database: string, role: Role): Promise<string> {
+  const db = await openDatabase(database);
+  const person = await addTestStaff(db, `bench-${role}@tessaro.test`, role).finally(() =>
+    db.close(),
+  );
+  const browser = staffBrowser(url);
+  await signInStaff(browser, person, new Date());
+  const cookie = [...browser.jar].map(([name, value]) => `${name}=${value}`).join('; ');
+  const home = await browser.get('/staff');
+  if (home.status !== 200 || !cookie) throw new Error(`Staff sign-in refused: ${home.status}`);
+  return cookie;
+}
