@@ -31,7 +31,7 @@ const SEARCHES = [
   'zz',
 ];
 
-type Measure = (url: string, cookie: string) => Promise<LoadResult>;
+type Measure = (url: string, cookie: string, connections: number) => Promise<LoadResult>;
 
 async function backOfficeFigure(
   engine: Engine,
@@ -46,12 +46,18 @@ async function backOfficeFigure(
     await fill(tessaro.database);
     const fillSeconds = round((Date.now() - filling) / 1000);
     const cookie = await signedInStaff(tessaro.url, tessaro.database, role);
+    // Each pass: the staff at once, then one person alone (the page's own time, no queue).
     const runs: LoadResult[] = [];
+    const alone: LoadResult[] = [];
     for (let pass = 0; pass < WARM_UP + RUNS; pass++) {
-      const result = await measure(tessaro.url, cookie);
-      if (pass >= WARM_UP) runs.push(result);
+      const together = await measure(tessaro.url, cookie, CONNECTIONS);
+      const single = await measure(tessaro.url, cookie, 1);
+      if (pass < WARM_UP) continue;
+      runs.push(together);
+      alone.push(single);
     }
     const side = sideOf(label, runs);
+    const aloneP99 = sideOf(label, alone).details.p99_ms;
     const p99 = side.details.p99_ms;
     const errors = side.details.errors;
     return {
@@ -59,7 +65,13 @@ async function backOfficeFigure(
         label,
         value: p99,
         unit: 'ms p99',
-        details: { req_s: side.value, p50_ms: side.details.p50_ms, errors, written_s: fillSeconds },
+        details: {
+          req_s: side.value,
+          p50_ms: side.details.p50_ms,
+          p99_1_connection_ms: aloneP99,
+          errors,
+          written_s: fillSeconds,
+        },
       },
       reference: { label: 'the goal', value: GOAL_P99_MS, unit: 'ms p99' },
       ratio: p99 / GOAL_P99_MS,
@@ -83,12 +95,12 @@ const memberSearch = (id: string, engine: Engine): Figure => ({
       (database) => addMembers(database, MEMBERS),
       'support',
       `GET /staff/members?q=…, ${SEARCHES.length} prefixes in turn`,
-      (url, cookie) =>
+      (url, cookie, connections) =>
         load({
           url,
           paths: SEARCHES.map((typed) => `/staff/members?q=${encodeURIComponent(typed)}`),
           headers: { cookie },
-          connections: CONNECTIONS,
+          connections,
           durationMs: DURATION_MS,
         }),
     ),
@@ -106,11 +118,11 @@ const withdrawalQueue = (id: string, engine: Engine): Figure => ({
       },
       'finance',
       'GET /staff/withdrawals',
-      (url, cookie) =>
+      (url, cookie, connections) =>
         load({
           url: `${url}/staff/withdrawals`,
           headers: { cookie },
-          connections: CONNECTIONS,
+          connections,
           durationMs: DURATION_MS,
         }),
     ),
