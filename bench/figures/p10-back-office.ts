@@ -15,8 +15,8 @@ const GOAL_P99_MS = 50;
 /** Staff at their desks at once, each sending the next search as soon as a page is in. */
 const CONNECTIONS = 10;
 const DURATION_MS = 3000;
-// Prefixes of numbers (those 5 digits long cover 100,000 members), names (400 of each name, so
-// "rahul" has 20,000) and codes; a word that is no code still asks for both codes and names.
+// Prefixes of numbers (those 5 digits long cover 100,000 members), names (2,500 of each of 400, so
+// "rahul" has 50,000) and codes; a word that is no code still asks for both codes and names.
 const SEARCHES = [
   '70000',
   '700012',

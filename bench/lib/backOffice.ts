@@ -36,7 +36,7 @@ async function withDatabase(database: string, write: (db: Db) => Promise<void>) 
   }
 }
 
-/** Members FIRST_ID + i: phone FIRST_PHONE + i, code BM<i>, 400 named alike in 1,000,000. */
+/** Members FIRST_ID + i: phone FIRST_PHONE + i, code BM<i>, one of 400 names (each i % 400). */
 export async function addMembers(database: string, count: number): Promise<void> {
   await withDatabase(database, async (db) => {
     await db
