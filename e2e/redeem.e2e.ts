@@ -88,6 +88,15 @@ test('a refused redeem form is told as an alert with the focus on the field in e
   const alert = form.getByRole('alert');
   await alert.getByText('Enter your UPI id').waitFor();
   const details = form.getByLabel('UPI id, or bank account details');
+  // The browser moves focus to an autofocus field as it next draws the page, not with its text.
+  await details.evaluate(
+    (field) =>
+      new Promise<void>((focused) => {
+        const look = () =>
+          field === field.ownerDocument.activeElement ? focused() : requestAnimationFrame(look);
+        look();
+      }),
+  );
   await expect(
     details.evaluate((field) => ({
       focused: field === document.activeElement,
