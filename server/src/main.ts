@@ -1,3 +1,4 @@
+import './nodeEnv';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 

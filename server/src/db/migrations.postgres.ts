@@ -373,4 +373,10 @@ export const postgresMigrations: readonly string[] = [
     cashback_points = (SELECT p.cashback_points FROM products p WHERE p.id = order_items.product_id),
     royalty_points = (SELECT p.royalty_points FROM products p WHERE p.id = order_items.product_id);
   `,
+  `
+  -- Namesakes come in id order straight from the index; the pending queue reads only pending rows.
+  DROP INDEX users_by_lower_name;
+  CREATE INDEX users_by_lower_name ON users(lower(name), id);
+  CREATE INDEX withdrawals_pending ON withdrawals(id) WHERE status = 'Pending';
+  `,
 ];

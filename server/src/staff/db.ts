@@ -204,29 +204,27 @@ export interface AuditFilter {
   before?: number;
 }
 
-/** Newest first, paged by id; each filter is optional (a null one matches every row). */
+// Only the filters given go into the query, so a filter by person or action reads its index.
+const AUDIT_FILTERS = [
+  ['staffId', 'a.staff_id = ?'],
+  ['action', 'a.action = ?'],
+  ['from', 'a.at >= ?'],
+  ['to', 'a.at < ?'],
+  ['before', 'a.id < ?'],
+] as const;
+
+/** Newest first, paged by id; each filter is optional. */
 export async function listAudit(db: Db, filter: AuditFilter, limit: number): Promise<AuditRow[]> {
+  const given = AUDIT_FILTERS.filter(([key]) => filter[key] !== undefined);
+  const where = given.length ? `WHERE ${given.map(([, sql]) => sql).join(' AND ')}` : '';
   const rows = await prepared(
     db,
     `SELECT a.*, s.email FROM staff_audit a LEFT JOIN staff s ON s.id = a.staff_id
-     WHERE (CAST(? AS BIGINT) IS NULL OR a.staff_id = ?)
-       AND (CAST(? AS TEXT) IS NULL OR a.action = ?)
-       AND (CAST(? AS TEXT) IS NULL OR a.at >= ?) AND (CAST(? AS TEXT) IS NULL OR a.at < ?)
-       AND (CAST(? AS BIGINT) IS NULL OR a.id < ?)
-     ORDER BY a.id DESC LIMIT ?`,
-  ).all<AuditRow>(
-    ...pair(filter.staffId),
-    ...pair(filter.action),
-    ...pair(filter.from),
-    ...pair(filter.to),
-    ...pair(filter.before),
-    limit,
-  );
+     ${where} ORDER BY a.id DESC LIMIT ?`,
+  ).all<AuditRow>(...given.map(([key]) => filter[key]), limit);
   return rows.map((row) => ({
     ...row,
     id: Number(row.id),
     staff_id: row.staff_id === null ? null : Number(row.staff_id),
   }));
 }
-
-const pair = <T>(value: T | undefined) => [value ?? null, value ?? null] as const;

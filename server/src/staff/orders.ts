@@ -41,8 +41,9 @@ export interface OrderFilter {
 const LIST = `SELECT o.*, u.phone, u.name AS member_name FROM orders o JOIN users u ON u.id = o.user_id
   WHERE o.status = ? AND (CAST(? AS TEXT) IS NULL OR o.created_at >= ?)
     AND (CAST(? AS TEXT) IS NULL OR o.created_at < ?)`;
-const OLDEST_FIRST = `${LIST} AND (CAST(? AS BIGINT) IS NULL OR o.id > ?) ORDER BY o.id LIMIT ?`;
-const NEWEST_FIRST = `${LIST} AND (CAST(? AS BIGINT) IS NULL OR o.id < ?) ORDER BY o.id DESC LIMIT ?`;
+// The cursor is always bound (past either end when absent), so each page is an index range.
+const OLDEST_FIRST = `${LIST} AND o.id > ? ORDER BY o.id LIMIT ?`;
+const NEWEST_FIRST = `${LIST} AND o.id < ? ORDER BY o.id DESC LIMIT ?`;
 
 /** Orders awaiting shipment come oldest first (the next to pack on top), others newest first. */
 export async function listOrders(
@@ -51,14 +52,12 @@ export async function listOrders(
   limit: number,
 ): Promise<ListedOrder[]> {
   const both = <T>(value: T | undefined) => [value ?? null, value ?? null];
-  const rows = await prepared(
-    db,
-    filter.status === PAID_STATUS ? OLDEST_FIRST : NEWEST_FIRST,
-  ).all<ListedOrder>(
+  const oldestFirst = filter.status === PAID_STATUS;
+  const rows = await prepared(db, oldestFirst ? OLDEST_FIRST : NEWEST_FIRST).all<ListedOrder>(
     filter.status,
     ...both(filter.from),
     ...both(filter.to),
-    ...both(filter.after),
+    filter.after ?? (oldestFirst ? 0 : Number.MAX_SAFE_INTEGER),
     limit,
   );
   return rows.map((row) => ({ ...row, id: Number(row.id), total_paise: Number(row.total_paise) }));

@@ -28,9 +28,8 @@ export async function listPending(
   const rows = await prepared(
     db,
     `SELECT w.*, u.phone, u.name AS member_name FROM withdrawals w JOIN users u ON u.id = w.user_id
-     WHERE w.status = 'Pending' AND (CAST(? AS BIGINT) IS NULL OR w.id > ?)
-     ORDER BY w.id LIMIT ?`,
-  ).all<QueuedWithdrawal>(after ?? null, after ?? null, limit);
+     WHERE w.status = 'Pending' AND w.id > ? ORDER BY w.id LIMIT ?`,
+  ).all<QueuedWithdrawal>(after ?? 0, limit);
   return rows.map(numbers);
 }
 

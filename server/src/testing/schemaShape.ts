@@ -110,13 +110,15 @@ async function postgresShape(db: Db): Promise<SchemaShape> {
            WHERE c.contype = 'f' AND s.relname = ? AND s.relnamespace = current_schema()::regnamespace`,
       )
       .all<{ source: string; target: string; column: string }>(name);
+    // An expression's place in an index (attnum 0) reads as an empty name, as SQLite gives it.
     const indexList = await db
       .statement(
         `SELECT i.relname AS name, x.indisunique AS is_unique, x.indisprimary AS is_primary,
              EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid) AS from_constraint,
-             (SELECT string_agg(a.attname, ',' ORDER BY k.n)
+             (SELECT string_agg(COALESCE(a.attname, ''), ',' ORDER BY k.n)
                 FROM unnest(x.indkey) WITH ORDINALITY AS k(attnum, n)
-                JOIN pg_attribute a ON a.attrelid = x.indrelid AND a.attnum = k.attnum) AS columns
+                LEFT JOIN pg_attribute a ON a.attrelid = x.indrelid AND a.attnum = k.attnum
+                  AND k.attnum > 0) AS columns
            FROM pg_index x
            JOIN pg_class i ON i.oid = x.indexrelid
            JOIN pg_class t ON t.oid = x.indrelid
