@@ -1,4 +1,5 @@
 import type { AuditRow, StaffRow } from '../db';
+import { DayRange, FilterForm, NextPage } from './Filters';
 import { Layout, type Viewer } from './Layout';
 
 export interface AuditQuery {
@@ -48,7 +49,7 @@ export function AuditPage({
 }) {
   return (
     <Layout title="Audit" viewer={viewer}>
-      <form method="get" action="/staff/audit" className="filters card">
+      <FilterForm action="/staff/audit">
         <div className="field">
           <label htmlFor="staff">Person</label>
           <select id="staff" name="staff" defaultValue={query.staff}>
@@ -71,28 +72,8 @@ export function AuditPage({
             ))}
           </select>
         </div>
-        <div className="field">
-          <label htmlFor="from">From</label>
-          <input id="from" name="from" type="date" defaultValue={query.from} />
-        </div>
-        <div className="field">
-          <label htmlFor="to">To</label>
-          <input
-            id="to"
-            name="to"
-            type="date"
-            defaultValue={query.to}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? 'dates-error' : undefined}
-          />
-        </div>
-        {error && (
-          <p className="error" id="dates-error">
-            {error}
-          </p>
-        )}
-        <button type="submit">Filter</button>
-      </form>
+        <DayRange fromLabel="From" toLabel="To" from={query.from} to={query.to} error={error} />
+      </FilterForm>
       <div className="scroll" role="region" aria-label="Audit entries" tabIndex={0}>
         <table>
           <thead>
@@ -126,11 +107,7 @@ export function AuditPage({
         </table>
       </div>
       {rows.length === 0 && <p>No entries.</p>}
-      {next && (
-        <p>
-          <a href={next}>Older entries</a>
-        </p>
-      )}
+      <NextPage href={next} label="Older entries" />
     </Layout>
   );
 }

@@ -2,6 +2,7 @@ import { PAID_STATUSES, type OrderItemRow } from '../../db/orders';
 import { PAID_STATUS } from '../../services/payments/settle';
 import { SHIPPED_STATUS } from '../../services/shipping';
 import { ORDER_STATUSES, type ListedOrder } from '../orders';
+import { DayRange, FilterForm, NextPage } from './Filters';
 import { Field, FormToken, Layout, type Viewer } from './Layout';
 
 export interface OrderQuery {
@@ -40,7 +41,7 @@ export function OrdersPage({
 }) {
   return (
     <Layout title="Orders" viewer={viewer}>
-      <form method="get" action="/staff/orders" className="filters card">
+      <FilterForm action="/staff/orders">
         <div className="field">
           <label htmlFor="status">Status</label>
           <select id="status" name="status" defaultValue={query.status}>
@@ -51,28 +52,14 @@ export function OrdersPage({
             ))}
           </select>
         </div>
-        <div className="field">
-          <label htmlFor="from">Placed from</label>
-          <input id="from" name="from" type="date" defaultValue={query.from} />
-        </div>
-        <div className="field">
-          <label htmlFor="to">Placed to</label>
-          <input
-            id="to"
-            name="to"
-            type="date"
-            defaultValue={query.to}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? 'dates-error' : undefined}
-          />
-        </div>
-        {error && (
-          <p className="error" id="dates-error">
-            {error}
-          </p>
-        )}
-        <button type="submit">Filter</button>
-      </form>
+        <DayRange
+          fromLabel="Placed from"
+          toLabel="Placed to"
+          from={query.from}
+          to={query.to}
+          error={error}
+        />
+      </FilterForm>
       <form method="post" action="/staff/orders/labels">
         <FormToken value={viewer.formToken} />
         <div className="scroll" role="region" aria-label="Orders" tabIndex={0}>
@@ -117,11 +104,7 @@ export function OrdersPage({
           <button type="submit">Shipping labels (CSV) of the orders chosen</button>
         )}
       </form>
-      {next && (
-        <p>
-          <a href={next}>Next page</a>
-        </p>
-      )}
+      <NextPage href={next} />
     </Layout>
   );
 }

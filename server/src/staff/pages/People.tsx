@@ -1,5 +1,6 @@
 import type { StaffRow } from '../db';
 import { ROLE_SUMMARY, ROLES, type Role } from '../roles';
+import { NextPage } from './Filters';
 import { Field, FormToken, Layout, type Viewer } from './Layout';
 
 function RoleSelect({ id, value }: { id: string; value?: Role }) {
@@ -97,11 +98,7 @@ export function PeoplePage({
             ))}
           </tbody>
         </table>
-        {next && (
-          <p>
-            <a href={next}>Next page</a>
-          </p>
-        )}
+        <NextPage href={next} />
       </section>
     </Layout>
   );

@@ -1,5 +1,6 @@
 import type { LedgerRow } from '../../db/ledger';
 import type { QueuedWithdrawal } from '../withdrawals';
+import { NextPage } from './Filters';
 import { Field, FormToken, Layout, type Viewer } from './Layout';
 
 const rupees = (hundredths: number) =>
@@ -57,11 +58,7 @@ export function WithdrawalsPage({
         </table>
       </div>
       {pending.length === 0 && <p>No pending requests.</p>}
-      {next && (
-        <p>
-          <a href={next}>Next page</a>
-        </p>
-      )}
+      <NextPage href={next} />
       <section aria-labelledby="payouts-heading" className="card">
         <h2 id="payouts-heading">Bank files</h2>
         <form method="post" action="/staff/withdrawals/payouts">
