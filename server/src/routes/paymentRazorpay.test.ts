@@ -1,34 +1,20 @@
-import { FakeRazorpay } from '../services/payments/fake/fakeRazorpay';
+import type { FakeRazorpay } from '../services/payments/fake/fakeRazorpay';
 import { hmacHex } from '../services/payments/razorpay';
-import { paymentSettingsFromEnv, type PaymentSettings } from '../services/payments/settings';
+import { paymentSettingsFromEnv } from '../services/payments/settings';
+import { FAKE_RAZORPAY_KEYS, startWithFakeRazorpay } from '../testing/fakeRazorpayServer';
 import { startServer, type TestServer } from '../testing/harness';
 
 // The payment page in front of Razorpay, against the fake provider on a port of its own.
-const KEYS = {
-  keyId: 'rzp_test_fake',
-  keySecret: 'fake-key-secret',
-  webhookSecret: 'fake-hook-secret',
-};
-
 let fake: FakeRazorpay;
 let server: TestServer;
 let clock: Date;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
   clock = new Date('2025-03-01T10:00:00Z');
-  fake = new FakeRazorpay({ ...KEYS });
-  const payments: PaymentSettings = {
-    provider: 'razorpay',
-    razorpay: { apiUrl: await fake.start(), ...KEYS, timeoutMs: 500 },
-    reconcileMinutes: 15,
-  };
-  server = await startServer({ now: () => clock, payments });
-  fake.settings.webhookUrl = `${server.url}/api/payment/webhook`;
+  ({ fake, server, close } = await startWithFakeRazorpay(() => clock));
 });
-afterEach(async () => {
-  await server.close();
-  await fake.close();
-});
+afterEach(() => close());
 
 const db = () => server.db;
 let phones = 0;
@@ -126,7 +112,7 @@ describe('the checkout', () => {
     expect(first.status).toBe(200);
     expect(first.html).toContain(`action="${fake.url}/v1/checkout/embedded"`);
     expect(first.html).toContain(`/api/payment/${orderId}/callback`);
-    expect(first.html).not.toContain(KEYS.keySecret);
+    expect(first.html).not.toContain(FAKE_RAZORPAY_KEYS.keySecret);
     expect(first.policy).toContain(`form-action 'self' ${fake.url}`);
     // The web app shows the checkout in its frame.
     const appPolicy = (await fetch(`${server.url}/`)).headers.get('content-security-policy');
@@ -228,7 +214,11 @@ describe('the callback', () => {
   });
 });
 
-async function signedWebhook(body: string, eventId: string, secret = KEYS.webhookSecret) {
+async function signedWebhook(
+  body: string,
+  eventId: string,
+  secret = FAKE_RAZORPAY_KEYS.webhookSecret,
+) {
   const response = await fetch(`${server.url}/api/payment/webhook`, {
     method: 'POST',
     headers: {

@@ -1,31 +1,20 @@
 import { prepared } from '../db/database';
-import { FakeRazorpay } from '../services/payments/fake/fakeRazorpay';
-import type { PaymentSettings } from '../services/payments/settings';
-import { startServer, type TestServer } from '../testing/harness';
+import type { FakeRazorpay } from '../services/payments/fake/fakeRazorpay';
+import { startWithFakeRazorpay } from '../testing/fakeRazorpayServer';
+import type { TestServer } from '../testing/harness';
 import { addTestStaff, signInStaff, staffBrowser, type StaffBrowser } from './testing';
 
 // Refunds from the back office, through the fake payment provider on a port of its own.
-const KEYS = { keyId: 'rzp_test_fake', keySecret: 'fake-key-secret', webhookSecret: 'fake-hook' };
-
 let fake: FakeRazorpay;
 let server: TestServer;
 let clock: Date;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
   clock = new Date('2026-03-02T10:00:00.000Z');
-  fake = new FakeRazorpay({ ...KEYS });
-  const payments: PaymentSettings = {
-    provider: 'razorpay',
-    razorpay: { apiUrl: await fake.start(), ...KEYS, timeoutMs: 500 },
-    reconcileMinutes: 15,
-  };
-  server = await startServer({ now: () => clock, payments });
-  fake.settings.webhookUrl = `${server.url}/api/payment/webhook`;
+  ({ fake, server, close } = await startWithFakeRazorpay(() => clock));
 });
-afterEach(async () => {
-  await server.close();
-  await fake.close();
-});
+afterEach(() => close());
 
 async function finance(): Promise<StaffBrowser> {
   const person = await addTestStaff(server.db, 'books@example.com', 'finance', clock);
