@@ -70,7 +70,9 @@ export function tessaroSchemaVersion(file: string, shown: string): number {
     try {
       sound = db.pragma('quick_check', { simple: true });
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_NOTADB') throw notOurs();
+      const { code } = error as { code?: string };
+      if (code === 'SQLITE_NOTADB') throw notOurs();
+      if (code === 'SQLITE_CORRUPT') throw new BackupRefused(`${shown} is damaged.`);
       throw error;
     }
     if (sound !== 'ok') throw new BackupRefused(`${shown} is damaged: ${String(sound)}`);
@@ -106,6 +108,10 @@ export async function backupSqlite(
   const source = new Database(database, { readonly: true, fileMustExist: true });
   try {
     await source.backup(partial, { progress: () => ALL_PAGES });
+    // Out of WAL mode the copy stays one file, however it is read later.
+    const copy = new Database(partial);
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
     const version = tessaroSchemaVersion(partial, database);
     if (overwrite) renameSync(partial, target);
     else {
@@ -136,6 +142,8 @@ function holdAlone(database: string): Database.Database {
   try {
     held.pragma('locking_mode = EXCLUSIVE');
     held.pragma('journal_mode = DELETE');
+    // No other connection is left to use it: a shared index still there is a killed server's.
+    rmSync(`${database}-shm`, { force: true });
     return held;
   } catch (error) {
     held.close();
