@@ -62,7 +62,7 @@ function schemaAtVersion(version: number) {
  * The schema version of the Tessaro database in `file` (a copy of our own: it is opened for
  * writing), refused when the file is anything else or made by a newer server. `shown` names it.
  */
-export function tessaroSchemaVersion(file: string, shown: string): number {
+function tessaroSchemaVersion(file: string, shown: string): number {
   const notOurs = () => new BackupRefused(`${shown} is not a Tessaro database.`);
   const db = new Database(file, { fileMustExist: true });
   try {
@@ -142,6 +142,8 @@ function holdAlone(database: string): Database.Database {
   try {
     held.pragma('locking_mode = EXCLUSIVE');
     held.pragma('journal_mode = DELETE');
+    // Out of WAL mode already, the pragma took no lock: this takes it, and keeps it.
+    held.exec('BEGIN EXCLUSIVE; COMMIT');
     // No other connection is left to use it: a shared index still there is a killed server's.
     rmSync(`${database}-shm`, { force: true });
     return held;
