@@ -115,11 +115,17 @@ export class Load {
     this.stopping = true;
   }
 
-  /** Resolves once the load has reached every workflow the checks look at, or after `ms`. */
-  async reached(ms: number): Promise<void> {
+  /**
+   * Resolves once the load has reached every workflow the checks look at (since the counts were
+   * `since`), or after `ms`.
+   */
+  async reached(ms: number, since?: LoadCounts): Promise<void> {
     const deadline = Date.now() + ms;
     const { counts } = this;
-    const everyWorkflow = () => counts.payments > 0 && counts.doubleTaps > 0 && counts.redeems > 0;
+    const everyWorkflow = () =>
+      counts.payments > (since?.payments ?? 0) &&
+      counts.doubleTaps > (since?.doubleTaps ?? 0) &&
+      counts.redeems > (since?.redeems ?? 0);
     while (!everyWorkflow() && !this.stopping && Date.now() < deadline) await pause(100);
   }
 
