@@ -373,4 +373,17 @@ export const postgresMigrations: readonly string[] = [
     cashback_points = (SELECT p.cashback_points FROM products p WHERE p.id = order_items.product_id),
     royalty_points = (SELECT p.royalty_points FROM products p WHERE p.id = order_items.product_id);
   `,
+  `
+  -- Banner pictures live in the database, so every instance serves the same ones, each under the
+  -- hash of its bytes; a banner shows from and until the instants given, when given.
+  CREATE TABLE banner_images (
+    sha256 TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    bytes BYTEA NOT NULL
+  );
+  ALTER TABLE banners ADD COLUMN shown_from TEXT;
+  ALTER TABLE banners ADD COLUMN shown_until TEXT;
+  `,
 ];

@@ -42,4 +42,7 @@ textarea { font: inherit; width: 100%; padding: 8px; border: 1px solid #767676; 
 .details { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
 .details dd { margin: 0; } address { font-style: normal; }
 img { display: block; max-width: 220px; }
+img.thumbnail { width: 120px; height: auto; border-radius: 4px; }
+img.banner { width: 480px; max-width: 100%; height: auto; border-radius: 8px; margin-bottom: 16px; }
+input[type=file] { width: 100%; }
 `;
