@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { prepared } from '../db/database';
 import { startServer, type TestServer } from '../testing/harness';
 import { testDatabaseOptions, testPostgresUrl } from '../testing/testDatabase';
-import { greyPng, pictureBytes } from '../testing/testPictures';
+import { greyPng, pictureBytes, pictureFile as file } from '../testing/testPictures';
 import { MAX_PICTURE_BYTES } from './bannerRoutes';
 import { addTestStaff, signInStaff, staffBrowser, type StaffBrowser } from './testing';
 
@@ -26,8 +26,6 @@ async function admin(on = server): Promise<StaffBrowser> {
   clock = new Date(clock.getTime() + 30_000);
   return browser;
 }
-
-const file = (bytes: Buffer, name: string, type: string) => new File([bytes], name, { type });
 
 const BANNER = { title: 'Festive offers', position: '0', from: '', until: '', active: 'on' };
 

@@ -45,3 +45,7 @@ export function greyPng(width: number, height: number, length?: number): Buffer 
   }
   return Buffer.concat([...parts, end]);
 }
+
+/** The bytes as a chosen file, as a form sends it. */
+export const pictureFile = (bytes: Buffer, name: string, type = 'application/octet-stream') =>
+  new File([new Uint8Array(bytes)], name, { type });

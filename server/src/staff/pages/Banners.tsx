@@ -160,7 +160,7 @@ export function BannersPage({
         <BannerForm viewer={viewer} action="/staff/banners" failed={failed} submit="Add" />
       </section>
       <section aria-labelledby="leaderboard-heading" className="card">
-        <h2 id="leaderboard-heading">Leaderboard text</h2>
+        <h2 id="leaderboard-heading">Leader Board</h2>
         <form method="post" action="/staff/banners/leaderboard" noValidate>
           <FormToken value={viewer.formToken} />
           <div className="field">
