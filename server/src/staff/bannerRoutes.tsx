@@ -128,12 +128,26 @@ function readBanner(
 export default async function bannerRoutes(app: FastifyInstance) {
   const { db, now } = app.tessaro;
 
-  // Only these forms take files. The fields reach the body as values (the picture as its
-  // bytes) before the sign-in and form token are checked, as every staff form's do.
+  // Only these forms take files. Their fields become the body (the picture as its bytes) before
+  // the sign-in and the form token are checked, as every staff form's do; a field sent twice is
+  // a list, as in any form. A body that is not a whole multipart form is refused as one.
   await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_PICTURE_BYTES + 1, files: 1, fields: 10, fieldSize: 1000, parts: 11 },
+  });
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const body: Record<string, unknown> = {};
+    try {
+      for await (const part of request.parts()) {
+        const value = part.type === 'file' ? await part.toBuffer() : part.value;
+        const held = body[part.fieldname];
+        body[part.fieldname] = held === undefined ? value : [held, value].flat();
+      }
+    } catch {
+      throw badRequest('The form could not be read');
+    }
+    request.body = body;
   });
 
   async function bannersPage(

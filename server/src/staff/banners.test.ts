@@ -8,7 +8,7 @@ import { startServer, type TestServer } from '../testing/harness';
 import { testDatabaseOptions, testPostgresUrl } from '../testing/testDatabase';
 import { greyPng, pictureBytes, pictureFile as file } from '../testing/testPictures';
 import { MAX_PICTURE_BYTES } from './bannerRoutes';
-import { addTestStaff, signInStaff, staffBrowser, type StaffBrowser } from './testing';
+import { addTestStaff, formTokenIn, signInStaff, staffBrowser, type StaffBrowser } from './testing';
 
 let server: TestServer;
 let clock: Date;
@@ -263,6 +263,48 @@ test('an admin changes a banner and its picture, then removes it; the old pictur
   expect(JSON.parse(removal.after_state!)).toBeNull();
   expect((await boss.get(page)).status).toBe(404);
 });
+
+test.each([
+  ['without its boundary', 'multipart/form-data', (token: string) => `form_token=${token}`],
+  [
+    'cut off mid-file',
+    'multipart/form-data; boundary=b',
+    (token: string) =>
+      part('form_token', token) +
+      '--b\r\nContent-Disposition: form-data; name="picture"; filename="a.png"\r\n\r\n\x89PNG',
+  ],
+  [
+    'with two files',
+    'multipart/form-data; boundary=b',
+    (token: string) => part('form_token', token) + filePart() + filePart() + '--b--\r\n',
+  ],
+  [
+    'with a field that names a prototype',
+    'multipart/form-data; boundary=b',
+    (token: string) => part('form_token', token) + part('__proto__', 'x') + '--b--\r\n',
+  ],
+])('a multipart body %s is refused as a page, and changes nothing', async (_, type, body) => {
+  const boss = await admin();
+  const token = formTokenIn((await boss.get('/staff/banners')).html);
+  const answer = await fetch(`${server.url}/staff/banners`, {
+    method: 'POST',
+    headers: {
+      cookie: `tessaro_staff=${boss.jar.get('tessaro_staff')}`,
+      'content-type': type,
+    },
+    body: body(token),
+  });
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  expect(answer.status).toBeLessThan(500);
+  expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(await count('banners')).toBe(0);
+  expect(await count('banner_images')).toBe(0);
+});
+
+const part = (name: string, value: string) =>
+  `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const filePart = () =>
+  `--b\r\nContent-Disposition: form-data; name="picture"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${'x'.repeat(10)}\r\n`;
 
 test('two banners of one picture keep it until neither shows it', async () => {
   const boss = await admin();
