@@ -17,7 +17,7 @@ import {
   type BannerFields,
   type Upload,
 } from './banners';
-import { actorOf, needs, validDay, viewerOf } from './http';
+import { actorOf, needs, validDay, viewerOf, whole } from './http';
 import { BANNER_FIELDS, BannerPage, BannersPage, type BannerError } from './pages/Banners';
 import { sendStaffPage } from './pages/render';
 
@@ -49,17 +49,10 @@ function readUpload(fields: Fields): Upload | undefined {
     width > 3 * height
   ) {
     throw badRequest(
-      `The picture is ${width} × ${height} pixels: it must be from 320 × 180 to 4096 × 4096, wider than tall, at most three times`,
+      `The picture is ${width} × ${height} pixels: it must be from 320 × 180 to 4096 × 4096, no taller than wide, and at most three times as wide as tall`,
     );
   }
   return { bytes, picture };
-}
-
-function whole(typed: string, label: string, least: number, most: number): number {
-  if (!/^\d{1,6}$/.test(typed) || Number(typed) < least || Number(typed) > most) {
-    throw badRequest(`${label} must be a whole number from ${least} to ${most}`);
-  }
-  return Number(typed);
 }
 
 function day(fields: Fields, name: 'from' | 'until', label: string): string | undefined {

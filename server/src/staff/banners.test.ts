@@ -123,7 +123,8 @@ const tooLarge = () => {
   return bytes;
 };
 const NOT_A_PICTURE = 'The picture must be a PNG, JPEG or WebP file';
-const SIZES = 'it must be from 320 × 180 to 4096 × 4096, wider than tall, at most three times';
+const SIZES =
+  'it must be from 320 × 180 to 4096 × 4096, no taller than wide, and at most three times as wide as tall';
 
 test.each([
   ['text that claims to be a PNG', () => Buffer.from('This is not a picture.'), NOT_A_PICTURE],

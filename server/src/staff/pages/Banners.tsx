@@ -12,7 +12,7 @@ export interface BannerError {
 type Failed = { typed: Fields; error: BannerError };
 
 export const PICTURE_HINT =
-  'PNG, JPEG or WebP, at most 2 MB, from 320 × 180 to 4096 × 4096 pixels, wider than tall (at most three times).';
+  'PNG, JPEG or WebP, at most 2 MB, from 320 × 180 to 4096 × 4096 pixels, no taller than wide, and at most three times as wide as tall.';
 
 /** The form's values: what was typed when it failed, else the banner's own. */
 function valuesOf(banner: StaffBanner | undefined, failed: Failed | undefined) {
