@@ -159,6 +159,7 @@ const ENDPOINTS: Endpoint[] = [
   api('GET', '/api/users/logout', [], false),
   api('POST', '/api/users/addpushid', ['token', 'user_id', 'os', 'appmode', 'appversion']),
   api('GET', '/api/banners'),
+  api('GET', '/api/banners/image/:p'),
   api('GET', '/api/products'),
   api('GET', '/api/leaderboard'),
   api('POST', '/api/orders', ['product', 'price', 'quantity', ...SHIP]),

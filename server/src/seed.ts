@@ -1,13 +1,17 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { listPackageProducts, putSetting } from './db/catalogue';
+import { storeBannerImage } from './db/bannerImages';
+import { LEADERBOARD_TEXT, listPackageProducts, putSetting } from './db/catalogue';
 import { prepared, type Db } from './db/database';
 import { insertWithdrawal } from './db/ledger';
 import { insertOrder, updateOrder } from './db/orders';
 import { insertUser, type UserRow, type UserType } from './db/users';
 import { credit, debit } from './services/ledger';
 import { hashPassword } from './services/passwords';
+import { readPicture } from './services/pictures';
 import { newReferCode } from './services/referCodes';
 
 dayjs.extend(utc);
@@ -208,6 +212,8 @@ async function seed(db: Db, passwordHash: string, now: Date): Promise<void> {
   await seedAshaWallet(db, users.get('asha')!.id, now);
 }
 
+const DEMO_BANNERS = join(__dirname, '../uploads/banners');
+
 async function seedCatalogue(db: Db): Promise<void> {
   const banner = prepared(db, 'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)');
   const titles = [
@@ -216,7 +222,10 @@ async function seedCatalogue(db: Db): Promise<void> {
     'Top referrers win every month',
   ];
   for (const [index, title] of titles.entries()) {
-    await banner.run(title, `uploads/banners/banner-${index + 1}.png`, index);
+    // Kept in the database as the back office keeps its uploads, so every instance serves them.
+    const bytes = readFileSync(join(DEMO_BANNERS, `banner-${index + 1}.png`));
+    const image = await storeBannerImage(db, bytes, readPicture(bytes)!);
+    await banner.run(title, image, index);
   }
   const product = prepared(
     db,
@@ -257,7 +266,7 @@ async function seedCatalogue(db: Db): Promise<void> {
   }
   await putSetting(
     db,
-    'leaderboard_text',
+    LEADERBOARD_TEXT,
     'The three members with the most referrals this month win shopping vouchers of ₹5000, ₹3000 and ₹1000.',
   );
 }

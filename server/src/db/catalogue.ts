@@ -6,11 +6,15 @@ export interface BannerRow {
   image: string;
 }
 
-export async function listBanners(db: Db): Promise<BannerRow[]> {
-  return (await prepared(
+/** The banners on at `at`: switched on, and within their instants when they have them. */
+export async function listBanners(db: Db, at: string): Promise<BannerRow[]> {
+  return prepared(
     db,
-    'SELECT id, title, image FROM banners WHERE active = 1 ORDER BY position, id',
-  ).all()) as BannerRow[];
+    `SELECT id, title, image FROM banners
+       WHERE active = 1 AND (shown_from IS NULL OR shown_from <= ?)
+         AND (shown_until IS NULL OR shown_until > ?)
+       ORDER BY position, id`,
+  ).all<BannerRow>(at, at);
 }
 
 export interface ProductRow {
@@ -32,6 +36,9 @@ export async function listPackageProducts(db: Db): Promise<ProductRow[]> {
        FROM products WHERE active = 1 ORDER BY position, id`,
   ).all()) as ProductRow[];
 }
+
+/** The settings key of the text the leaderboard shows above its rankings. */
+export const LEADERBOARD_TEXT = 'leaderboard_text';
 
 export async function getSetting(db: Db, key: string): Promise<string | undefined> {
   const row = (await prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key)) as

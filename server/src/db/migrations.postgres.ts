@@ -379,4 +379,17 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX users_by_lower_name ON users(lower(name), id);
   CREATE INDEX withdrawals_pending ON withdrawals(id) WHERE status = 'Pending';
   `,
+  `
+  -- Banner pictures live in the database, so every instance serves the same ones, each under the
+  -- hash of its bytes; a banner shows from and until the instants given, when given.
+  CREATE TABLE banner_images (
+    sha256 TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    bytes BYTEA NOT NULL
+  );
+  ALTER TABLE banners ADD COLUMN shown_from TEXT;
+  ALTER TABLE banners ADD COLUMN shown_until TEXT;
+  `,
 ];

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { findBannerImage } from '../db/bannerImages';
 import { listBanners, listPackageProducts, type ProductRow } from '../db/catalogue';
 import { requireUser } from '../http/auth';
-import { ok } from '../http/envelope';
+import { notFound, ok } from '../http/envelope';
+import { PICTURE_CONTENT_TYPES, PICTURE_EXTENSIONS } from '../services/pictures';
 
 export const productRecord = (product: ProductRow) => ({
   id: product.id,
@@ -17,12 +19,30 @@ export const productRecord = (product: ProductRow) => ({
 export const packagePaise = (products: ProductRow[]) =>
   products.reduce((sum, product) => sum + product.price_paise * product.quantity, 0);
 
+const BANNER_IMAGE = /^([0-9a-f]{64})\.([a-z]+)$/;
+// Its address is its content's hash: it never changes, so anyone may keep it for a year.
+const FOREVER = 'public, max-age=31536000, immutable';
+
 export default async function catalogueRoutes(app: FastifyInstance) {
-  const { db } = app.tessaro;
+  const { db, now } = app.tessaro;
 
   app.get('/banners', async (request) => {
     await requireUser(request);
-    return ok(await listBanners(db));
+    return ok(await listBanners(db, now().toISOString()));
+  });
+
+  // Open to anyone, as the pictures are drawn by an image element that carries no sign-in.
+  app.get<{ Params: { name: string } }>('/banners/image/:name', async (request, reply) => {
+    const [, sha256, extension] = BANNER_IMAGE.exec(request.params.name) ?? [];
+    const image = sha256 ? await findBannerImage(db, sha256) : undefined;
+    if (!image || PICTURE_EXTENSIONS[image.type] !== extension) {
+      throw notFound('There is no such picture');
+    }
+    return reply
+      .type(PICTURE_CONTENT_TYPES[image.type])
+      .header('Cache-Control', FOREVER)
+      .header('ETag', `"${image.sha256}"`)
+      .send(image.bytes);
   });
 
   app.get('/products', async (request) => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { FastifyInstance } from 'fastify';
 
-import { getSetting } from '../db/catalogue';
+import { getSetting, LEADERBOARD_TEXT } from '../db/catalogue';
 import { rankReferrers } from '../db/leaderboard';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
@@ -10,7 +10,7 @@ import { ok } from '../http/envelope';
 dayjs.extend(utc);
 
 // Months run on Indian Standard Time, where the members are.
-const IST_OFFSET_MINUTES = 330;
+export const IST_OFFSET_MINUTES = 330;
 const RANKED = 10;
 
 export function monthBounds(now: Date, monthsBack: number): [string, string] {
@@ -30,7 +30,7 @@ export default async function leaderboardRoutes(app: FastifyInstance) {
     const leadingPerforms = await rankReferrers(db, ...monthBounds(at, 0), RANKED);
     const lastWinners = await rankReferrers(db, ...monthBounds(at, 1), RANKED);
     return ok({
-      leaderboard_text: (await getSetting(db, 'leaderboard_text')) ?? '',
+      leaderboard_text: (await getSetting(db, LEADERBOARD_TEXT)) ?? '',
       leadingPerforms,
       lastWinners,
       lastPerforms: lastWinners.slice(0, 3),

@@ -43,7 +43,7 @@ test('banners and the package answer their records', async () => {
   const token = await server.signIn(NON_MEMBER);
   const banners = await server.call('GET', '/api/banners', { token });
   expect(banners.body.data).toHaveLength(3);
-  expect(banners.body.data[0].image).toMatch(/^uploads\/banners\/.+\.png$/);
+  expect(banners.body.data[0].image).toMatch(/^api\/banners\/image\/[0-9a-f]{64}\.png$/);
   const pkg = await packageOf(token);
   expect(pkg.amount).toBe(999);
   expect(pkg.products[0]).toEqual({

@@ -9,7 +9,7 @@ import {
   listProducts,
   type ProductFields,
 } from './catalogue';
-import { actorOf, needs, viewerOf } from './http';
+import { actorOf, needs, viewerOf, whole } from './http';
 import { CataloguePage, PRODUCT_FIELDS, ProductPage, type ProductError } from './pages/Catalogue';
 import { sendStaffPage } from './pages/render';
 
@@ -26,13 +26,6 @@ function hundredths(typed: string, label: string): number {
   if (!HUNDREDTHS.test(typed))
     throw badRequest(`${label} must be a number, with at most two decimals`);
   return Math.round(Number(typed) * 100);
-}
-
-function whole(typed: string, label: string, least: number, most: number): number {
-  if (!/^\d{1,6}$/.test(typed) || Number(typed) < least || Number(typed) > most) {
-    throw badRequest(`${label} must be a whole number from ${least} to ${most}`);
-  }
-  return Number(typed);
 }
 
 /** The product as typed, or the first field that is not right. */

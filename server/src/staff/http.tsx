@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { badRequest } from '../http/envelope';
 import type { Actor } from './audit';
 import { MessagePage, type Viewer } from './pages/Layout';
 import { sendStaffPage } from './pages/render';
@@ -53,6 +54,14 @@ export const message = (
       back={viewer ? { href: '/staff', label: 'Dashboard' } : { href: '/staff', label: 'Sign in' }}
     />,
   );
+
+/** A whole number typed in a form, from `least` to `most`. */
+export function whole(typed: string, label: string, least: number, most: number): number {
+  if (!/^\d{1,6}$/.test(typed) || Number(typed) < least || Number(typed) > most) {
+    throw badRequest(`${label} must be a whole number from ${least} to ${most}`);
+  }
+  return Number(typed);
+}
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -25,6 +25,8 @@ const GRANTS = {
   payWithdrawals: ['finance'],
   /** The package's products, their prices and points, on sale or not. */
   manageCatalogue: [],
+  /** The member home's banners and the leaderboard's text. */
+  manageBanners: [],
   /** Add, change and remove staff. */
   manageStaff: [],
   /** Read the audit. */

@@ -54,6 +54,7 @@ import {
   validDay,
   viewerOf,
 } from './http';
+import bannerRoutes from './bannerRoutes';
 import catalogueRoutes from './catalogueRoutes';
 import memberRoutes from './memberRoutes';
 import orderRoutes from './orderRoutes';
@@ -113,6 +114,7 @@ export default async function staffRoutes(app: FastifyInstance) {
 
   await app.register(memberRoutes);
   await app.register(catalogueRoutes);
+  await app.register(bannerRoutes);
   await app.register(orderRoutes);
   await app.register(withdrawalRoutes);
 

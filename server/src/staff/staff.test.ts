@@ -10,6 +10,7 @@ import { addStaff } from './accounts';
 import { runStaffCommand } from './cli';
 import { audited } from './audit';
 import { findStaffByEmail, insertStaff } from './db';
+import { greyPng, pictureFile } from '../testing/testPictures';
 import { ROLES, type Role } from './roles';
 import {
   addPaidOrder,
@@ -20,6 +21,7 @@ import {
   staffBrowser,
   STAFF_PASSWORD,
   type StaffBrowser,
+  type StaffForm,
 } from './testing';
 import { codeAt, toBase32 } from './totp';
 
@@ -247,6 +249,7 @@ interface Targets {
   large: number;
   blocked: number;
   product: number;
+  banner: number;
 }
 const MEMBERS: Role[] = ['support', 'finance', 'admin'];
 const PAY: Role[] = ['finance', 'admin'];
@@ -264,11 +267,13 @@ const PRODUCT = {
   active: 'on',
 };
 
+const BANNER = { title: 'Sale', position: '0', active: 'on' };
+
 const ACTIONS: {
   name: string;
   method: 'GET' | 'POST';
   path: (targets: Targets) => string;
-  form?: Record<string, string>;
+  form?: StaffForm;
   allowed: Role[];
   /** What an allowed role gets when not 200 or 303 (with its audit row): a refusal, no row. */
   refusal?: number;
@@ -308,6 +313,40 @@ const ACTIONS: {
     method: 'POST',
     path: ({ product }) => `/staff/catalogue/${product}`,
     form: { ...PRODUCT, price: '1' },
+    allowed: ['admin'],
+  },
+  { name: 'open the banners', method: 'GET', path: () => '/staff/banners', allowed: ['admin'] },
+  {
+    name: 'add a banner',
+    method: 'POST',
+    path: () => '/staff/banners',
+    form: { ...BANNER, picture: pictureFile(greyPng(400, 300), 'sale.png') },
+    allowed: ['admin'],
+  },
+  {
+    name: 'open a banner',
+    method: 'GET',
+    path: ({ banner }) => `/staff/banners/${banner}`,
+    allowed: ['admin'],
+  },
+  {
+    name: 'change a banner',
+    method: 'POST',
+    path: ({ banner }) => `/staff/banners/${banner}`,
+    form: { ...BANNER, title: 'Sale ends soon' },
+    allowed: ['admin'],
+  },
+  {
+    name: 'remove a banner',
+    method: 'POST',
+    path: ({ banner }) => `/staff/banners/${banner}/remove`,
+    allowed: ['admin'],
+  },
+  {
+    name: "change the leaderboard's text",
+    method: 'POST',
+    path: () => '/staff/banners/leaderboard',
+    form: { leaderboard_text: 'Win vouchers' },
     allowed: ['admin'],
   },
   { name: 'list orders', method: 'GET', path: () => '/staff/orders', allowed: READ_ORDERS },
@@ -449,7 +488,12 @@ async function targets(): Promise<Targets> {
   const product = await prepared(server.db, 'SELECT MIN(id) AS id FROM products').get<{
     id: number;
   }>();
+  const banner = await prepared(
+    server.db,
+    "INSERT INTO banners (title, image) VALUES ('Sale', 'uploads/banners/banner-1.png') RETURNING id",
+  ).get<{ id: number }>();
   return {
+    banner: Number(banner!.id),
     product: Number(product!.id),
     blocked: blocked.id,
     staff,

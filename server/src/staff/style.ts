@@ -26,7 +26,7 @@ button { font: inherit; font-weight: 600; padding: 8px 16px; border: 0; border-r
 .error { color: #b00020; margin: 4px 0; }
 .row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; }
 .filters { display: flex; flex-wrap: wrap; gap: 12px; align-items: flex-end; max-width: none; }
-.scroll { overflow-x: auto; }
+.scroll { overflow-x: auto; } .scroll + .card { margin-top: 16px; }
 table { border-collapse: collapse; width: 100%; background: #fff; }
 th, td { text-align: left; padding: 8px; border-bottom: 1px solid #ddd; vertical-align: top; }
 code { word-break: break-all; }
@@ -42,4 +42,7 @@ textarea { font: inherit; width: 100%; padding: 8px; border: 1px solid #767676; 
 .details { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
 .details dd { margin: 0; } address { font-style: normal; }
 img { display: block; max-width: 220px; }
+img.thumbnail { width: 120px; height: auto; border-radius: 4px; }
+img.banner { width: 480px; max-width: 100%; height: auto; border-radius: 8px; margin-bottom: 16px; }
+input[type=file] { width: 100%; }
 `;

@@ -16,23 +16,41 @@ export interface PageAnswer {
   html: string;
 }
 
+/** A form's fields; one with a file goes as multipart, the others URL-encoded. */
+export type StaffForm = Record<string, string | File>;
+
+function formBody(form: StaffForm): { body: string | FormData; type?: string } {
+  const values = Object.entries(form);
+  if (values.every(([, value]) => typeof value === 'string')) {
+    return {
+      body: new URLSearchParams(values as [string, string][]).toString(),
+      type: 'application/x-www-form-urlencoded',
+    };
+  }
+  const body = new FormData();
+  for (const [name, value] of values) body.append(name, value);
+  // fetch names the multipart boundary itself.
+  return { body };
+}
+
 export function staffBrowser(url: string) {
   const jar = new Map<string, string>();
   async function send(
     method: 'GET' | 'POST',
     path: string,
-    form?: Record<string, string>,
+    form?: StaffForm,
     headers: Record<string, string> = {},
   ): Promise<PageAnswer> {
+    const encoded = form && formBody(form);
     const response = await fetch(`${url}${path}`, {
       method,
       redirect: 'manual',
       headers: {
         cookie: [...jar].map(([name, value]) => `${name}=${value}`).join('; '),
-        ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...(encoded?.type ? { 'content-type': encoded.type } : {}),
         ...headers,
       },
-      body: form ? new URLSearchParams(form).toString() : undefined,
+      body: encoded?.body,
     });
     for (const cookie of response.headers.getSetCookie()) {
       const [pair] = cookie.split(';');
@@ -50,10 +68,10 @@ export function staffBrowser(url: string) {
   return {
     jar,
     get: (path: string, headers?: Record<string, string>) => send('GET', path, undefined, headers),
-    post: (path: string, form: Record<string, string>, headers?: Record<string, string>) =>
+    post: (path: string, form: StaffForm, headers?: Record<string, string>) =>
       send('POST', path, form, headers),
     /** Posts a form with the token of the page at `from`. */
-    async submit(from: string, path: string, form: Record<string, string>) {
+    async submit(from: string, path: string, form: StaffForm) {
       const page = await send('GET', from);
       return send('POST', path, { ...form, form_token: formTokenIn(page.html) });
     },

@@ -27,6 +27,7 @@ const SECTIONS = [
     label: 'Package',
     shown: (role: Role) => may(role, 'manageCatalogue'),
   },
+  { href: '/staff/banners', label: 'Banners', shown: (role: Role) => may(role, 'manageBanners') },
   { href: '/staff/people', label: 'Staff', shown: (role: Role) => may(role, 'manageStaff') },
   { href: '/staff/audit', label: 'Audit', shown: (role: Role) => may(role, 'readAudit') },
 ];
@@ -92,6 +93,8 @@ export function Field({
   autoComplete,
   required = true,
   inputMode,
+  accept,
+  hint,
 }: {
   name: string;
   label: string;
@@ -101,11 +104,22 @@ export function Field({
   autoComplete?: string;
   required?: boolean;
   inputMode?: 'numeric' | 'email';
+  /** A file field's types. */
+  accept?: string;
+  /** A line under the label saying what the field takes. */
+  hint?: string;
 }) {
   const errorId = `${name}-error`;
+  const hintId = `${name}-hint`;
+  const describedBy = [hint && hintId, error && errorId].filter(Boolean).join(' ');
   return (
     <div className="field">
       <label htmlFor={name}>{label}</label>
+      {hint && (
+        <p className="hint" id={hintId}>
+          {hint}
+        </p>
+      )}
       <input
         id={name}
         name={name}
@@ -114,8 +128,9 @@ export function Field({
         autoComplete={autoComplete}
         required={required}
         inputMode={inputMode}
+        accept={accept}
         aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
+        aria-describedby={describedBy || undefined}
       />
       {error && (
         <p className="error" id={errorId}>
