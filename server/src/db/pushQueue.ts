@@ -9,9 +9,11 @@ export interface QueuedPush {
   attempts: number;
   /** Set once the provider took the message: the receipt to read. */
   ticket_id: string | null;
+  /** The broadcast the message is a copy of, whose counts it moves. */
+  broadcast_id: number | null;
 }
 
-const COLUMNS = 'id, token, notification_id, notification, attempts, ticket_id';
+const COLUMNS = 'id, token, notification_id, notification, attempts, ticket_id, broadcast_id';
 
 export async function enqueuePushes(
   db: Db,
@@ -51,7 +53,12 @@ export async function claimPushes(
     options.now,
     options.limit,
   );
-  return rows.map((row) => ({ ...row, id: Number(row.id), attempts: Number(row.attempts) }));
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    attempts: Number(row.attempts),
+    broadcast_id: row.broadcast_id === null ? null : Number(row.broadcast_id),
+  }));
 }
 
 /** The provider took the message: its receipt is read from `checkAt`. */
