@@ -104,10 +104,9 @@ export async function insertBroadcast(
 }
 
 export async function findBroadcast(db: Db, id: number): Promise<Broadcast | undefined> {
-  const row = await prepared(
-    db,
-    `SELECT ${COLUMNS} FROM ${FROM} WHERE b.id = ?`,
-  ).get<Record<string, unknown>>(id);
+  const row = await prepared(db, `SELECT ${COLUMNS} FROM ${FROM} WHERE b.id = ?`).get<
+    Record<string, unknown>
+  >(id);
   return row && broadcastOf(row);
 }
 
@@ -222,7 +221,15 @@ export async function queueBroadcastBatch(
       db,
       `INSERT INTO push_messages (session_id, push_id, notification_id, message, created_at)
          SELECT p.session_id, p.token, ?, ?, ? ${devices('=')} ORDER BY p.id`,
-    ).run(copies.notificationId, copies.browser, times.now, cursorId, lastId, value, times.liveSince);
+    ).run(
+      copies.notificationId,
+      copies.browser,
+      times.now,
+      cursorId,
+      lastId,
+      value,
+      times.liveSince,
+    );
     await prepared(
       db,
       `UPDATE broadcasts SET cursor_id = ?, reached = reached + ?, queued = queued + ?,

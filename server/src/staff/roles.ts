@@ -25,6 +25,8 @@ const GRANTS = {
   payWithdrawals: ['finance'],
   /** The package's products, their prices and points, on sale or not. */
   manageCatalogue: [],
+  /** Send a message to every member, or to those of a state, a city or a number of referrals. */
+  sendBroadcasts: [],
   /** Add, change and remove staff. */
   manageStaff: [],
   /** Read the audit. */

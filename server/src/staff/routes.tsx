@@ -54,6 +54,7 @@ import {
   validDay,
   viewerOf,
 } from './http';
+import broadcastRoutes from './broadcastRoutes';
 import catalogueRoutes from './catalogueRoutes';
 import memberRoutes from './memberRoutes';
 import orderRoutes from './orderRoutes';
@@ -115,6 +116,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   await app.register(catalogueRoutes);
   await app.register(orderRoutes);
   await app.register(withdrawalRoutes);
+  await app.register(broadcastRoutes);
 
   app.get('/staff.css', PUBLIC, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STAFF_CSS),

@@ -27,6 +27,11 @@ const SECTIONS = [
     label: 'Package',
     shown: (role: Role) => may(role, 'manageCatalogue'),
   },
+  {
+    href: '/staff/broadcasts',
+    label: 'Broadcasts',
+    shown: (role: Role) => may(role, 'sendBroadcasts'),
+  },
   { href: '/staff/people', label: 'Staff', shown: (role: Role) => may(role, 'manageStaff') },
   { href: '/staff/audit', label: 'Audit', shown: (role: Role) => may(role, 'readAudit') },
 ];
