@@ -209,10 +209,13 @@ export class PushService {
     await this.queue?.idle();
   }
 
-  /** Stops queuing and draining; what is left waits for the next instance. */
+  /**
+   * Stops queuing and draining once the batch in hand is done; what is left waits for the next
+   * instance (a broadcast may have queued far more than one instance sends before it stops).
+   */
   async stop(): Promise<void> {
     await this.broadcasts.stop();
-    await this.settled();
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
     await this.queue?.stop();
   }
 

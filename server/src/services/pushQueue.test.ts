@@ -184,12 +184,13 @@ describe('instances sharing one queue', () => {
     at = Math.max(at, until);
   };
   const RATE = 100;
+  const MESSAGES = 1000;
   const TOKENS = Array.from({ length: 10 }, (_, i) => `ExponentPushToken[d${i}]`);
 
   beforeEach(async () => {
     db = await openTestDatabase();
     at = Date.parse('2026-01-10T09:00:00Z');
-    for (let n = 0; n < 40; n += 1) {
+    for (let n = 0; n < MESSAGES / TOKENS.length; n += 1) {
       await enqueuePushes(
         db,
         TOKENS,
@@ -232,7 +233,7 @@ describe('instances sharing one queue', () => {
     const queues = instances.map(({ provider }) => queueOf(provider));
     await Promise.all(queues.map((queue) => queue.idle()));
 
-    expect(sentOnce(instances)).toEqual({ all: 400, distinct: 400 });
+    expect(sentOnce(instances)).toEqual({ all: MESSAGES, distinct: MESSAGES });
     // Both took a share: neither waited for the other's claim.
     expect(instances.every(({ taken }) => taken.length > 0)).toBe(true);
     const sends = instances.flatMap((instance) => instance.sends).sort((a, b) => a.at - b.at);
@@ -245,7 +246,7 @@ describe('instances sharing one queue', () => {
     }
     // And not below it: the whole took the time the rate gives it, within 5 %.
     const seconds = (sends[sends.length - 1].at - first) / 1000;
-    const expected = (400 - sends[sends.length - 1].messages) / RATE;
+    const expected = (MESSAGES - sends[sends.length - 1].messages) / RATE;
     expect(Math.abs(seconds - expected)).toBeLessThanOrEqual(expected * 0.05);
     await Promise.all(queues.map((queue) => queue.stop()));
   });
@@ -260,10 +261,10 @@ describe('instances sharing one queue', () => {
     const alive = queueOf(other.provider);
     await alive.idle();
     expect(await countQueuedPushes(db)).toBeGreaterThan(0);
-    // Its claim lapses: the next look of the other instance sends what it held.
-    at += 15_000;
+    // Its claim lapses (15 s from its booked time): the other instance sends what it held.
+    at += 16_000;
     await alive.idle();
-    expect(sentOnce([dying, other])).toEqual({ all: 400, distinct: 400 });
+    expect(sentOnce([dying, other])).toEqual({ all: MESSAGES, distinct: MESSAGES });
     expect(await countQueuedPushes(db)).toBe(0);
     await alive.stop();
   });

@@ -9,7 +9,7 @@ import {
   type QueuedPush,
 } from '../db/pushQueue';
 import { countBroadcastCopies, type CopyCounts } from '../db/broadcasts';
-import { bookPushSlot } from '../db/pushRate';
+import { bookPushSlot, returnPushSlot } from '../db/pushRate';
 import { hint } from '../logMasks';
 import { BackgroundWork } from './backgroundWork';
 import type { PhoneNotification, PushProvider, PushReceipt } from './pushProviders';
@@ -45,10 +45,10 @@ const RECEIPT_BATCH = 1000;
 const MAX_RECEIPT_CHECKS = 8;
 
 const later = (now: Date, ms: number) => new Date(now.getTime() + ms).toISOString();
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class PushQueue {
   private readonly work: BackgroundWork;
+  private stopWaiting: () => void = () => undefined;
 
   constructor(
     private readonly db: Db,
@@ -82,7 +82,9 @@ export class PushQueue {
   }
 
   stop(): Promise<void> {
-    return this.work.stop();
+    const stopped = this.work.stop();
+    this.stopWaiting();
+    return stopped;
   }
 
   /** Drains what is due now; resolves once nothing is (tests, shutdown). */
@@ -101,22 +103,31 @@ export class PushQueue {
     }
   }
 
-  private claim(limit: number, receipts: boolean) {
-    const now = this.options.now();
+  /** Claims due rows until `from` and a lease after it. */
+  private claim(limit: number, receipts: boolean, from = this.options.now()) {
     return claimPushes(this.db, {
-      now: now.toISOString(),
-      until: later(now, this.settings.leaseMs),
+      now: this.options.now().toISOString(),
+      until: later(from, this.settings.leaseMs),
       limit,
       receipts,
     });
   }
 
-  /** Sends one provider batch of due messages, at the provider's rate; false when none was due. */
+  /**
+   * Sends one provider batch of due messages in the stretch of time it booked at the shared rate;
+   * false when none was due. The booking comes first, so that the claim's lease covers the wait.
+   */
   private async sendDue(): Promise<boolean> {
-    const { provider } = this.options;
-    const rows = await this.claim(provider.batchSize ?? 100, false);
+    const { provider, perSecond } = this.options;
+    const size = provider.batchSize ?? 100;
+    const nowUs = this.options.now().getTime() * 1000;
+    const slot = await bookPushSlot(this.db, nowUs, size, perSecond);
+    const rows = await this.claim(size, false, new Date(Math.max(slot.startUs, nowUs) / 1000));
+    if (rows.length < size) await returnPushSlot(this.db, slot, size - rows.length, perSecond);
     if (rows.length === 0) return false;
-    await this.waitForSlot(rows.length);
+    if (slot.startUs > nowUs) await this.sleep((slot.startUs - nowUs) / 1000);
+    // Stopped while waiting: the claim lapses and another instance sends them.
+    if (this.work.isStopped) return false;
     const byNotice = new Map<string, QueuedPush[]>();
     for (const row of rows) {
       byNotice.set(row.notification_id, [...(byNotice.get(row.notification_id) ?? []), row]);
@@ -127,10 +138,17 @@ export class PushQueue {
     return true;
   }
 
-  private async waitForSlot(messages: number): Promise<void> {
-    const nowUs = this.options.now().getTime() * 1000;
-    const startUs = await bookPushSlot(this.db, nowUs, messages, this.options.perSecond);
-    if (startUs > nowUs) await (this.options.sleep ?? realSleep)((startUs - nowUs) / 1000);
+  /** A wait that a stop cuts short. */
+  private sleep(ms: number): Promise<void> {
+    if (this.options.sleep) return this.options.sleep(ms);
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.stopWaiting = done;
+    });
   }
 
   private async sendGroup(notificationId: string, rows: QueuedPush[]): Promise<void> {
