@@ -125,4 +125,7 @@ test('a broadcast to one state reaches the open member home there and not one el
   await screenshot(admin, 'broadcasts');
   await admin.setViewportSize({ width: PHONE.width, height: PHONE.height });
   await screenshot(admin, 'broadcasts-phone');
+  await admin.getByRole('link', { name: 'Monsoon sale' }).click();
+  await admin.getByRole('heading', { name: 'Monsoon sale', level: 1 }).waitFor();
+  await screenshot(admin, 'broadcast-done-phone');
 });

@@ -84,18 +84,9 @@ export async function signedInStaff(url: string, database: string, role: Role): 
   return cookie;
 }
 
-/**
- * The first `count` members addMembers wrote, each signed in on one phone with an Expo push
- * token, and of `states` states in turn (member i lives in "State <i % states>").
- */
-export async function addPhones(database: string, count: number, states = 1): Promise<void> {
+/** The first `count` members addMembers wrote, each signed in on one phone with an Expo token. */
+export async function addPhones(database: string, count: number): Promise<void> {
   await withDatabase(database, async (db) => {
-    await db
-      .statement(
-        `UPDATE users SET state = 'State ' || CAST((id - ?) % ? AS TEXT)
-           WHERE id >= ? AND id < ?`,
-      )
-      .run(FIRST_ID, states, FIRST_ID, FIRST_ID + count);
     await db
       .statement(
         `INSERT INTO sessions (id, user_id, token_hash, kind, created_at, last_used_at)

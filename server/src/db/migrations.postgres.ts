@@ -403,6 +403,9 @@ export const postgresMigrations: readonly string[] = [
     failed BIGINT NOT NULL DEFAULT 0,
     dropped BIGINT NOT NULL DEFAULT 0
   );
+  -- A broadcast queues a million rows at once: the claims read the due ones in index order.
+  DROP INDEX push_queue_due;
+  CREATE INDEX push_queue_due ON push_queue(next_at, id);
   ALTER TABLE push_queue ADD COLUMN broadcast_id BIGINT REFERENCES broadcasts(id);
 
   -- The push provider's rate, shared by every instance: the time (microseconds) from which the

@@ -23,9 +23,6 @@ export const AUDIENCE_LABELS: Record<AudienceKind, string> = {
   referrals: 'Members with at least N referrals',
 };
 
-/** The field that holds each audience's value. */
-export const AUDIENCE_FIELDS = { state: 'state', city: 'city', referrals: 'referrals' } as const;
-
 export const TITLE_MAX = 65;
 export const MESSAGE_MAX = 240;
 

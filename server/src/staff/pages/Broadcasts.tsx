@@ -16,7 +16,7 @@ const when = (at: string) => at.replace('T', ' ').slice(0, 16);
 const count = (value: number) => value.toLocaleString('en-IN');
 
 /** Where a broadcast is: its copies being queued, being sent, or all handed on. */
-export function statusOf(broadcast: Broadcast): 'Queuing' | 'Sending' | 'Done' {
+function statusOf(broadcast: Broadcast): 'Queuing' | 'Sending' | 'Done' {
   if (!broadcast.queued_at) return 'Queuing';
   const handled = broadcast.sent + broadcast.failed + broadcast.dropped;
   return handled < broadcast.queued ? 'Sending' : 'Done';
