@@ -9,7 +9,9 @@
 // tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload, P8b the
 // member home's frame from the page in that reload, P9 the phone's start (the Android release
 // bundle in a sandbox), P10 member search among 1,000,000 (P10pg on PostgreSQL), P10b the
-// withdrawal queue with 100,000 pending (P10bpg). Server load comes from autocannon.
+// withdrawal queue with 100,000 pending (P10bpg), P11 a broadcast to 1,000,000 members queued
+// and P11b one drained by three instances at the shared rate (both PostgreSQL). Server load
+// comes from autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +31,7 @@ import {
   p10MemberSearch,
   p10MemberSearchPostgres,
 } from './figures/p10-back-office';
+import { p11bBroadcastDrained, p11BroadcastQueued } from './figures/p11-broadcasts';
 import { p3Dispatch } from './figures/p3-dispatch';
 import { p4TreePage } from './figures/p4-tree-page';
 import { p5Passbook } from './figures/p5-passbook';
@@ -58,6 +61,8 @@ export const FIGURES: Figure[] = [
   p10MemberSearchPostgres,
   p10bWithdrawalQueue,
   p10bWithdrawalQueuePostgres,
+  p11BroadcastQueued,
+  p11bBroadcastDrained,
 ];
 
 const RESULTS = join(__dirname, 'results.json');

@@ -11,6 +11,8 @@ const FIRST_ID = 2_000_000;
 /** Phones 7000000000 and up: apart from the seeded numbers. */
 const FIRST_PHONE = 7_000_000_000;
 const AT = '2026-06-01T10:00:00.000Z';
+// Sign-ins end after a month unused: those of the phones were used now.
+const AT_NOW = () => new Date().toISOString();
 const FIRSTS = (
   'Asha Bina Chetan Deepa Farhan Gita Harish Indu Jaya Kiran Lata Manoj Meera Nikhil Om Priya ' +
   'Rahul Ravi Sana Tara'
@@ -80,4 +82,24 @@ export async function signedInStaff(url: string, database: string, role: Role): 
   const home = await browser.get('/staff');
   if (home.status !== 200 || !cookie) throw new Error(`Staff sign-in refused: ${home.status}`);
   return cookie;
+}
+
+/** The first `count` members addMembers wrote, each signed in on one phone with an Expo token. */
+export async function addPhones(database: string, count: number): Promise<void> {
+  await withDatabase(database, async (db) => {
+    await db
+      .statement(
+        `INSERT INTO sessions (id, user_id, token_hash, kind, created_at, last_used_at)
+         SELECT id, id, 'bench-' || CAST(id AS TEXT), 'password', ?, ?
+         FROM users WHERE id >= ? AND id < ? ORDER BY id`,
+      )
+      .run(AT_NOW(), AT_NOW(), FIRST_ID, FIRST_ID + count);
+    await db
+      .statement(
+        `INSERT INTO push_ids (user_id, session_id, token, os, created_at, updated_at)
+         SELECT id, id, 'ExponentPushToken[bench' || CAST(id AS TEXT) || ']', 'android', ?, ?
+         FROM users WHERE id >= ? AND id < ? ORDER BY id`,
+      )
+      .run(AT, AT, FIRST_ID, FIRST_ID + count);
+  });
 }

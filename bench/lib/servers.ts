@@ -15,6 +15,8 @@ const OUTPUT_SHOWN = 16 * 1024;
 
 export interface RunningServer {
   url: string;
+  /** The process started (tsx, whose child runs the server). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -87,7 +89,34 @@ export async function startProcess(
     await stop();
     throw error;
   }
-  return { url, stop };
+  return { url, pid: child.pid!, stop };
+}
+
+const UNLIMITED = '999999999/1';
+
+/** One more Tessaro instance on the database of a running one (PostgreSQL), as a cluster has. */
+export const startTessaroInstance = (
+  tessaro: RunningTessaro,
+  extraEnv: Record<string, string> = {},
+): Promise<RunningServer> =>
+  startProcess('server/src/main.ts', tessaroEnv(tessaro, extraEnv), '/api/health');
+
+function tessaroEnv(
+  where: { database: string; databasePath: string },
+  extraEnv: Record<string, string>,
+): Record<string, string> {
+  const postgres = where.database !== where.databasePath;
+  return {
+    DATABASE_PATH: where.databasePath,
+    ...(postgres ? { DATABASE_URL: where.database } : {}),
+    TESSARO_DEV: '1',
+    WEB_ROOT: join(where.databasePath, '..', 'no-web-build'),
+    LIMIT_LOGIN_PER_NUMBER: UNLIMITED,
+    LIMIT_LOGIN_PER_DEVICE: UNLIMITED,
+    LIMIT_LOGIN_PER_ADDRESS: UNLIMITED,
+    LIMIT_LOGIN_OVERALL: UNLIMITED,
+    ...extraEnv,
+  };
 }
 
 /**
@@ -101,27 +130,17 @@ export async function startTessaro(
   const dir = mkdtempSync(join(tmpdir(), 'tessaro-bench-'));
   const databasePath = join(dir, 'tessaro.db');
   const postgres = engine === 'postgres' ? await startLocalPostgres() : undefined;
-  const unlimited = '999999999/1';
+  const where = { database: postgres?.url ?? databasePath, databasePath };
   try {
     const server = await startProcess(
       'server/src/main.ts',
-      {
-        DATABASE_PATH: databasePath,
-        ...(postgres ? { DATABASE_URL: postgres.url } : {}),
-        TESSARO_DEV: '1',
-        WEB_ROOT: join(dir, 'no-web-build'),
-        LIMIT_LOGIN_PER_NUMBER: unlimited,
-        LIMIT_LOGIN_PER_DEVICE: unlimited,
-        LIMIT_LOGIN_PER_ADDRESS: unlimited,
-        LIMIT_LOGIN_OVERALL: unlimited,
-        ...extraEnv,
-      },
+      tessaroEnv(where, extraEnv),
       '/api/health',
     );
     return {
       url: server.url,
-      database: postgres?.url ?? databasePath,
-      databasePath,
+      pid: server.pid,
+      ...where,
       async stop() {
         await server.stop();
         await postgres?.stop();

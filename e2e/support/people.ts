@@ -22,17 +22,17 @@ export async function logInAsMember(page: Page, who = DEMO_MEMBER) {
 }
 
 /**
- * Signs the demo member in and waits until her home registered its push id and her push stream
- * is open: the stream's answer.
+ * Signs a member in (the demo member unless told) and waits until the home registered its push
+ * id and the push stream is open: the stream's answer.
  */
-export async function logInAsMemberWithPush(page: Page): Promise<Response> {
+export async function logInAsMemberWithPush(page: Page, who = DEMO_MEMBER): Promise<Response> {
   const registered = page.waitForResponse((response) =>
     response.url().includes('/api/users/addpushid'),
   );
   const streaming = page.waitForResponse((response) =>
     response.url().includes('/api/push/stream/'),
   );
-  await logInAsMember(page, DEMO_MEMBER);
+  await logInAsMember(page, who);
   expect((await (await registered).json()).success).toBe(true);
   const stream = await streaming;
   expect(stream.status()).toBe(200);

@@ -91,6 +91,10 @@ export interface AppOptions {
   pushProvider?: PushProvider;
   /** Waits of the phone notification queue; defaults suit the Expo push service. */
   pushQueue?: { retryBaseMs?: number; receiptDelayMs?: number };
+  /** Phone notifications a second, for all instances sharing the database together (600). */
+  pushRatePerSecond?: number;
+  /** Members a broadcast queues in one transaction (5,000). */
+  broadcastBatch?: number;
   /** Request limits; each one not given keeps its default (DEFAULT_LIMITS). */
   limits?: Partial<RateLimits>;
   /** Days of disuse after which a sign-in ends (30). */
@@ -119,6 +123,8 @@ export interface AppOptions {
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 export const DEFAULT_PUSH_REPLAY_MINUTES = 5;
+/** The Expo push service's documented rate for a project. */
+export const DEFAULT_PUSH_RATE_PER_SECOND = 600;
 export const DEFAULT_PAYOUT_SECOND_APPROVAL_RUPEES = 5000;
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
@@ -161,7 +167,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     liveSince,
     now,
     replayMs: (options.pushReplayMinutes ?? DEFAULT_PUSH_REPLAY_MINUTES) * 60_000,
+    perSecond: options.pushRatePerSecond ?? DEFAULT_PUSH_RATE_PER_SECOND,
     queue: options.pushQueue,
+    broadcastBatch: options.broadcastBatch,
   });
   const payments: AppContext['payments'] =
     paymentSettings.provider === 'razorpay'

@@ -20,7 +20,8 @@ import { shutdownDeadlineMsFromEnv } from './shutdown';
 // PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5),
 // ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links), PAYMENT_PROVIDER
 // (test or razorpay; a real server must name razorpay), RAZORPAY_* and PAYMENT_RECONCILE_MINUTES
-// (15), PAYOUT_SECOND_APPROVAL_RUPEES (5000); server/README.md describes them all.
+// (15), PAYOUT_SECOND_APPROVAL_RUPEES (5000), PUSH_RATE_PER_SECOND (600, for all instances
+// together); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -54,6 +55,7 @@ async function main() {
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     payments,
     payoutSecondApprovalRupees: rupeesFromEnv(process.env.PAYOUT_SECOND_APPROVAL_RUPEES),
+    pushRatePerSecond: pushRateFromEnv(process.env.PUSH_RATE_PER_SECOND),
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
@@ -101,6 +103,15 @@ function rupeesFromEnv(value: string | undefined): number | undefined {
     throw new Error('PAYOUT_SECOND_APPROVAL_RUPEES must be a whole number of rupees');
   }
   return rupees;
+}
+
+function pushRateFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const rate = Number(value);
+  if (!Number.isFinite(rate) || rate <= 0) {
+    throw new Error('PUSH_RATE_PER_SECOND must be a number of messages a second above 0');
+  }
+  return rate;
 }
 
 function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {

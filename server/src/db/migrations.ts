@@ -402,4 +402,47 @@ export const migrations: readonly string[] = [
   ALTER TABLE banners ADD COLUMN shown_from TEXT;
   ALTER TABLE banners ADD COLUMN shown_until TEXT;
   `,
+  `
+  -- Messages from the back office to many members at once. Queuing walks the audience in order of
+  -- member id, one batch a transaction that moves cursor_id on, so an instance that dies mid-way
+  -- leaves the rest to another once its lease (queuer_until) has passed. The counts are kept as
+  -- the copies are queued.
+  CREATE TABLE broadcasts (
+    id INTEGER PRIMARY KEY,
+    notification_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    audience TEXT NOT NULL CHECK (audience IN ('all', 'state', 'city', 'referrals')),
+    audience_value TEXT NOT NULL DEFAULT '',
+    members INTEGER NOT NULL,
+    staff_id INTEGER REFERENCES staff(id),
+    created_at TEXT NOT NULL,
+    cursor_id INTEGER NOT NULL DEFAULT 0,
+    reached INTEGER NOT NULL DEFAULT 0,
+    queued INTEGER NOT NULL DEFAULT 0,
+    browsers INTEGER NOT NULL DEFAULT 0,
+    queuer_until TEXT,
+    queued_at TEXT
+  );
+  -- What became of a broadcast's phone copies, apart from its queuing, so that the instances
+  -- sending never hold up the one queuing.
+  CREATE TABLE broadcast_outcomes (
+    broadcast_id INTEGER PRIMARY KEY REFERENCES broadcasts(id),
+    sent INTEGER NOT NULL DEFAULT 0,
+    failed INTEGER NOT NULL DEFAULT 0,
+    dropped INTEGER NOT NULL DEFAULT 0
+  );
+  -- A broadcast queues a million rows at once: the claims read the due ones in index order.
+  DROP INDEX push_queue_due;
+  CREATE INDEX push_queue_due ON push_queue(next_at, id);
+  ALTER TABLE push_queue ADD COLUMN broadcast_id INTEGER REFERENCES broadcasts(id);
+
+  -- The push provider's rate, shared by every instance: the time (microseconds) from which the
+  -- next batch may go, moved on by each batch in one statement.
+  CREATE TABLE push_rate (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    next_us INTEGER NOT NULL
+  );
+  INSERT INTO push_rate (id, next_us) VALUES (1, 0);
+  `,
 ];

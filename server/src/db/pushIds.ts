@@ -59,7 +59,7 @@ export async function claimPushId(db: Db, claim: PushIdClaim): Promise<void> {
 }
 
 // A sign-in that has not ended: neither revoked nor left unused too long.
-const LIVE_SESSION = `sessions.revoked_at IS NULL
+export const LIVE_SESSION = `sessions.revoked_at IS NULL
   AND COALESCE(sessions.last_used_at, sessions.created_at) > ?`;
 
 /** The push ids of the user's sign-ins that have not ended. */

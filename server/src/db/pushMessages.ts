@@ -41,14 +41,22 @@ export interface KeptCopy extends KeptMessage {
   pushId: string;
 }
 
-/** Every copy kept of one message, oldest first: what another instance was told of by its id. */
-export async function keptCopiesOf(db: Db, notificationId: string): Promise<KeptCopy[]> {
+/**
+ * The copies kept of one message after event `afterId`, oldest first: what another instance was
+ * told of by its id.
+ */
+export async function keptCopiesOf(
+  db: Db,
+  notificationId: string,
+  afterId: number,
+): Promise<KeptCopy[]> {
   const rows = await prepared(
     db,
-    `SELECT id, session_id, push_id, message FROM push_messages WHERE notification_id = ?
-       ORDER BY id`,
+    `SELECT id, session_id, push_id, message FROM push_messages
+       WHERE notification_id = ? AND id > ? ORDER BY id`,
   ).all<{ id: number | string; session_id: number | string; push_id: string; message: string }>(
     notificationId,
+    afterId,
   );
   return rows.map((row) => ({
     id: Number(row.id),

@@ -9,9 +9,11 @@ export interface QueuedPush {
   attempts: number;
   /** Set once the provider took the message: the receipt to read. */
   ticket_id: string | null;
+  /** The broadcast the message is a copy of, whose counts it moves. */
+  broadcast_id: number | null;
 }
 
-const COLUMNS = 'id, token, notification_id, notification, attempts, ticket_id';
+const COLUMNS = 'id, token, notification_id, notification, attempts, ticket_id, broadcast_id';
 
 export async function enqueuePushes(
   db: Db,
@@ -31,14 +33,17 @@ export async function enqueuePushes(
 }
 
 // One statement claims the rows, so two instances never take the same one. On PostgreSQL rows
-// another instance is claiming are skipped rather than waited for; SQLite has one writer.
+// another instance is claiming are skipped rather than waited for; SQLite has one writer. The
+// due rows are chosen once, in the order of the index on (next_at, id), however long the queue.
 const claimSql = (db: Db, receipts: boolean) =>
-  `UPDATE push_queue SET claimed_until = ?
-     WHERE id IN (SELECT id FROM push_queue
-                  WHERE next_at <= ? AND (claimed_until IS NULL OR claimed_until < ?)
-                    AND ticket_id IS ${receipts ? 'NOT NULL' : 'NULL'}
-                  ORDER BY next_at, id LIMIT ?${db.engine === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : ''})
-     RETURNING ${COLUMNS}`;
+  `WITH due AS (SELECT id FROM push_queue
+                WHERE next_at <= ? AND (claimed_until IS NULL OR claimed_until < ?)
+                  AND ticket_id IS ${receipts ? 'NOT NULL' : 'NULL'}
+                ORDER BY next_at, id LIMIT ?${db.engine === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : ''})
+   UPDATE push_queue SET claimed_until = ? FROM due WHERE push_queue.id = due.id
+     RETURNING ${COLUMNS.split(', ')
+       .map((column) => `push_queue.${column}`)
+       .join(', ')}`;
 
 /** Claims up to `limit` messages due for sending (or, with `receipts`, receipts due for reading). */
 export async function claimPushes(
@@ -46,12 +51,17 @@ export async function claimPushes(
   options: { now: string; until: string; limit: number; receipts: boolean },
 ): Promise<QueuedPush[]> {
   const rows = await prepared(db, claimSql(db, options.receipts)).all<QueuedPush>(
-    options.until,
     options.now,
     options.now,
     options.limit,
+    options.until,
   );
-  return rows.map((row) => ({ ...row, id: Number(row.id), attempts: Number(row.attempts) }));
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    attempts: Number(row.attempts),
+    broadcast_id: row.broadcast_id === null ? null : Number(row.broadcast_id),
+  }));
 }
 
 /** The provider took the message: its receipt is read from `checkAt`. */

@@ -8,6 +8,7 @@ import {
   keptPushMessages,
   prunePushMessages,
 } from '../db/pushMessages';
+import { BroadcastQueuer } from './broadcasts';
 import type { PushProvider } from './pushProviders';
 import { PushQueue } from './pushQueue';
 
@@ -67,10 +68,13 @@ export interface MissedMessage {
 const WEB_OS = 'web';
 // Named anew whenever the notes change form, so that instances of two releases side by side (a
 // rolling upgrade) never read each other's.
-const PEER_CHANNEL = 'tessaro_push_v2';
+const PEER_CHANNEL = 'tessaro_push_v3';
 
-/** What instances tell each other: a message kept for browser sign-ins, or a sign-in ended. */
-type PeerNote = { sent: string } | { ended: number };
+/**
+ * What instances tell each other: a message kept for browser sign-ins (its copies after event
+ * `after`, as a broadcast keeps them a batch at a time), or a sign-in ended.
+ */
+type PeerNote = { sent: string; after: number } | { ended: number };
 // Kept messages older than the window are dropped at most this often, by the instance that sends.
 const PRUNE_EVERY_MS = 60_000;
 const streamKey = (sessionId: number, pushId: string) => `${sessionId}\n${pushId}`;
@@ -83,6 +87,7 @@ export class PushService {
   private fromPeers: Promise<void> = Promise.resolve();
   private prunedAt = 0;
   private readonly queue: PushQueue | undefined;
+  readonly broadcasts: BroadcastQueuer;
 
   constructor(
     private readonly db: Db,
@@ -94,8 +99,12 @@ export class PushService {
       now: () => Date;
       /** How long browser messages are kept for streams that reconnect. */
       replayMs: number;
+      /** Messages a second to the phones' provider, for all instances together. */
+      perSecond: number;
       /** Waits of the phone queue (tests shorten them). */
       queue?: { retryBaseMs?: number; receiptDelayMs?: number };
+      /** Members a broadcast queues in one transaction. */
+      broadcastBatch?: number;
     },
   ) {
     const { provider, log } = options;
@@ -105,19 +114,44 @@ export class PushService {
         provider,
         log,
         now: options.now,
+        perSecond: options.perSecond,
         ...options.queue,
       });
+    this.broadcasts = new BroadcastQueuer(db, {
+      log,
+      now: options.now,
+      liveSince: options.liveSince,
+      batchSize: options.broadcastBatch,
+      copiesOf: (broadcast) => {
+        if (!this.queue) {
+          log.warn(
+            `Broadcast ${broadcast.notification_id} reaches browsers only: no push provider is configured (set PUSH_PROVIDER=expo)`,
+          );
+        }
+        const content = { title: broadcast.title, body: broadcast.message };
+        return { browser: messageOf(broadcast.notification_id, content), phones: !!this.queue };
+      },
+      announce: (notificationId, after) => this.announce(notificationId, after),
+      phonesQueued: () => this.queue?.wake(),
+    });
   }
 
-  /** Starts hearing the other instances, and draining the phone queue. */
+  /** Starts hearing the other instances, draining the phone queue and queuing broadcasts. */
   async start(): Promise<void> {
     this.queue?.start();
     this.queue?.wake();
+    this.broadcasts.start();
+    this.broadcasts.wake();
     await this.db.peers.listen(PEER_CHANNEL, (payload) => {
       const note = JSON.parse(payload) as PeerNote;
       if ('ended' in note) this.endStreams(note.ended);
-      else void this.track((this.fromPeers = this.fromPeers.then(() => this.fromPeer(note.sent))));
+      else void this.track(this.inTurn(() => this.fromPeer(note.sent, note.after)));
     });
+  }
+
+  /** Messages for streams are written one after another, so streams get them in order. */
+  private inTurn(write: () => Promise<void>): Promise<void> {
+    return (this.fromPeers = this.fromPeers.then(write));
   }
 
   /** Starts delivering one sign-in's messages for a push id to an open stream. */
@@ -170,25 +204,30 @@ export class PushService {
 
   /** Resolves once every send has ended and nothing in the phone queue is due (tests, shutdown). */
   async settled(): Promise<void> {
+    await this.broadcasts.idle();
     while (this.pending.size > 0) await Promise.all([...this.pending]);
     await this.queue?.idle();
   }
 
-  /** Stops draining the phone queue; what is left waits for the next instance. */
+  /**
+   * Stops queuing and draining once the batch in hand is done; what is left waits for the next
+   * instance (a broadcast may have queued far more than one instance sends before it stops).
+   */
   async stop(): Promise<void> {
-    await this.settled();
+    await this.broadcasts.stop();
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
     await this.queue?.stop();
   }
 
+  /** Hands this instance's streams a message's copies kept after `afterEventId`, and tells the others. */
+  private async announce(notificationId: string, afterEventId: number): Promise<void> {
+    await this.track(this.inTurn(() => this.fromPeer(notificationId, afterEventId)));
+    await this.tellPeers({ sent: notificationId, after: afterEventId });
+    await this.prune(this.options.now());
+  }
+
   private async deliver(userId: number, content: PushContent): Promise<PushSendResult> {
-    const alert = content.alert ?? { title: content.title, message: content.body };
-    const message: PushMessage = {
-      notificationId: randomUUID(),
-      title: content.title,
-      subtitle: content.subtitle ?? '',
-      body: content.body,
-      data: { data: JSON.stringify(alert) },
-    };
+    const message = messageOf(randomUUID(), content);
     const result = { notificationId: message.notificationId, delivered: 0, queued: 0 };
     try {
       const phoneTokens: string[] = [];
@@ -211,7 +250,7 @@ export class PushService {
       }
       result.queued = await this.toPhones(phoneTokens, message);
       if (browsers > 0) {
-        await this.tellPeers({ sent: message.notificationId });
+        await this.tellPeers({ sent: message.notificationId, after: 0 });
         await this.prune(sentAt);
       }
     } catch (error) {
@@ -221,10 +260,10 @@ export class PushService {
   }
 
   /** Hands this instance's streams their copies of a message another instance sent. */
-  private async fromPeer(notificationId: string): Promise<void> {
+  private async fromPeer(notificationId: string, afterEventId: number): Promise<void> {
     if (this.streams.size === 0) return;
     try {
-      for (const copy of await keptCopiesOf(this.db, notificationId)) {
+      for (const copy of await keptCopiesOf(this.db, notificationId, afterEventId)) {
         this.write(copy.sessionId, copy.pushId, JSON.parse(copy.message) as PushMessage, copy.id);
       }
     } catch (error) {
@@ -275,4 +314,15 @@ export class PushService {
     await this.queue.enqueue(tokens, notificationId, notification);
     return tokens.length;
   }
+}
+
+function messageOf(notificationId: string, content: PushContent): PushMessage {
+  const alert = content.alert ?? { title: content.title, message: content.body };
+  return {
+    notificationId,
+    title: content.title,
+    subtitle: content.subtitle ?? '',
+    body: content.body,
+    data: { data: JSON.stringify(alert) },
+  };
 }

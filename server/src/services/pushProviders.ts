@@ -30,9 +30,8 @@ export type PushReceipt = 'ok' | 'gone' | 'retry' | { failure: string };
 
 export interface PushProvider {
   readonly name: string;
-  /** Messages the provider takes in one request, and in a second. */
+  /** Messages the provider takes in one request. */
   readonly batchSize?: number;
-  readonly perSecond?: number;
   /** Resolves once the provider answered for every token; rejects when it took none. */
   send(tokens: readonly string[], notification: PhoneNotification): Promise<PushOutcome>;
   /** The receipts of earlier tickets, by ticket id; one not ready yet is missing. */
@@ -47,9 +46,9 @@ export interface ExpoClient {
   getPushNotificationReceiptsAsync(ids: string[]): Promise<Record<string, ExpoPushReceipt>>;
 }
 
-// The Expo push service's documented limits: 100 messages a request, 600 a second per project.
+// The Expo push service's documented limit of messages a request (its rate, 600 a second per
+// project, is the server's PUSH_RATE_PER_SECOND).
 const EXPO_BATCH = 100;
-const EXPO_PER_SECOND = 600;
 
 /** A refusal worth trying again later: the service's rate, or a fault of its own. */
 function isPassing(error: unknown): boolean {
@@ -77,7 +76,6 @@ export function createExpoPushProvider(
   return {
     name: 'expo',
     batchSize: EXPO_BATCH,
-    perSecond: EXPO_PER_SECOND,
     async send(tokens, notification) {
       const outcome: Required<PushOutcome> = { gone: [], failures: [], retry: [], tickets: {} };
       const accepted = tokens.filter((token) => {

@@ -1,5 +1,7 @@
+import type { Db } from '../db/database';
 import { countQueuedPushes, enqueuePushes } from '../db/pushQueue';
 import { startServer, type TestServer } from '../testing/harness';
+import { openTestDatabase } from '../testing/testDatabase';
 import type { PhoneNotification, PushOutcome, PushProvider, PushReceipt } from './pushProviders';
 import { PushQueue } from './pushQueue';
 
@@ -170,35 +172,100 @@ test('a refusal is tried again after a growing wait, and given up after the last
   expect(errorsLogged).toContainEqual(expect.stringContaining('given up after 12 tries'));
 });
 
-test('two instances draining one queue send each message once', async () => {
-  await startWith(unrulyProvider({}).provider);
-  const tokens = Array.from({ length: 10 }, (_, i) => `ExponentPushToken[d${i}]`);
-  for (let n = 0; n < 20; n += 1) {
-    await enqueuePushes(
-      server.db,
-      tokens,
-      `n${n}`,
-      JSON.stringify({ title: `P${n}` }),
-      clock.toISOString(),
-    );
+describe('instances sharing one queue', () => {
+  // Straight on the database, with a clock that moves only when an instance waits: to the end of
+  // that wait, so time passes as it would for instances waiting side by side.
+  let db: Db;
+  let at: number;
+  const now = () => new Date(at);
+  const sleep = async (ms: number) => {
+    const until = at + ms;
+    await Promise.resolve();
+    at = Math.max(at, until);
+  };
+  const RATE = 100;
+  const MESSAGES = 1000;
+  const TOKENS = Array.from({ length: 10 }, (_, i) => `ExponentPushToken[d${i}]`);
+
+  beforeEach(async () => {
+    db = await openTestDatabase();
+    at = Date.parse('2026-01-10T09:00:00Z');
+    for (let n = 0; n < MESSAGES / TOKENS.length; n += 1) {
+      await enqueuePushes(
+        db,
+        TOKENS,
+        `n${n}`,
+        JSON.stringify({ title: `P${n}` }),
+        now().toISOString(),
+      );
+    }
+  });
+  afterEach(() => db.close());
+
+  /** A provider that notes when each batch reached it, on the shared clock. */
+  function timedProvider(hangOnCall?: number) {
+    const { provider, taken } = unrulyProvider({});
+    const sends: { at: number; messages: number }[] = [];
+    const state = { calls: 0 };
+    const timed: PushProvider = {
+      ...provider,
+      receipts: undefined,
+      send(tokens, notice) {
+        state.calls += 1;
+        // A process that dies mid-send answers never.
+        if (state.calls === hangOnCall) return new Promise(() => undefined);
+        sends.push({ at, messages: tokens.length });
+        return provider.send(tokens, notice);
+      },
+    };
+    return { provider: timed, taken, sends, state };
   }
-  const instances = [unrulyProvider({}), unrulyProvider({})];
-  const queues = instances.map(
-    ({ provider }) =>
-      new PushQueue(server.db, {
-        provider,
-        log: quiet,
-        now: () => clock,
-        receiptDelayMs: RECEIPT_DELAY_MS,
-      }),
-  );
-  await Promise.all(queues.map((queue) => queue.idle()));
-  const all = instances.flatMap(({ taken }) =>
-    taken.map(({ token, title }) => `${token} ${title}`),
-  );
-  expect(all).toHaveLength(200);
-  expect(new Set(all).size).toBe(200);
-  // Both took a share: neither waited for the other's claim.
-  expect(instances.every(({ taken }) => taken.length > 0)).toBe(true);
-  await Promise.all(queues.map((queue) => queue.stop()));
+
+  const queueOf = (provider: PushProvider) =>
+    new PushQueue(db, { provider, log: quiet, now, sleep, perSecond: RATE, pollMs: 60_000 });
+  const sentOnce = (instances: { taken: { token: string; title: string }[] }[]) => {
+    const all = instances.flatMap(({ taken }) => taken.map((t) => `${t.token} ${t.title}`));
+    return { all: all.length, distinct: new Set(all).size };
+  };
+
+  test('send each message once, at the rate set for both together', async () => {
+    const instances = [timedProvider(), timedProvider()];
+    const queues = instances.map(({ provider }) => queueOf(provider));
+    await Promise.all(queues.map((queue) => queue.idle()));
+
+    expect(sentOnce(instances)).toEqual({ all: MESSAGES, distinct: MESSAGES });
+    // Both took a share: neither waited for the other's claim.
+    expect(instances.every(({ taken }) => taken.length > 0)).toBe(true);
+    const sends = instances.flatMap((instance) => instance.sends).sort((a, b) => a.at - b.at);
+    const first = sends[0].at;
+    let before = 0;
+    for (const send of sends) {
+      // Never ahead of the rate by more than the one claim of 25 that may go at once.
+      before += send.messages;
+      expect(before).toBeLessThanOrEqual((RATE * (send.at - first)) / 1000 + 25);
+    }
+    // And not below it: the whole took the time the rate gives it, within 5 %.
+    const seconds = (sends[sends.length - 1].at - first) / 1000;
+    const expected = (MESSAGES - sends[sends.length - 1].messages) / RATE;
+    expect(Math.abs(seconds - expected)).toBeLessThanOrEqual(expected * 0.05);
+    await Promise.all(queues.map((queue) => queue.stop()));
+  });
+
+  test('a drainer that dies mid-send is replaced once its claim lapses', async () => {
+    const dying = timedProvider(3);
+    const other = timedProvider();
+    const dead = queueOf(dying.provider);
+    dead.wake();
+    // The dying instance hangs on its third batch; the other instance starts later.
+    while (dying.state.calls < 3) await new Promise(setImmediate);
+    const alive = queueOf(other.provider);
+    await alive.idle();
+    expect(await countQueuedPushes(db)).toBeGreaterThan(0);
+    // Its claim lapses (15 s from its booked time): the other instance sends what it held.
+    at += 16_000;
+    await alive.idle();
+    expect(sentOnce([dying, other])).toEqual({ all: MESSAGES, distinct: MESSAGES });
+    expect(await countQueuedPushes(db)).toBe(0);
+    await alive.stop();
+  });
 });

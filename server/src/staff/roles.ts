@@ -27,6 +27,8 @@ const GRANTS = {
   manageCatalogue: [],
   /** The member home's banners and the leaderboard's text. */
   manageBanners: [],
+  /** Send a message to every member, or to those of a state, a city or a number of referrals. */
+  sendBroadcasts: [],
   /** Add, change and remove staff. */
   manageStaff: [],
   /** Read the audit. */

@@ -55,6 +55,7 @@ import {
   viewerOf,
 } from './http';
 import bannerRoutes from './bannerRoutes';
+import broadcastRoutes from './broadcastRoutes';
 import catalogueRoutes from './catalogueRoutes';
 import memberRoutes from './memberRoutes';
 import orderRoutes from './orderRoutes';
@@ -117,6 +118,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   await app.register(bannerRoutes);
   await app.register(orderRoutes);
   await app.register(withdrawalRoutes);
+  await app.register(broadcastRoutes);
 
   app.get('/staff.css', PUBLIC, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STAFF_CSS),

@@ -9,6 +9,7 @@ import { startServer, type TestServer } from '../testing/harness';
 import { addStaff } from './accounts';
 import { runStaffCommand } from './cli';
 import { audited } from './audit';
+import { sendBroadcast } from './broadcasts';
 import { findStaffByEmail, insertStaff } from './db';
 import { greyPng, pictureFile } from '../testing/testPictures';
 import { ROLES, type Role } from './roles';
@@ -250,6 +251,7 @@ interface Targets {
   blocked: number;
   product: number;
   banner: number;
+  broadcast: number;
 }
 const MEMBERS: Role[] = ['support', 'finance', 'admin'];
 const PAY: Role[] = ['finance', 'admin'];
@@ -300,6 +302,26 @@ const ACTIONS: {
     allowed: ['admin'],
   },
   { name: 'read the audit', method: 'GET', path: () => '/staff/audit', allowed: ['admin'] },
+  { name: 'open broadcasts', method: 'GET', path: () => '/staff/broadcasts', allowed: ['admin'] },
+  {
+    name: 'preview a broadcast',
+    method: 'GET',
+    path: () => '/staff/broadcasts/preview?title=Hi&message=Sale&audience=all',
+    allowed: ['admin'],
+  },
+  {
+    name: 'send a broadcast',
+    method: 'POST',
+    path: () => '/staff/broadcasts',
+    form: { title: 'Hi', message: 'Sale today', audience: 'state', state: 'Kerala' },
+    allowed: ['admin'],
+  },
+  {
+    name: 'open a broadcast',
+    method: 'GET',
+    path: ({ broadcast }) => `/staff/broadcasts/${broadcast}`,
+    allowed: ['admin'],
+  },
   { name: 'open the package', method: 'GET', path: () => '/staff/catalogue', allowed: ['admin'] },
   {
     name: 'add a product',
@@ -502,6 +524,12 @@ async function targets(): Promise<Targets> {
     member: owner.id,
     request: await redeem(100),
     large: await redeem(6000),
+    broadcast: await sendBroadcast(
+      server.db,
+      { staffId: null, address: 'command line' },
+      { title: 'Sale', message: 'Today only', audience: { kind: 'all', value: '' } },
+      clock,
+    ),
   };
 }
 

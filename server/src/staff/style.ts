@@ -39,8 +39,8 @@ fieldset { border: 0; padding: 0; margin: 0 0 12px; } legend { font-weight: 600;
 .chart { margin: 0 0 16px; max-width: 720px; } .chart svg { width: 100%; height: auto; background: #fff; }
 .hint { color: #555; margin: 0 0 4px; }
 textarea { font: inherit; width: 100%; padding: 8px; border: 1px solid #767676; border-radius: 4px; }
-.details { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
-.details dd { margin: 0; } address { font-style: normal; }
+.details { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: 4px 16px; }
+.details dd { margin: 0; overflow-wrap: anywhere; } address { font-style: normal; }
 img { display: block; max-width: 220px; }
 img.thumbnail { width: 120px; height: auto; border-radius: 4px; }
 img.banner { width: 480px; max-width: 100%; height: auto; border-radius: 8px; margin-bottom: 16px; }

@@ -56,6 +56,8 @@ export async function startServer(options: Partial<AppOptions> = {}) {
       : {}),
     // A test that left an answer unread does not hold the next one up for long.
     shutdownDeadlineMs: 1000,
+    // The tests' clocks stand still: the rate is tested on a clock that moves (pushQueue.test.ts).
+    pushRatePerSecond: Number.MAX_SAFE_INTEGER,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

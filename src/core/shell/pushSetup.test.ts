@@ -1,5 +1,6 @@
 import { shownAlerts } from '../../platform/alert/testing';
 import { deliverMessage, openNotification, push, pushState } from '../../platform/push/testing';
+import { banners } from '../../ui/components/Toast';
 import { types } from '../store/types';
 import { setUpPush } from './pushSetup';
 
@@ -53,13 +54,14 @@ describe('push set-up', () => {
   });
 
   test.each([
-    ['displayed', true, false, [1000]],
-    ['display failed', true, true, []],
-    ['not permitted', false, false, []],
+    ['displayed', true, false, [1000], []],
+    ['display failed', true, true, [], ['T: B']],
+    ['not permitted', false, false, [], ['T: B']],
   ])(
-    'a foreground message (%s) refreshes profile then wallet once',
-    async (outcome, permitted, fails, vibrations) => {
+    'a foreground message (%s) refreshes profile then wallet once, in the banner when not shown',
+    async (outcome, permitted, fails, vibrations, banner) => {
       pushState.displayFails = fails;
+      const shown = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const dispatch = await start();
       pushState.permission = permitted;
@@ -80,6 +82,7 @@ describe('push set-up', () => {
       expect(pushState.vibrations).toEqual(vibrations);
       expect(error).toHaveBeenCalledTimes(fails ? 1 : 0);
       expect(pushState.displayed).toHaveLength(outcome === 'displayed' ? 1 : 0);
+      expect(shown.mock.calls.map(([, text]) => text)).toEqual(banner);
       if (outcome === 'displayed') {
         expect(pushState.displayed).toEqual([
           {

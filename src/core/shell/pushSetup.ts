@@ -1,6 +1,7 @@
 import { alert } from '../../platform/alert';
 import { push } from '../../platform/push';
 import type { PushMessage } from '../../platform/push/types';
+import { Toast } from '../../ui/components/Toast';
 import { COLOR } from '../../ui/theme/colors';
 import type { AppAction } from '../store/action';
 import { requestGetProfile, requestGetWallet } from '../store/creators';
@@ -37,8 +38,9 @@ export function showMessageAlert(message: PushMessage | null) {
 }
 
 // Asked first: a browser that does not allow notifications is a choice, not a fault to log.
-async function display(message: PushMessage) {
-  if (!(await push.hasPermission())) return;
+// Resolves to whether the system showed it.
+async function display(message: PushMessage): Promise<boolean> {
+  if (!(await push.hasPermission())) return false;
   await push.displayNotification({
     notificationId: message.notificationId,
     title: message.title,
@@ -55,10 +57,19 @@ async function display(message: PushMessage) {
     },
   });
   push.vibrate(VIBRATION_MS);
+  return true;
 }
 
+// A message the system could not show is told in the top banner, as the app tells everything.
 function showInForeground(message: PushMessage, dispatch: Dispatch) {
-  display(message).catch((error) => console.error('Showing a notification failed', error));
+  display(message)
+    .catch((error) => {
+      console.error('Showing a notification failed', error);
+      return false;
+    })
+    .then((shown) => {
+      if (!shown) Toast.successTop([message.title, message.body].filter(Boolean).join(': '));
+    });
   // Refresh what a push may have changed, without waiting for the display.
   dispatch(requestGetProfile());
   dispatch(requestGetWallet());

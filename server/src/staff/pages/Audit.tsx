@@ -34,6 +34,7 @@ export const AUDIT_ACTIONS = [
   'withdrawals.paid',
   'withdrawals.decline',
   'withdrawals.payouts',
+  'broadcasts.send',
 ];
 
 export function AuditPage({

@@ -28,6 +28,11 @@ const SECTIONS = [
     shown: (role: Role) => may(role, 'manageCatalogue'),
   },
   { href: '/staff/banners', label: 'Banners', shown: (role: Role) => may(role, 'manageBanners') },
+  {
+    href: '/staff/broadcasts',
+    label: 'Broadcasts',
+    shown: (role: Role) => may(role, 'sendBroadcasts'),
+  },
   { href: '/staff/people', label: 'Staff', shown: (role: Role) => may(role, 'manageStaff') },
   { href: '/staff/audit', label: 'Audit', shown: (role: Role) => may(role, 'readAudit') },
 ];
