@@ -176,6 +176,7 @@ describe('instances sharing one queue', () => {
   // Straight on the database, with a clock that moves only when an instance waits: to the end of
   // that wait, so time passes as it would for instances waiting side by side.
   let db: Db;
+  const START = Date.parse('2026-01-10T09:00:00Z');
   let at: number;
   const now = () => new Date(at);
   const sleep = async (ms: number) => {
@@ -189,7 +190,7 @@ describe('instances sharing one queue', () => {
 
   beforeEach(async () => {
     db = await openTestDatabase();
-    at = Date.parse('2026-01-10T09:00:00Z');
+    at = START;
     for (let n = 0; n < MESSAGES / TOKENS.length; n += 1) {
       await enqueuePushes(
         db,
@@ -237,7 +238,9 @@ describe('instances sharing one queue', () => {
     // Both took a share: neither waited for the other's claim.
     expect(instances.every(({ taken }) => taken.length > 0)).toBe(true);
     const sends = instances.flatMap((instance) => instance.sends).sort((a, b) => a.at - b.at);
-    const first = sends[0].at;
+    // Counted from the first booked stretch, which starts with the queue: a batch held up on its
+    // way may go after a later one, but never ahead of the time its stretch began.
+    const first = START;
     let before = 0;
     for (const send of sends) {
       // Never ahead of the rate by more than the one claim of 25 that may go at once.
