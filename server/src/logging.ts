@@ -77,10 +77,12 @@ export function loggerOptions(
   stream?: LogStream,
 ): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController'> {
   return {
-    // Standard output is written in the background: under load the lines waiting go out in one
-    // write rather than a write each; at exit, what still waits is flushed. Each line added
-    // measures the text gathered so far, so a smaller batch (4 KB, not 16) costs a line less.
-    logger: { level, serializers, stream: stream ?? standardOutput() },
+    // A silent log (the tests' servers) starts no writer thread.
+    logger: {
+      level,
+      serializers,
+      stream: stream ?? (level === 'silent' ? undefined : standardOutput()),
+    },
     genReqId: () => randomUUID(),
     // One line per request (logRequests) rather than Fastify's two: at info every request is
     // written, and the second line cost about a tenth of the profile route's throughput.
