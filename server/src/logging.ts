@@ -56,11 +56,7 @@ class MaskedLogController extends LogController {
   }
 }
 
-// Standard output is written on a thread of its own: the request thread only copies each line
-// into shared memory, and the writes (a tenth of the profile route's cost on that thread, about
-// 5 µs an answer) happen beside it. Lines waiting go out in one write; at exit, what still waits
-// is flushed before the process ends.
-const standardOutput = () => pino.transport({ target: 'pino/file', options: { destination: 1 } });
+const standardOutput = () => pino.destination({ dest: 1, sync: false, maxWrite: 4096 });
 
 /** TESSARO_LOG: a level name; "1" (an older setting) means info, unset too. */
 export function logLevelFromEnv(value: string | undefined): LogLevel {
@@ -77,12 +73,10 @@ export function loggerOptions(
   stream?: LogStream,
 ): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController'> {
   return {
-    // A silent log (the tests' servers) starts no writer thread.
-    logger: {
-      level,
-      serializers,
-      stream: stream ?? (level === 'silent' ? undefined : standardOutput()),
-    },
+    // Standard output is written in the background: under load the lines waiting go out in one
+    // write rather than a write each; at exit, what still waits is flushed. Each line added
+    // measures the text gathered so far, so a smaller batch (4 KB, not 16) costs a line less.
+    logger: { level, serializers, stream: stream ?? standardOutput() },
     genReqId: () => randomUUID(),
     // One line per request (logRequests) rather than Fastify's two: at info every request is
     // written, and the second line cost about a tenth of the profile route's throughput.

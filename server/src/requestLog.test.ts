@@ -17,7 +17,7 @@ test('a request line reaches standard output at once, and the last ones before a
     while (!lineOf('/api/health') && Date.now() < deadline) {
       await new Promise((wait) => setTimeout(wait, 50));
     }
-    // Written on the log's own thread, the line keeps every field an operator reads.
+    // The line keeps every field an operator reads.
     expect(lineOf('/api/health')).toMatchObject({
       level: 30,
       time: expect.any(Number),
