@@ -17,7 +17,24 @@ test('a request line reaches standard output at once, and the last ones before a
     while (!lineOf('/api/health') && Date.now() < deadline) {
       await new Promise((wait) => setTimeout(wait, 50));
     }
-    expect(lineOf('/api/health')).toMatchObject({ res: { statusCode: 200 } });
+    // The line keeps every field an operator reads.
+    expect(lineOf('/api/health')).toMatchObject({
+      level: 30,
+      time: expect.any(Number),
+      pid: expect.any(Number),
+      hostname: expect.any(String),
+      reqId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      req: {
+        method: 'GET',
+        url: '/api/health',
+        host: expect.any(String),
+        remoteAddress: expect.any(String),
+        remotePort: expect.any(Number),
+      },
+      res: { statusCode: 200 },
+      responseTime: expect.any(Number),
+      msg: 'request completed',
+    });
     const paths = Array.from({ length: 50 }, (_, index) => `/api/health?n=${index}`);
     await Promise.all(paths.map((path) => fetch(server.url + path)));
   } finally {
