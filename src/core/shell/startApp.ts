@@ -4,7 +4,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { device } from '../../platform/device';
 import { fixRem } from '../../ui/theme/rem';
 import { routeTable } from '../navigation/routes';
-import { buildStore } from '../store';
+import { buildStore } from '../store/store';
 import { requestInit } from '../store/creators';
 import { App } from './App';
 import { firstPaintScreen } from './firstPaint';

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import { Dimensions, Keyboard, Platform, StatusBar } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+// The insets the system gave the window at start, without the library's provider and views.
+import { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
 
 import { appState, onAppState } from './appState';
 import type { Device } from './types';

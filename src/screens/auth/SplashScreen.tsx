@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { api, SHARE_LINK_URL } from '../../core/api';
@@ -10,13 +10,14 @@ import { INSTALL_REFERRER_READ, STORAGE_KEYS } from '../../core/storageKeys';
 import type { AppStore } from '../../core/store/store';
 import { errorMessage, isSuccess } from '../../core/workflows/outcome';
 import { readStoredUser } from '../../core/workflows/storedUser';
+import { device } from '../../platform/device';
 import { installReferrer } from '../../platform/installReferrer';
 import { launchImage } from '../../platform/launchImage';
 import { links } from '../../platform/links';
 import { shortLinks } from '../../platform/shortLinks';
 import { storage } from '../../platform/storage';
 import { Container, Toast } from '../../ui/components';
-import { commonStyles, createStyleSheet, logo } from '../../ui/theme';
+import { createStyleSheet, logo } from '../../ui/theme';
 
 type Dispatch = AppStore['dispatch'];
 
@@ -178,11 +179,18 @@ export function SplashScreen() {
 
   return (
     <Container style={styles.centred}>
-      <Image testID="splash-logo" source={logo} style={commonStyles.logo} />
+      <Image testID="splash-logo" source={logo} style={styles.logo} />
     </Container>
   );
 }
 
 const styles = createStyleSheet({
   centred: { justifyContent: 'center' },
+  logo: {
+    width: '220rem',
+    height: '220rem',
+    alignSelf: 'center',
+    resizeMode: 'contain',
+    top: Platform.OS === 'android' ? device.statusBarHeight() : 0,
+  },
 });
