@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Image, Platform } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { api, SHARE_LINK_URL } from '../../core/api';
+import { api } from '../../core/api';
+// The settings alone: the share host is worked out as this screen loads, and the endpoints wait.
+import { SHARE_LINK_URL } from '../../core/api/config';
 import { navigateAction } from '../../core/navigation/navReducer';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestInit } from '../../core/store/creators';
