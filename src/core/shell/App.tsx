@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../../platform/alert';
 import { backKey } from '../../platform/backKey';
 import { orientation } from '../../platform/orientation';
-import { ToastHost } from '../../ui/components';
+import { ToastHost } from '../../ui/components/Toast';
 import { Navigator } from '../navigation';
 import type { AppStore } from '../store';
 import { createBackPressRule } from './backPress';

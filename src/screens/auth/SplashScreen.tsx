@@ -18,7 +18,8 @@ import { launchImage } from '../../platform/launchImage';
 import { links } from '../../platform/links';
 import { shortLinks } from '../../platform/shortLinks';
 import { storage } from '../../platform/storage';
-import { Container, Toast } from '../../ui/components';
+import { Container } from '../../ui/components/Container';
+import { Toast } from '../../ui/components/Toast';
 import { createStyleSheet, logo } from '../../ui/theme';
 
 type Dispatch = AppStore['dispatch'];
