@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 // The gesture library serves only the iOS edge swipe: Android and the browser carry none of it,
-// a plain full-window root.
+// and no root view of their own (the app's column fills the window as it is).
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.fill}>{children}</View>;
+  return children;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
