@@ -2,9 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Platform } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { api } from '../../core/api';
-// The settings alone: the share host is worked out as this screen loads, and the endpoints wait.
-import { SHARE_LINK_URL } from '../../core/api/config';
+import { api, SHARE_LINK_URL } from '../../core/api';
 import { navigateAction } from '../../core/navigation/navReducer';
 import { useNavigation } from '../../core/navigation/useNavigation';
 import { requestInit } from '../../core/store/creators';
@@ -29,10 +27,12 @@ function hostOf(address: string): string {
   return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
 }
 
-const SHARE_HOST = hostOf(SHARE_LINK_URL).toLowerCase();
 // The app's own scheme (app.config.ts), kept in release builds.
 const APP_SCHEME = 'tessaro';
-const SHARE_SCHEME = SHARE_LINK_URL.slice(0, SHARE_LINK_URL.indexOf(':')).toLowerCase();
+// The share link's host and scheme, worked out when a link is read: the settings then load after
+// the first frame, not with it.
+const shareHost = () => hostOf(SHARE_LINK_URL).toLowerCase();
+const shareScheme = () => SHARE_LINK_URL.slice(0, SHARE_LINK_URL.indexOf(':')).toLowerCase();
 
 // scheme, host (and port, or anything else before the path), path, query; the fragment is left.
 const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
@@ -46,14 +46,14 @@ export function isReferralLink(link: string): boolean {
   if (!parts) return false;
   const [, scheme, host, path, query] = parts;
   const ours =
-    (scheme.toLowerCase() === SHARE_SCHEME && host.toLowerCase() === SHARE_HOST) ||
+    (scheme.toLowerCase() === shareScheme() && host.toLowerCase() === shareHost()) ||
     (scheme.toLowerCase() === APP_SCHEME && host === '');
   return ours && (path === '' || path === '/') && query !== undefined && query.includes('code');
 }
 
 /** A short invitation link of the share host (`/l/…`), opened in the app instead of a browser. */
 export function isShortLink(link: string): boolean {
-  return hostOf(link) === SHARE_HOST && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
+  return hostOf(link) === shareHost() && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
 }
 
 const markReferrerRead = () => storage.setItem(INSTALL_REFERRER_READ, '1');
