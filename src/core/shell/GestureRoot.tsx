@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 // The gesture library serves only the iOS edge swipe: Android and the browser carry none of it,
-// and no root view of their own (the app's column fills the window as it is).
+// a plain full-window root.
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return children;
+  return <View style={styles.fill}>{children}</View>;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
