@@ -7,10 +7,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 // The saga middleware, its effects and helpers from the library's ES-module builds: left alone,
-// the middleware resolves to its CommonJS files and the effects to its ES modules, and the app
-// would carry both copies of the library's core (and CommonJS helpers behind ES wrappers).
+// some resolve to CommonJS files and others to ES modules, and the app would carry both copies of
+// the library's core (and CommonJS helpers behind ES wrappers).
 const SAGA_MODULES = {
   'redux-saga': 'redux-saga/dist/redux-saga.esm.js',
+  'redux-saga/effects': 'redux-saga/effects/dist/redux-saga-effects.esm.js',
+  '@redux-saga/core/effects': '@redux-saga/core/effects/dist/redux-saga-core-effects.esm.js',
   ...Object.fromEntries(
     ['core', 'deferred', 'delay-p', 'is', 'symbols'].map((name) => [
       `@redux-saga/${name}`,

@@ -173,9 +173,14 @@ export async function runBundle(code: string, options: SandboxOptions): Promise<
     },
   );
 
+  // Each module's own time, and what it was when the first frame was committed: effects and
+  // timers that run after it are not start-up.
+  const costs = new Map<number, number>();
+  let costsAtFirstFrame = costs;
   const fabric = permissive((path) => {
     if (path === 'native.completeRoot' && Number.isNaN(firstRenderMs)) {
       firstRenderMs = performance.now() - started;
+      costsAtFirstFrame = new Map(costs);
       stop?.();
     }
     return undefined;
@@ -246,7 +251,6 @@ export async function runBundle(code: string, options: SandboxOptions): Promise<
   sandbox.self = sandbox;
   const context = createContext(sandbox);
 
-  const costs = new Map<number, number>();
   if (options.profile) installModuleTimer(context, costs);
 
   started = performance.now();
@@ -281,7 +285,7 @@ export async function runBundle(code: string, options: SandboxOptions): Promise<
     warnings,
     ...(options.profile
       ? {
-          modules: [...costs].map(([line, selfMs]) => ({
+          modules: [...costsAtFirstFrame].map(([line, selfMs]) => ({
             name: options.lineNames?.(line) ?? `line ${line}`,
             selfMs,
           })),

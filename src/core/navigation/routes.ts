@@ -12,8 +12,19 @@ export interface RouteConfig {
   backSwipe: boolean;
 }
 
-const route = (screen: ComponentType | ScreenFile, backSwipe = false): RouteConfig =>
-  'fetch' in screen ? { screen: screen.Screen, file: screen, backSwipe } : { screen, backSwipe };
+/**
+ * A route to a screen fetched on demand, or to one of the first file's, named through a function:
+ * its module then runs when the route is first drawn (Login's not before the splash's frame).
+ */
+const route = (screen: (() => ComponentType) | ScreenFile, backSwipe = false): RouteConfig =>
+  'fetch' in screen
+    ? { screen: screen.Screen, file: screen, backSwipe }
+    : {
+        get screen() {
+          return screen();
+        },
+        backSwipe,
+      };
 
 /**
  * A screen fetched the first time it is needed: the browser build puts it in its area's file, so
@@ -28,9 +39,9 @@ const shop = () => import('../../screens/shop/screens');
 const account = () => import('../../screens/account/screens');
 
 export const routeTable: Readonly<Record<string, RouteConfig>> = Object.freeze({
-  SplashScreen: route(SplashScreen),
+  SplashScreen: route(() => SplashScreen),
   Root: route(later(() => auth().then((m) => m.Root))),
-  Login: route(Login),
+  Login: route(() => Login),
   SignUp: route(later(() => auth().then((m) => m.SignUp))),
   SetPassword: route(later(() => auth().then((m) => m.SetPassword))),
   ForgotPassword: route(later(() => auth().then((m) => m.ForgotPassword))),

@@ -1,7 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { legacy_createStore as createStore } from 'redux';
 
 import { backKey } from '../../platform/backKey';
@@ -53,8 +52,7 @@ test('a window that changes size (split screen, a fold) lays the app out again',
   act(() => void store.dispatch(navigateAction('Login')));
   const fontSize = () =>
     StyleSheet.flatten(screen.getByText('Forgot Password').props.style).fontSize;
-  const columnWidth = () =>
-    StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaProvider).props.style).width;
+  const columnWidth = () => StyleSheet.flatten(screen.getByTestId('app-column').props.style).width;
   expect(await screen.findByText('Forgot Password')).toBeVisible();
   const small = fontSize();
   expect(columnWidth()).toBe(before.width);

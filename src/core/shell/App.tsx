@@ -1,18 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../../platform/alert';
 import { backKey } from '../../platform/backKey';
 import { orientation } from '../../platform/orientation';
-import { ToastHost } from '../../ui/components';
+import { ToastHost } from '../../ui/components/Toast';
 import { Navigator } from '../navigation';
 import type { AppStore } from '../store';
 import { createBackPressRule } from './backPress';
 import { GestureRoot } from './GestureRoot';
 import { takeOverFirstPaint } from './firstPaint';
-import { SafeAreaRoot } from './SafeAreaRoot';
 import { setUpPush } from './pushSetup';
 import { useWindowLayout } from './useWindowLayout';
 
@@ -21,6 +20,8 @@ export function App({ store }: { store: AppStore }) {
   // The page's copy of this first frame is gone with the first commit; what it was given follows.
   useEffect(takeOverFirstPaint, []);
   useEffect(() => {
+    // Edge-to-edge: the bar is always transparent and drawn over the screens, its icons light.
+    setStatusBarStyle('light');
     orientation.lockPortrait().catch((error) => console.debug('Portrait lock failed', error));
     backKey.addHandler(createBackPressRule(store));
     // After the first screen is drawn: setting up the channel and reading the opening
@@ -34,13 +35,11 @@ export function App({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <SafeAreaRoot style={[styles.column, { width }]}>
-          {/* Edge-to-edge: the bar is always transparent and drawn over the screens. */}
-          <StatusBar style="light" />
+        <View testID="app-column" style={[styles.column, { width }]}>
           <Navigator />
           <ToastHost />
           <AlertHost />
-        </SafeAreaRoot>
+        </View>
       </GestureRoot>
     </Provider>
   );

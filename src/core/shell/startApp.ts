@@ -1,14 +1,12 @@
-import { createElement, startTransition } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
 
 import { device } from '../../platform/device';
 import { fixRem } from '../../ui/theme/rem';
-import { routeTable } from '../navigation/routes';
-import { buildStore } from '../store';
-import { requestInit } from '../store/creators';
+import { buildStore } from '../store/store';
 import { App } from './App';
 import { firstPaintScreen } from './firstPaint';
-import { fetchStoredHome } from './storedHome';
+import { startInPage } from './pageStart';
 
 export const appIdentity = { name: 'Tessaro', displayName: 'Tessaro' } as const;
 
@@ -22,23 +20,6 @@ export function startApp() {
   AppRegistry.registerComponent(appIdentity.name, () => Root);
   // Expo's native host opens the component named "main"; the browser needs an explicit start.
   AppRegistry.registerComponent('main', () => Root);
-  if (Platform.OS === 'web') {
-    // The page already shows this first frame: drawing the app may yield to the browser between
-    // parts, and its commit replaces the copy at once.
-    const run = () =>
-      startTransition(() =>
-        AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') }),
-      );
-    const home = first ? routeTable[first]?.file : undefined;
-    if (home) {
-      // The splash would restore the sign-in; a page that opens on its home restores it here, and
-      // keeps the home's copy until the home's file is here to draw it.
-      store.dispatch(requestInit());
-      void home.fetch().then(run, run);
-    } else {
-      void fetchStoredHome();
-      run();
-    }
-  }
+  startInPage(appIdentity.name, store, first);
   return store;
 }

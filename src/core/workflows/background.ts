@@ -18,7 +18,9 @@ import { Toast } from '../../ui/components';
 import { errorMessage, isSuccess, isTokenRefused } from './outcome';
 
 // The background fetches share one shape: a refusal stays silent (these refresh behind the
-// screen), a refused token logs out, and only a failure to reach the server is told.
+// screen), a refused token logs out, and only a failure to reach the server is told. The failures'
+// creators are reached through arrows: these are made at start-up, and a bare reference would load
+// the creators' modules there rather than at the first fetch.
 interface Fetch {
   request: (payload: AppAction['payload']) => Promise<Envelope>;
   succeeded: (response: Envelope) => AppAction;
@@ -42,24 +44,24 @@ function fetchWorkflow({ request, succeeded, failed }: Fetch) {
 export const fetchProfile = fetchWorkflow({
   request: () => api.getProfile(),
   succeeded: (response) => getProfileSuccess(response.data),
-  failed: getProfileFail,
+  failed: () => getProfileFail(),
 });
 
 export const fetchWallet = fetchWorkflow({
   request: () => api.getWalletDetails(),
   succeeded: (response) => getWalletSuccess(response.data),
-  failed: getWalletFail,
+  failed: () => getWalletFail(),
 });
 
 export const fetchBanners = fetchWorkflow({
   request: () => api.getBanners(),
   succeeded: (response) => getBannersSuccess(response.data),
-  failed: getBannersFail,
+  failed: () => getBannersFail(),
 });
 
 export const registerPushToken = fetchWorkflow({
   request: ({ token, user_id }) => api.setPushToken(token as string, user_id as string | number),
   // The push-token answer's own record is what the app keeps.
   succeeded: (response) => setPushTokensSuccess(response.data as { data?: unknown }),
-  failed: setPushTokensFail,
+  failed: () => setPushTokensFail(),
 });

@@ -1,6 +1,8 @@
-import * as Application from 'expo-application';
+// A named import: loaded where it is first read, not with this module (a namespace import is not).
+import { nativeApplicationVersion } from 'expo-application';
 import { Dimensions, Keyboard, Platform, StatusBar } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+// The insets the system gave the window at start, without the library's provider and views.
+import { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
 
 import { appState, onAppState } from './appState';
 import type { Device } from './types';
@@ -32,7 +34,7 @@ export const device = {
       hidden.remove();
     };
   },
-  appVersion: () => Application.nativeApplicationVersion ?? '',
+  appVersion: () => nativeApplicationVersion ?? '',
   appState,
   onAppState,
 } satisfies Device;

@@ -1,9 +1,9 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { Links } from './types';
 
 export const links = {
-  getInitialLink: () => Linking.getInitialURL(),
+  getInitialLink: async () => (await Linking.getInitialURL()) ?? null,
   onLink(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

@@ -1,8 +1,7 @@
+import { Linking } from 'react-native';
+
 import { opener as browserOpener } from './index.web';
 import { isOpenable, upiAddressOf } from './types';
-
-const mockOpenURL = jest.fn();
-jest.mock('expo-linking', () => ({ openURL: (address: string) => mockOpenURL(address) }));
 
 describe('isOpenable', () => {
   it.each([
@@ -38,7 +37,7 @@ describe('upiAddressOf', () => {
 describe('on a phone', () => {
   // Required by hand: the lint resolver takes "./index" for the browser file.
   const { opener } = jest.requireActual<typeof import('./index')>('./index');
-  const openURL = mockOpenURL;
+  const openURL = jest.spyOn(Linking, 'openURL');
 
   beforeEach(() => openURL.mockReset());
 

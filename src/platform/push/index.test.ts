@@ -1,15 +1,17 @@
-import * as Notifications from 'expo-notifications';
+import { getLastNotificationResponse } from 'expo-notifications/build/NotificationsEmitter';
 
 import { push } from './index';
 
 // jest.setup.ts hands every app test the in-memory seam; this one tests the phone's.
 jest.unmock('./index');
-jest.mock('expo-notifications', () => ({
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({
   setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
   getLastNotificationResponse: jest.fn(),
 }));
 
-const lastResponse = Notifications.getLastNotificationResponse as jest.Mock;
+const lastResponse = getLastNotificationResponse as jest.Mock;
 
 const tapped = {
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',

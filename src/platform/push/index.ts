@@ -1,5 +1,23 @@
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type { Notification } from 'expo-notifications';
+// The library's parts this seam uses, not its index: that brings every other part too (topics,
+// badges, categories, background tasks), about 18 KB of the phone's bundle.
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 import { Platform, Vibration } from 'react-native';
 
 import type { PushMessage, Push } from './types';
@@ -8,7 +26,7 @@ import type { PushMessage, Push } from './types';
 // local copy instead, remembered here by identifier.
 const localIds = new Set<string>();
 
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async (notification) => {
     const isLocal = localIds.has(notification.request.identifier);
     return {
@@ -20,7 +38,7 @@ Notifications.setNotificationHandler({
   },
 });
 
-function toMessage(notification: Notifications.Notification): PushMessage {
+function toMessage(notification: Notification): PushMessage {
   const { identifier, content } = notification.request;
   return {
     notificationId: identifier,
@@ -31,32 +49,31 @@ function toMessage(notification: Notifications.Notification): PushMessage {
   };
 }
 
-const isRemote = (notification: Notifications.Notification) =>
-  !localIds.has(notification.request.identifier);
+const isRemote = (notification: Notification) => !localIds.has(notification.request.identifier);
 
 export const push = {
-  hasPermission: async () => (await Notifications.getPermissionsAsync()).granted,
-  requestPermission: async () => (await Notifications.requestPermissionsAsync()).granted,
+  hasPermission: async () => (await getPermissionsAsync()).granted,
+  requestPermission: async () => (await requestPermissionsAsync()).granted,
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       sound: channel.sound,
     });
   },
   async getInitialNotification() {
-    const response = Notifications.getLastNotificationResponse();
+    const response = getLastNotificationResponse();
     return response ? toMessage(response.notification) : null;
   },
   onMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+    const subscription = addNotificationReceivedListener((notification) => {
       if (isRemote(notification)) listener(toMessage(notification));
     });
     return () => subscription.remove();
   },
   onNotificationOpened(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    const subscription = addNotificationResponseReceivedListener((response) =>
       listener(toMessage(response.notification)),
     );
     return () => subscription.remove();
@@ -66,7 +83,7 @@ export const push = {
   async displayNotification(notification) {
     const identifier = notification.notificationId ?? `local-${Date.now()}`;
     localIds.add(identifier);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier,
       content: {
         title: notification.title,
@@ -76,7 +93,7 @@ export const push = {
         sound: notification.sound,
         color: notification.android.color,
         autoDismiss: notification.android.autoCancel,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
       },
       trigger: Platform.OS === 'android' ? { channelId: notification.android.channelId } : null,
     });
@@ -85,7 +102,7 @@ export const push = {
   getToken: expoPushToken,
   onTokenRefresh(listener) {
     // The device token changed; the Expo token that stands for it is asked for again.
-    const subscription = Notifications.addPushTokenListener(() => {
+    const subscription = addPushTokenListener(() => {
       expoPushToken()
         .then((token) => token && listener(token))
         .catch((error) => console.debug('No push token after a refresh', error));
@@ -105,6 +122,6 @@ async function expoPushToken(): Promise<string | null> {
     console.debug('No EAS project id in the app config: no push token');
     return null;
   }
-  const token = await Notifications.getExpoPushTokenAsync({ projectId });
+  const token = await getExpoPushTokenAsync({ projectId });
   return token.data || null;
 }

@@ -75,6 +75,8 @@ describe('on iOS', () => {
 });
 
 test('on Android the app data goes with the app: nothing is dropped', async () => {
+  // The Android file, whichever system this project resolves files for.
+  jest.doMock('./earlierInstall', () => jest.requireActual('./earlierInstall.ts'));
   const storage = startApp('android');
   await storage.forgetEarlierInstall(KEYS);
   expect(await storage.getItem('user')).toBe('{"token":"left-behind"}');

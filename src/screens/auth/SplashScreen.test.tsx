@@ -12,7 +12,7 @@ import { launchImageState } from '../../platform/launchImage/testing';
 import { deliverLink, linksState } from '../../platform/links/testing';
 import { shortLinksState } from '../../platform/shortLinks/testing';
 import { storage } from '../../platform/storage/testing';
-import { Toast } from '../../ui/components';
+import { Toast } from '../../ui/components/Toast';
 import { isReferralLink, referralCodeOf } from './SplashScreen';
 
 jest.mock('../../platform/links', () => jest.requireActual('../../platform/links/testing'));
@@ -23,8 +23,8 @@ jest.mock('../../platform/storage', () => jest.requireActual('../../platform/sto
 jest.mock('../../platform/shortLinks', () =>
   jest.requireActual('../../platform/shortLinks/testing'),
 );
-jest.mock('../../ui/components', () => ({
-  ...jest.requireActual('../../ui/components'),
+jest.mock('../../ui/components/Toast', () => ({
+  ...jest.requireActual('../../ui/components/Toast'),
   Toast: { errorTop: jest.fn(), successTop: jest.fn() },
 }));
 

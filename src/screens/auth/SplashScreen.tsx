@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { api, SHARE_LINK_URL } from '../../core/api';
@@ -10,13 +10,15 @@ import { INSTALL_REFERRER_READ, STORAGE_KEYS } from '../../core/storageKeys';
 import type { AppStore } from '../../core/store/store';
 import { errorMessage, isSuccess } from '../../core/workflows/outcome';
 import { readStoredUser } from '../../core/workflows/storedUser';
+import { device } from '../../platform/device';
 import { installReferrer } from '../../platform/installReferrer';
 import { launchImage } from '../../platform/launchImage';
 import { links } from '../../platform/links';
 import { shortLinks } from '../../platform/shortLinks';
 import { storage } from '../../platform/storage';
-import { Container, Toast } from '../../ui/components';
-import { commonStyles, createStyleSheet, logo } from '../../ui/theme';
+import { Container } from '../../ui/components/Container';
+import { Toast } from '../../ui/components/Toast';
+import { createStyleSheet, logo } from '../../ui/theme';
 
 type Dispatch = AppStore['dispatch'];
 
@@ -25,10 +27,12 @@ function hostOf(address: string): string {
   return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
 }
 
-const SHARE_HOST = hostOf(SHARE_LINK_URL).toLowerCase();
 // The app's own scheme (app.config.ts), kept in release builds.
 const APP_SCHEME = 'tessaro';
-const SHARE_SCHEME = SHARE_LINK_URL.slice(0, SHARE_LINK_URL.indexOf(':')).toLowerCase();
+// The share link's host and scheme, worked out when a link is read: the settings then load after
+// the first frame, not with it.
+const shareHost = () => hostOf(SHARE_LINK_URL).toLowerCase();
+const shareScheme = () => SHARE_LINK_URL.slice(0, SHARE_LINK_URL.indexOf(':')).toLowerCase();
 
 // scheme, host (and port, or anything else before the path), path, query; the fragment is left.
 const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
@@ -42,14 +46,14 @@ export function isReferralLink(link: string): boolean {
   if (!parts) return false;
   const [, scheme, host, path, query] = parts;
   const ours =
-    (scheme.toLowerCase() === SHARE_SCHEME && host.toLowerCase() === SHARE_HOST) ||
+    (scheme.toLowerCase() === shareScheme() && host.toLowerCase() === shareHost()) ||
     (scheme.toLowerCase() === APP_SCHEME && host === '');
   return ours && (path === '' || path === '/') && query !== undefined && query.includes('code');
 }
 
 /** A short invitation link of the share host (`/l/…`), opened in the app instead of a browser. */
 export function isShortLink(link: string): boolean {
-  return hostOf(link) === SHARE_HOST && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
+  return hostOf(link) === shareHost() && /^https?:\/\/[^/?#]+\/l\/[^/?#]+$/i.test(link);
 }
 
 const markReferrerRead = () => storage.setItem(INSTALL_REFERRER_READ, '1');
@@ -178,11 +182,18 @@ export function SplashScreen() {
 
   return (
     <Container style={styles.centred}>
-      <Image testID="splash-logo" source={logo} style={commonStyles.logo} />
+      <Image testID="splash-logo" source={logo} style={styles.logo} />
     </Container>
   );
 }
 
 const styles = createStyleSheet({
   centred: { justifyContent: 'center' },
+  logo: {
+    width: '220rem',
+    height: '220rem',
+    alignSelf: 'center',
+    resizeMode: 'contain',
+    top: Platform.OS === 'android' ? device.statusBarHeight() : 0,
+  },
 });

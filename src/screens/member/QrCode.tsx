@@ -1,10 +1,5 @@
 import { useMemo } from 'react';
-import type { ImageSourcePropType } from 'react-native';
-// The element modules only: react-native-svg's index also brings its CSS parser.
-import SvgImage from 'react-native-svg/src/elements/Image';
-import Path from 'react-native-svg/src/elements/Path';
-import Rect from 'react-native-svg/src/elements/Rect';
-import Svg from 'react-native-svg/src/elements/Svg';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import { qrDrawing } from './qrMatrix';
 
@@ -19,31 +14,39 @@ export interface QrCodeProps {
   logoSize: number;
 }
 
-/** A square QR code of `value`. Hidden from assistive technology: the caller names it. */
+/**
+ * A square QR code of `value`, each run of dark modules a view: no drawing library in the phone's
+ * bundle. Hidden from assistive technology: the caller names it.
+ */
 export function QrCode({ value, size, color, backgroundColor, logo, logoSize }: QrCodeProps) {
-  const { size: modules, path } = useMemo(() => qrDrawing(value), [value]);
-  const unit = modules / size;
-  const logoSide = logoSize * unit;
-  const clear = logoSide + 4 * unit;
+  const { size: modules, runs } = useMemo(() => qrDrawing(value), [value]);
+  const unit = size / modules;
+  // The logo's square of background reaches 2 points beyond it on every side.
+  const clear = logoSize + 4;
+  const square = (side: number) => ({
+    position: 'absolute' as const,
+    left: (size - side) / 2,
+    top: (size - side) / 2,
+    width: side,
+    height: side,
+  });
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`} aria-hidden>
-      <Rect width={modules} height={modules} fill={backgroundColor} />
-      <Path d={path} fill={color} />
-      <Rect
-        x={(modules - clear) / 2}
-        y={(modules - clear) / 2}
-        width={clear}
-        height={clear}
-        fill={backgroundColor}
-      />
-      <SvgImage
-        x={(modules - logoSide) / 2}
-        y={(modules - logoSide) / 2}
-        width={logoSide}
-        height={logoSide}
-        href={logo}
-        preserveAspectRatio="xMidYMid meet"
-      />
-    </Svg>
+    <View aria-hidden style={{ width: size, height: size, backgroundColor }}>
+      {runs.map(({ row, column, length }) => (
+        <View
+          key={`${row} ${column}`}
+          style={{
+            position: 'absolute',
+            left: column * unit,
+            top: row * unit,
+            width: length * unit,
+            height: unit,
+            backgroundColor: color,
+          }}
+        />
+      ))}
+      <View style={[square(clear), { backgroundColor }]} />
+      <Image source={logo} resizeMode="contain" style={square(logoSize)} />
+    </View>
   );
 }

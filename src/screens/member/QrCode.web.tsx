@@ -9,7 +9,16 @@ const uriOf = (image: ImageSourcePropType) =>
 
 /** The browser draws the code as the page's own SVG: no drawing library in the script. */
 export function QrCode({ value, size, color, backgroundColor, logo, logoSize }: QrCodeProps) {
-  const { size: modules, path } = useMemo(() => qrDrawing(value), [value]);
+  const { size: modules, path } = useMemo(() => {
+    const drawing = qrDrawing(value);
+    return {
+      size: drawing.size,
+      // One closed rectangle per run, in module units.
+      path: drawing.runs
+        .map(({ row, column, length }) => `M${column} ${row}h${length}v1h${-length}z`)
+        .join(''),
+    };
+  }, [value]);
   const unit = modules / size;
   const logoSide = logoSize * unit;
   const clear = logoSide + 4 * unit;

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { device } from '../../platform/device';
 import { COLOR } from './colors';
 import { FontHelper } from './fontHelper';
@@ -86,13 +84,6 @@ export const commonStyles = createStyleSheet({
   // The last content stays 10 rem clear of the Footer (75 or 60 rem high by the same test).
   footerMarginBottom: { marginBottom: device.hasHomeIndicator() ? '85rem' : '70rem' },
   headerTitleView: { width: '60%', alignItems: 'flex-start', marginLeft: '15rem' },
-  logo: {
-    width: '220rem',
-    height: '220rem',
-    alignSelf: 'center',
-    resizeMode: 'contain',
-    top: Platform.OS === 'android' ? device.statusBarHeight() : 0,
-  },
   container: { width: '100%', height: '100%', justifyContent: 'center', alignItems: 'center' },
   shadow: raised({ offsetY: 1, opacity: 0.2, elevation: 5 }),
   separator: {

@@ -57,32 +57,27 @@ export function remakeStyleSheets() {
 /**
  * Builds a style sheet, turning every rem length into points. Each style is made the first time
  * a screen reads it: in the browser making a style writes its CSS rules into the page, and most
- * of the app's sheets are not drawn on the first screen.
+ * of the app's sheets are not drawn on the first screen. The sheet is a view of its definition,
+ * so building it costs nothing per style: start-up builds many sheets and reads few of their styles.
  */
 export function createStyleSheet<T extends { [name: string]: RemStyle }>(
   sheet: T,
 ): { [K in keyof T]: Resolved<T[K]> } {
-  const styles = {} as { [K in keyof T]: Resolved<T[K]> };
-  const unmake = () => {
-    for (const [name, style] of Object.entries(sheet)) {
-      Object.defineProperty(styles, name, {
-        enumerable: true,
-        configurable: true,
-        get() {
-          const made = StyleSheet.create({ [name]: resolveStyle(style) })[name];
-          Object.defineProperty(styles, name, {
-            value: made,
-            enumerable: true,
-            configurable: true,
-          });
-          return made;
-        },
-      });
-    }
-  };
-  unmake();
-  unmakers.push(unmake);
-  return styles;
+  let made = new Map<string, unknown>();
+  unmakers.push(() => {
+    made = new Map();
+  });
+  return new Proxy(sheet, {
+    get(definition, name, receiver) {
+      if (typeof name !== 'string' || !Object.hasOwn(definition, name)) {
+        return Reflect.get(definition, name, receiver);
+      }
+      if (!made.has(name)) {
+        made.set(name, StyleSheet.create({ [name]: resolveStyle(definition[name]) })[name]);
+      }
+      return made.get(name);
+    },
+  }) as unknown as { [K in keyof T]: Resolved<T[K]> };
 }
 
 type RaisedStyle = Pick<
