@@ -19,7 +19,8 @@ import { shutdownDeadlineMsFromEnv } from './shutdown';
 // PASSWORD_WORKERS (one per core), SHUTDOWN_DEADLINE_SECONDS (10), PUSH_REPLAY_MINUTES (5),
 // ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links), PAYMENT_PROVIDER
 // (test or razorpay; a real server must name razorpay), RAZORPAY_* and PAYMENT_RECONCILE_MINUTES
-// (15), PAYOUT_SECOND_APPROVAL_RUPEES (5000); server/README.md describes them all.
+// (15), PAYOUT_SECOND_APPROVAL_RUPEES (5000), FRAUD_SIGNUPS_PER_HOUR (10); server/README.md
+// describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -53,6 +54,7 @@ async function main() {
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     payments,
     payoutSecondApprovalRupees: rupeesFromEnv(process.env.PAYOUT_SECOND_APPROVAL_RUPEES),
+    fraudSignUpsPerHour: signUpsPerHourFromEnv(process.env.FRAUD_SIGNUPS_PER_HOUR),
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
@@ -100,6 +102,15 @@ function rupeesFromEnv(value: string | undefined): number | undefined {
     throw new Error('PAYOUT_SECOND_APPROVAL_RUPEES must be a whole number of rupees');
   }
   return rupees;
+}
+
+function signUpsPerHourFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error('FRAUD_SIGNUPS_PER_HOUR must be a whole number above 0');
+  }
+  return count;
 }
 
 function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {

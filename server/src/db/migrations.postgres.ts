@@ -373,4 +373,32 @@ export const postgresMigrations: readonly string[] = [
     cashback_points = (SELECT p.cashback_points FROM products p WHERE p.id = order_items.product_id),
     royalty_points = (SELECT p.royalty_points FROM products p WHERE p.id = order_items.product_id);
   `,
+  `
+  -- Signs of abuse the back office reads where payouts are decided. A sign-up keeps the device it
+  -- came from (its line: the first mark of the device's cookies, as each sign-in issues a new
+  -- cookie that carries the line on) and a keyed hash of its address, never the address itself.
+  ALTER TABLE users ADD COLUMN sign_up_device TEXT;
+  ALTER TABLE users ADD COLUMN sign_up_address TEXT;
+  CREATE INDEX users_by_referrer_time ON users(referrer_id, created_at);
+  CREATE INDEX users_by_referrer_device ON users(referrer_id, sign_up_device, created_at);
+  CREATE INDEX users_by_referrer_address ON users(referrer_id, sign_up_address, created_at);
+  ALTER TABLE recognised_devices ADD COLUMN line TEXT NOT NULL DEFAULT '';
+  UPDATE recognised_devices SET line = device;
+  -- Whom a redeem request pays (a UPI id, a bank account), compared across members; requests by
+  -- bank transfer made before this carry none.
+  ALTER TABLE withdrawals ADD COLUMN payee TEXT;
+  UPDATE withdrawals SET payee = 'upi:' || lower(substr(method, 8)) WHERE method LIKE 'UPI to %';
+  CREATE INDEX withdrawals_by_payee ON withdrawals(payee, user_id);
+  -- A request finance holds back, and why; its member still sees it pending.
+  ALTER TABLE withdrawals ADD COLUMN held_at TEXT;
+  ALTER TABLE withdrawals ADD COLUMN held_by BIGINT REFERENCES staff(id);
+  ALTER TABLE withdrawals ADD COLUMN hold_note TEXT NOT NULL DEFAULT '';
+  -- An order's shipping address as compared across members: its A-Z in lower case, without
+  -- spaces and punctuation, then its PIN code.
+  ALTER TABLE orders ADD COLUMN ship_place TEXT;
+  UPDATE orders SET ship_place = translate(ship_address || '|' || ship_zipcode,
+    'ABCDEFGHIJKLMNOPQRSTUVWXYZ ,.-/#:;''"()' || chr(9) || chr(10) || chr(13),
+    'abcdefghijklmnopqrstuvwxyz');
+  CREATE INDEX orders_by_ship_place ON orders(ship_place, user_id) WHERE paid_at IS NOT NULL;
+  `,
 ];

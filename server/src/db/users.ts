@@ -18,6 +18,9 @@ export interface UserRow {
   updated_at: string;
   /** When the back office blocked the member; null when not blocked. */
   blocked_at: string | null;
+  /** The device line and the address's keyed hash the sign-up came from; null before these. */
+  sign_up_device: string | null;
+  sign_up_address: string | null;
 }
 
 export const isMemberType = (type: string) => type === 'Member' || type === 'Admin';
@@ -139,3 +142,11 @@ export async function setUserType(db: Db, id: number, type: UserType, now: strin
 export async function referCodeTaken(db: Db, code: string): Promise<boolean> {
   return (await prepared(db, 'SELECT 1 FROM users WHERE refer_code = ?').get(code)) !== undefined;
 }
+
+/** Where a sign-up came from, for the back office's signals. */
+export const setSignUpMarks = (db: Db, id: number, marks: { device: string; address: string }) =>
+  prepared(db, 'UPDATE users SET sign_up_device = ?, sign_up_address = ? WHERE id = ?').run(
+    marks.device,
+    marks.address,
+    id,
+  );

@@ -29,6 +29,8 @@ export const AUDIT_ACTIONS = [
   'withdrawals.paid',
   'withdrawals.decline',
   'withdrawals.payouts',
+  'withdrawals.hold',
+  'withdrawals.release',
 ];
 
 export function AuditPage({

@@ -1,0 +1,295 @@
+import { prepared, type Db } from '../db/database';
+import { findUserName, type UserRow } from '../db/users';
+
+// Signs of the abuse a referral programme attracts, read for one member where a payout is
+// decided and on their page: sign-ups under one referrer from one device or address within a day,
+// bursts of sign-ups under one referrer, one payee or one shipping address behind several
+// members. Each is a few index lookups around the member. They inform; nothing is blocked by them.
+
+export type SignalKind = 'device' | 'address' | 'burst' | 'payee' | 'shipping';
+
+export interface Evidence {
+  memberId: number;
+  name: string;
+  /** What was seen: "signed up", "request 12", "order 7". */
+  what: string;
+  at: string;
+}
+
+export interface Signal {
+  kind: SignalKind;
+  /** Whom the sign-ups were under, for the sign-up signals. */
+  referrer?: { id: number; name: string };
+  /** What the members share, as shown: a payee, a shipping address. */
+  shared?: string;
+  /** The accounts, by time; at most SHOWN of them. */
+  evidence: Evidence[];
+  /** How many accounts the signal holds in all. */
+  accounts: number;
+}
+
+/** Accounts shown per signal; the rest are counted. */
+export const SHOWN = 20;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+/** Rows read per mark, window or payee: far above what a signal needs to fire. */
+const READ_AT_MOST = 1000;
+/** Marks, bursts, payees or addresses looked into per member. */
+const LOOKED_INTO = 10;
+
+type Mark = 'sign_up_device' | 'sign_up_address';
+interface SignUp {
+  id: number;
+  name: string;
+  created_at: string;
+}
+
+const shift = (at: string, ms: number) => new Date(Date.parse(at) + ms).toISOString();
+const signUps = (rows: SignUp[]) => rows.map((row) => ({ ...row, id: Number(row.id) }));
+const signedUp = (row: SignUp): Evidence => ({
+  memberId: row.id,
+  name: row.name,
+  what: 'signed up',
+  at: row.created_at,
+});
+
+/** Runs of sign-ups (in time order) each within a day of the one before; two or more each. */
+export function runsWithinADay(rows: SignUp[]): SignUp[][] {
+  const runs: SignUp[][] = [];
+  for (const row of rows) {
+    const run = runs.at(-1);
+    const last = run?.at(-1);
+    if (run && last && Date.parse(row.created_at) - Date.parse(last.created_at) <= DAY_MS) {
+      run.push(row);
+    } else {
+      runs.push([row]);
+    }
+  }
+  return runs.filter((run) => run.length > 1);
+}
+
+/**
+ * Spans of sign-up times (in order, milliseconds) where more than `perHour` fall within an hour,
+ * as the first and last index of each; overlapping hours make one span.
+ */
+export function bursts(times: number[], perHour: number): [number, number][] {
+  const spans: [number, number][] = [];
+  for (let first = 0; first + perHour < times.length; first++) {
+    const last = first + perHour;
+    if (times[last] - times[first] >= HOUR_MS) continue;
+    const span = spans.at(-1);
+    if (span && first <= span[1]) span[1] = last;
+    else spans.push([first, last]);
+  }
+  return spans;
+}
+
+const signUpSignal = (
+  kind: SignalKind,
+  referrer: { id: number; name: string },
+  rows: SignUp[],
+  accounts = rows.length,
+): Signal => ({
+  kind,
+  referrer,
+  evidence: rows.slice(0, SHOWN).map(signedUp),
+  accounts,
+});
+
+async function referrerOf(db: Db, member: UserRow) {
+  if (member.referrer_id === null) return undefined;
+  const id = Number(member.referrer_id);
+  return { id, name: (await findUserName(db, id)) ?? `Member ${id}` };
+}
+
+/** Sign-ups under one referrer sharing a device line or an address, within a day. */
+async function sharedMark(db: Db, member: UserRow, mark: Mark): Promise<Signal[]> {
+  const kind = mark === 'sign_up_device' ? 'device' : 'address';
+  const self = { id: Number(member.id), name: member.name };
+  const found: Signal[] = [];
+  // Among the member's own sign-ups.
+  const shared = await prepared(
+    db,
+    `SELECT ${mark} AS mark FROM users WHERE referrer_id = ? AND ${mark} IS NOT NULL
+     GROUP BY ${mark} HAVING COUNT(*) > 1 LIMIT ?`,
+  ).all<{ mark: string }>(self.id, LOOKED_INTO);
+  for (const { mark: value } of shared) {
+    const rows = await prepared(
+      db,
+      `SELECT id, name, created_at FROM users WHERE referrer_id = ? AND ${mark} = ?
+       ORDER BY created_at, id LIMIT ?`,
+    ).all<SignUp>(self.id, value, READ_AT_MOST);
+    for (const run of runsWithinADay(signUps(rows))) found.push(signUpSignal(kind, self, run));
+  }
+  // Among those signed up under the member's own referrer within a day of the member.
+  const referrer = await referrerOf(db, member);
+  const own = member[mark];
+  if (referrer && own) {
+    const rows = await prepared(
+      db,
+      `SELECT id, name, created_at FROM users
+       WHERE referrer_id = ? AND ${mark} = ? AND created_at >= ? AND created_at <= ?
+       ORDER BY created_at, id LIMIT ?`,
+    ).all<SignUp>(
+      referrer.id,
+      own,
+      shift(member.created_at, -DAY_MS),
+      shift(member.created_at, DAY_MS),
+      READ_AT_MOST,
+    );
+    if (rows.length > 1) found.push(signUpSignal(kind, referrer, signUps(rows)));
+  }
+  return found;
+}
+
+/** More than `perHour` sign-ups under one referrer within an hour. */
+async function signUpBursts(db: Db, member: UserRow, perHour: number): Promise<Signal[]> {
+  const self = { id: Number(member.id), name: member.name };
+  const found: Signal[] = [];
+  // Among the member's own sign-ups: their times alone, from the index.
+  const times = await prepared(
+    db,
+    'SELECT created_at FROM users WHERE referrer_id = ? ORDER BY created_at',
+  ).all<{ created_at: string }>(self.id);
+  for (const [first, last] of bursts(
+    times.map((row) => Date.parse(row.created_at)),
+    perHour,
+  ).slice(0, LOOKED_INTO)) {
+    const rows = await prepared(
+      db,
+      `SELECT id, name, created_at FROM users
+       WHERE referrer_id = ? AND created_at >= ? AND created_at <= ?
+       ORDER BY created_at, id LIMIT ?`,
+    ).all<SignUp>(self.id, times[first].created_at, times[last].created_at, SHOWN);
+    found.push(signUpSignal('burst', self, signUps(rows), last - first + 1));
+  }
+  // The hour around the member's own sign-up under their referrer.
+  const referrer = await referrerOf(db, member);
+  if (referrer) {
+    const rows = signUps(
+      await prepared(
+        db,
+        `SELECT id, name, created_at FROM users
+         WHERE referrer_id = ? AND created_at >= ? AND created_at <= ?
+         ORDER BY created_at, id LIMIT ?`,
+      ).all<SignUp>(
+        referrer.id,
+        shift(member.created_at, -HOUR_MS),
+        shift(member.created_at, HOUR_MS),
+        READ_AT_MOST,
+      ),
+    );
+    const at = rows.findIndex((row) => row.id === self.id);
+    const span = bursts(
+      rows.map((row) => Date.parse(row.created_at)),
+      perHour,
+    ).find(([first, last]) => first <= at && at <= last);
+    if (span) {
+      found.push(signUpSignal('burst', referrer, rows.slice(span[0], span[1] + 1)));
+    }
+  }
+  return found;
+}
+
+interface Seen {
+  id: number;
+  user_id: number;
+  name: string;
+  at: string;
+}
+
+/** The member's own record first, then each other member's first, by time. */
+function membersSharing(
+  kind: SignalKind,
+  shared: string,
+  own: Evidence,
+  others: Seen[],
+  label: string,
+): Signal | undefined {
+  const firsts = new Map<number, Evidence>();
+  for (const row of others) {
+    const memberId = Number(row.user_id);
+    if (!firsts.has(memberId)) {
+      firsts.set(memberId, { memberId, name: row.name, what: `${label} ${row.id}`, at: row.at });
+    }
+  }
+  if (firsts.size === 0) return undefined;
+  const evidence = [own, ...firsts.values()].sort((a, b) => a.at.localeCompare(b.at));
+  return { kind, shared, evidence: evidence.slice(0, SHOWN), accounts: evidence.length };
+}
+
+/** One UPI id or bank account on redeem requests of different members. */
+async function sharedPayees(db: Db, member: UserRow): Promise<Signal[]> {
+  const own = await prepared(
+    db,
+    `SELECT payee, MIN(method) AS method, MIN(id) AS id, MIN(created_at) AS at FROM withdrawals
+     WHERE user_id = ? AND payee IS NOT NULL GROUP BY payee ORDER BY MIN(id) LIMIT ?`,
+  ).all<{ payee: string; method: string; id: number; at: string }>(member.id, LOOKED_INTO);
+  const found: Signal[] = [];
+  for (const payee of own) {
+    const others = await prepared(
+      db,
+      `SELECT w.id, w.user_id, u.name, w.created_at AS at
+       FROM withdrawals w JOIN users u ON u.id = w.user_id
+       WHERE w.payee = ? AND w.user_id <> ? ORDER BY w.id LIMIT ?`,
+    ).all<Seen>(payee.payee, member.id, READ_AT_MOST);
+    const self = {
+      memberId: Number(member.id),
+      name: member.name,
+      what: `request ${payee.id}`,
+      at: payee.at,
+    };
+    const signal = membersSharing('payee', payee.method, self, others, 'request');
+    if (signal) found.push(signal);
+  }
+  return found;
+}
+
+/** One shipping address (as `shipPlace` compares them) on paid orders of different members. */
+async function sharedShipping(db: Db, member: UserRow): Promise<Signal[]> {
+  const own = await prepared(
+    db,
+    `SELECT ship_place, MIN(ship_address) AS address, MIN(ship_city) AS city,
+       MIN(ship_zipcode) AS zipcode, MIN(id) AS id, MIN(paid_at) AS at
+     FROM orders WHERE user_id = ? AND paid_at IS NOT NULL AND ship_place IS NOT NULL
+     GROUP BY ship_place ORDER BY MIN(id) LIMIT ?`,
+  ).all<{
+    ship_place: string;
+    address: string;
+    city: string;
+    zipcode: string;
+    id: number;
+    at: string;
+  }>(member.id, LOOKED_INTO);
+  const found: Signal[] = [];
+  for (const place of own) {
+    const others = await prepared(
+      db,
+      `SELECT o.id, o.user_id, u.name, o.paid_at AS at
+       FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE o.ship_place = ? AND o.paid_at IS NOT NULL AND o.user_id <> ?
+       ORDER BY o.id LIMIT ?`,
+    ).all<Seen>(place.ship_place, member.id, READ_AT_MOST);
+    const self = {
+      memberId: Number(member.id),
+      name: member.name,
+      what: `order ${place.id}`,
+      at: place.at,
+    };
+    const shown = [place.address, place.city, place.zipcode].filter(Boolean).join(', ');
+    const signal = membersSharing('shipping', shown, self, others, 'order');
+    if (signal) found.push(signal);
+  }
+  return found;
+}
+
+/** Every signal around one member, each with its evidence. */
+export async function memberSignals(db: Db, member: UserRow, perHour: number): Promise<Signal[]> {
+  return [
+    ...(await sharedMark(db, member, 'sign_up_device')),
+    ...(await sharedMark(db, member, 'sign_up_address')),
+    ...(await signUpBursts(db, member, perHour)),
+    ...(await sharedPayees(db, member)),
+    ...(await sharedShipping(db, member)),
+  ];
+}
