@@ -22,6 +22,7 @@ import {
   type StaffBrowser,
 } from './testing';
 import { codeAt, toBase32 } from './totp';
+import { setHeld } from './withdrawals';
 
 let server: TestServer;
 let clock: Date;
@@ -245,6 +246,7 @@ interface Targets {
   member: number;
   request: number;
   large: number;
+  held: number;
   blocked: number;
   product: number;
 }
@@ -410,6 +412,19 @@ const ACTIONS: {
     allowed: PAY,
   },
   {
+    name: 'put a request on hold',
+    method: 'POST',
+    path: ({ request }) => `/staff/withdrawals/${request}/hold`,
+    form: { note: 'Same device as other sign-ups' },
+    allowed: PAY,
+  },
+  {
+    name: 'release a request from hold',
+    method: 'POST',
+    path: ({ held }) => `/staff/withdrawals/${held}/release`,
+    allowed: PAY,
+  },
+  {
     name: 'take the payout file',
     method: 'POST',
     path: () => '/staff/withdrawals/payouts',
@@ -441,6 +456,10 @@ async function targets(): Promise<Targets> {
     });
     return 'withdrawal' in outcome ? outcome.withdrawal.id : 0;
   };
+  const heldRequest = async (id: number) => {
+    await setHeld(server.db, { staffId: null, address: 'test' }, id, { note: 'Look' }, clock);
+    return id;
+  };
   const blocked = await server.createUser({ phone: '9844444444', type: 'Member' });
   await prepared(server.db, 'UPDATE users SET blocked_at = ? WHERE id = ?').run(
     clock.toISOString(),
@@ -458,6 +477,7 @@ async function targets(): Promise<Targets> {
     member: owner.id,
     request: await redeem(100),
     large: await redeem(6000),
+    held: await heldRequest(await redeem(200)),
   };
 }
 
