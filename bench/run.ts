@@ -9,7 +9,8 @@
 // tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload, P8b the
 // member home's frame from the page in that reload, P9 the phone's start (the Android release
 // bundle in a sandbox), P10 member search among 1,000,000 (P10pg on PostgreSQL), P10b the
-// withdrawal queue with 100,000 pending (P10bpg). Server load comes from autocannon.
+// withdrawal queue with 100,000 pending (P10bpg), P10c a withdrawal under review with its fraud
+// signals among 1,000,000 (P10cpg). Server load comes from autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +27,8 @@ import {
 import {
   p10bWithdrawalQueue,
   p10bWithdrawalQueuePostgres,
+  p10cWithdrawalReview,
+  p10cWithdrawalReviewPostgres,
   p10MemberSearch,
   p10MemberSearchPostgres,
 } from './figures/p10-back-office';
@@ -58,6 +61,8 @@ export const FIGURES: Figure[] = [
   p10MemberSearchPostgres,
   p10bWithdrawalQueue,
   p10bWithdrawalQueuePostgres,
+  p10cWithdrawalReview,
+  p10cWithdrawalReviewPostgres,
 ];
 
 const RESULTS = join(__dirname, 'results.json');
