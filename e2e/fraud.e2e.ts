@@ -68,6 +68,7 @@ test("finance sees five sign-ups from the member's device on her redeem request,
       .waitFor();
   }
   await checkPageAccessibility(finance, 'a withdrawal with a signal');
+  await signal.scrollIntoViewIfNeeded();
   await screenshot(finance, 'staff-withdrawal-signals');
 
   // Held with a note: no "Mark paid" until it is released.
@@ -83,6 +84,8 @@ test("finance sees five sign-ups from the member's device on her redeem request,
   await onPhone.goto(finance.url());
   await onPhone.getByTestId('status').getByText('Pending, on hold').waitFor();
   await screenshot(onPhone, 'staff-withdrawal-on-hold-phone');
+  await onPhone.getByRole('group', { name: 'Sign-ups from one device' }).scrollIntoViewIfNeeded();
+  await screenshot(onPhone, 'staff-withdrawal-signals-phone');
   await finance.getByRole('button', { name: 'Release from hold' }).click();
   await finance.getByRole('button', { name: 'Mark paid' }).waitFor();
 
@@ -94,4 +97,5 @@ test("finance sees five sign-ups from the member's device on her redeem request,
     .getByText('(this member)')
     .waitFor();
   await checkPageAccessibility(finance, "a signed-up member's page");
+  await screenshot(finance, 'staff-member-signals');
 });

@@ -42,6 +42,6 @@ fieldset { border: 0; padding: 0; margin: 0 0 12px; } legend { font-weight: 600;
 .hint { color: #555; margin: 0 0 4px; }
 textarea { font: inherit; width: 100%; padding: 8px; border: 1px solid #767676; border-radius: 4px; }
 .details { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
-.details dd { margin: 0; } address { font-style: normal; }
+.details dd { margin: 0; min-width: 0; overflow-wrap: anywhere; } address { font-style: normal; }
 img { display: block; max-width: 220px; }
 `;

@@ -162,6 +162,7 @@ export function WithdrawalPage({
           {error.message}
         </p>
       )}
+      <Signals signals={signals} memberId={withdrawal.user_id} perHour={perHour} />
       {pending && waiting && (
         <form method="post" action={`/staff/withdrawals/${withdrawal.id}/approve`} className="card">
           <FormToken value={viewer.formToken} />
@@ -212,7 +213,6 @@ export function WithdrawalPage({
           <button type="submit">Release from hold</button>
         </form>
       )}
-      <Signals signals={signals} memberId={withdrawal.user_id} perHour={perHour} />
       <section aria-labelledby="ledger-heading">
         <h2 id="ledger-heading">Recent passbook</h2>
         <table>
