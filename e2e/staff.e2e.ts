@@ -10,7 +10,6 @@ import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './sup
 import {
   addOnCommandLine as addPersonOnCommandLine,
   DESKTOP,
-  secretOf,
   staffSignIn as signIn,
   STAFF_PASSWORD as PASSWORD,
 } from './support/staff';

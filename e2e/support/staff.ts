@@ -9,7 +9,7 @@ import { codeAt, stepAt } from '../../server/src/staff/totp';
 export const STAFF_PASSWORD = 'back-office-pass-1';
 export const DESKTOP = { width: 1280, height: 900, deviceScaleFactor: 1, hasTouch: false };
 
-export const secretOf = (enrolment: string) => new URL(enrolment).searchParams.get('secret')!;
+const secretOf = (enrolment: string) => new URL(enrolment).searchParams.get('secret')!;
 
 // The code an authenticator app shows now; each person here signs in once.
 const codeFor = (secret: string) => codeAt(secret, stepAt(new Date()));
