@@ -376,10 +376,19 @@ export const postgresMigrations: readonly string[] = [
   `
   -- Signs of abuse the back office reads where payouts are decided. A sign-up keeps the device it
   -- came from (its line: the first mark of the device's cookies, as each sign-in issues a new
-  -- cookie that carries the line on) and a keyed hash of its address, never the address itself.
+  -- cookie that carries the line on), a keyed hash of its address, never the address itself, and
+  -- how many signed up under its referrer in the hour up to it, itself included.
   ALTER TABLE users ADD COLUMN sign_up_device TEXT;
   ALTER TABLE users ADD COLUMN sign_up_address TEXT;
+  ALTER TABLE users ADD COLUMN sign_ups_in_hour INTEGER;
   CREATE INDEX users_by_referrer_time ON users(referrer_id, created_at);
+  UPDATE users SET sign_ups_in_hour = (
+    SELECT COUNT(*) FROM users b WHERE b.referrer_id = users.referrer_id
+      AND b.created_at > to_char((users.created_at::timestamptz - interval '1 hour') AT TIME ZONE 'UTC',
+        'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+      AND b.created_at <= users.created_at)
+  WHERE referrer_id IS NOT NULL;
+  CREATE INDEX users_by_referrer_hour ON users(referrer_id, sign_ups_in_hour);
   CREATE INDEX users_by_referrer_device ON users(referrer_id, sign_up_device, created_at);
   CREATE INDEX users_by_referrer_address ON users(referrer_id, sign_up_address, created_at);
   ALTER TABLE recognised_devices ADD COLUMN line TEXT NOT NULL DEFAULT '';

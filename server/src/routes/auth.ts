@@ -165,7 +165,7 @@ export default async function authRoutes(app: FastifyInstance) {
     const device = await recogniseDevice(request, reply, phone);
     if (signedUp) {
       const address = addressMark(request.ip, app.tessaro.signingKey);
-      await setSignUpMarks(db, user.id, { device, address });
+      await setSignUpMarks(db, user, { device, address });
     }
     const token = await issueSession(db, user.id, 'phone', at);
     return ok(

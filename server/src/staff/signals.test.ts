@@ -39,12 +39,10 @@ async function signUp(
     createdAt: minutes(at),
     name: `Sign-up ${phones}`,
   });
-  if (marks.device || marks.address) {
-    await setSignUpMarks(server.db, user.id, {
-      device: marks.device ?? `device ${phones}`,
-      address: marks.address ?? `address ${phones}`,
-    });
-  }
+  await setSignUpMarks(server.db, user, {
+    device: marks.device ?? `device ${phones}`,
+    address: marks.address ?? `address ${phones}`,
+  });
   return user.id;
 }
 
@@ -346,4 +344,21 @@ test('older orders get the same shipping key from the migration as new ones get 
     placed,
   );
   expect(placed[0]).toEqual({ ship_place: '12lakeroad|682001' });
+});
+
+test("older sign-ups get their hour's count from the migration as new ones get it", async () => {
+  const referrer = await member();
+  for (const at of [0, 30, 59, 60, 61, 125, 125.5]) await signUp(referrer, at);
+  const read = () =>
+    prepared(server.db, 'SELECT id, sign_ups_in_hour FROM users ORDER BY id').all<{
+      id: number;
+      sign_ups_in_hour: number | null;
+    }>();
+  const written = await read();
+  expect(written.map((row) => row.sign_ups_in_hour)).toEqual([null, 1, 2, 3, 3, 4, 1, 2]);
+  const all = server.db.engine === 'postgres' ? postgresMigrations : migrations;
+  const backfill = /UPDATE users SET sign_ups_in_hour =[\s\S]+?;\n/.exec(all.join('\n'))![0];
+  await prepared(server.db, 'UPDATE users SET sign_ups_in_hour = NULL').run();
+  await server.db.exec(backfill);
+  expect(await read()).toEqual(written);
 });

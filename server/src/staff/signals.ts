@@ -54,7 +54,7 @@ const signedUp = (row: SignUp): Evidence => ({
 });
 
 /** Runs of sign-ups (in time order) each within a day of the one before; two or more each. */
-export function runsWithinADay(rows: SignUp[]): SignUp[][] {
+function runsWithinADay(rows: SignUp[]): SignUp[][] {
   const runs: SignUp[][] = [];
   for (const row of rows) {
     const run = runs.at(-1);
@@ -69,17 +69,17 @@ export function runsWithinADay(rows: SignUp[]): SignUp[][] {
 }
 
 /**
- * Spans of sign-up times (in order, milliseconds) where more than `perHour` fall within an hour,
- * as the first and last index of each; overlapping hours make one span.
+ * The spans of time bursts cover, from the sign-ups that ended one (in time order): each such
+ * sign-up closes an hour holding too many, and hours that meet make one span, `[from, to]` with
+ * `from` itself left out.
  */
-export function bursts(times: number[], perHour: number): [number, number][] {
-  const spans: [number, number][] = [];
-  for (let first = 0; first + perHour < times.length; first++) {
-    const last = first + perHour;
-    if (times[last] - times[first] >= HOUR_MS) continue;
+function burstSpans(ends: string[]): [string, string][] {
+  const spans: [string, string][] = [];
+  for (const end of ends) {
+    const from = shift(end, -HOUR_MS);
     const span = spans.at(-1);
-    if (span && first <= span[1]) span[1] = last;
-    else spans.push([first, last]);
+    if (span && from <= span[1]) span[1] = end;
+    else spans.push([from, end]);
   }
   return spans;
 }
@@ -142,50 +142,58 @@ async function sharedMark(db: Db, member: UserRow, mark: Mark): Promise<Signal[]
   return found;
 }
 
-/** More than `perHour` sign-ups under one referrer within an hour. */
+async function burstSignal(
+  db: Db,
+  referrer: { id: number; name: string },
+  [from, to]: [string, string],
+): Promise<Signal> {
+  const range = 'referrer_id = ? AND created_at > ? AND created_at <= ?';
+  const rows = await prepared(
+    db,
+    `SELECT id, name, created_at FROM users WHERE ${range} ORDER BY created_at, id LIMIT ?`,
+  ).all<SignUp>(referrer.id, from, to, SHOWN);
+  const count = await prepared(db, `SELECT COUNT(*) AS n FROM users WHERE ${range}`).get<{
+    n: number;
+  }>(referrer.id, from, to);
+  return signUpSignal('burst', referrer, signUps(rows), Number(count!.n));
+}
+
+/**
+ * More than `perHour` sign-ups under one referrer within an hour: found by the sign-ups that
+ * closed such an hour, each of which keeps the count of its hour.
+ */
 async function signUpBursts(db: Db, member: UserRow, perHour: number): Promise<Signal[]> {
   const self = { id: Number(member.id), name: member.name };
   const found: Signal[] = [];
-  // Among the member's own sign-ups: their times alone, from the index.
-  const times = await prepared(
+  // Among the member's own sign-ups.
+  const ends = await prepared(
     db,
-    'SELECT created_at FROM users WHERE referrer_id = ? ORDER BY created_at',
-  ).all<{ created_at: string }>(self.id);
-  for (const [first, last] of bursts(
-    times.map((row) => Date.parse(row.created_at)),
-    perHour,
-  ).slice(0, LOOKED_INTO)) {
-    const rows = await prepared(
-      db,
-      `SELECT id, name, created_at FROM users
-       WHERE referrer_id = ? AND created_at >= ? AND created_at <= ?
-       ORDER BY created_at, id LIMIT ?`,
-    ).all<SignUp>(self.id, times[first].created_at, times[last].created_at, SHOWN);
-    found.push(signUpSignal('burst', self, signUps(rows), last - first + 1));
-  }
-  // The hour around the member's own sign-up under their referrer.
+    `SELECT created_at FROM users WHERE referrer_id = ? AND sign_ups_in_hour > ?
+     ORDER BY created_at LIMIT ?`,
+  ).all<{ created_at: string }>(self.id, perHour, READ_AT_MOST);
+  const spans = burstSpans(ends.map((row) => row.created_at)).slice(0, LOOKED_INTO);
+  for (const span of spans) found.push(await burstSignal(db, self, span));
+  // An hour holding the member's own sign-up under their referrer.
   const referrer = await referrerOf(db, member);
   if (referrer) {
-    const rows = signUps(
-      await prepared(
-        db,
-        `SELECT id, name, created_at FROM users
-         WHERE referrer_id = ? AND created_at >= ? AND created_at <= ?
-         ORDER BY created_at, id LIMIT ?`,
-      ).all<SignUp>(
-        referrer.id,
-        shift(member.created_at, -HOUR_MS),
-        shift(member.created_at, HOUR_MS),
-        READ_AT_MOST,
-      ),
-    );
-    const at = rows.findIndex((row) => row.id === self.id);
-    const span = bursts(
-      rows.map((row) => Date.parse(row.created_at)),
+    const closing = await prepared(
+      db,
+      `SELECT created_at FROM users
+       WHERE referrer_id = ? AND created_at >= ? AND created_at < ? AND sign_ups_in_hour > ?
+       ORDER BY created_at LIMIT ?`,
+    ).all<{ created_at: string }>(
+      referrer.id,
+      member.created_at,
+      shift(member.created_at, HOUR_MS),
       perHour,
-    ).find(([first, last]) => first <= at && at <= last);
-    if (span) {
-      found.push(signUpSignal('burst', referrer, rows.slice(span[0], span[1] + 1)));
+      READ_AT_MOST,
+    );
+    if (closing.length > 0) {
+      const span: [string, string] = [
+        shift(closing[0].created_at, -HOUR_MS),
+        closing.at(-1)!.created_at,
+      ];
+      found.push(await burstSignal(db, referrer, span));
     }
   }
   return found;
