@@ -45,7 +45,8 @@ interface SignUp {
 }
 
 const shift = (at: string, ms: number) => new Date(Date.parse(at) + ms).toISOString();
-const signUps = (rows: SignUp[]) => rows.map((row) => ({ ...row, id: Number(row.id) }));
+const signUps = <T extends SignUp>(rows: T[]) =>
+  rows.map((row) => ({ ...row, id: Number(row.id) }));
 const signedUp = (row: SignUp): Evidence => ({
   memberId: row.id,
   name: row.name,
@@ -96,33 +97,43 @@ const signUpSignal = (
   accounts,
 });
 
-async function referrerOf(db: Db, member: UserRow) {
+type Referrer = { id: number; name: string } | undefined;
+
+async function referrerOf(db: Db, member: UserRow): Promise<Referrer> {
   if (member.referrer_id === null) return undefined;
   const id = Number(member.referrer_id);
   return { id, name: (await findUserName(db, id)) ?? `Member ${id}` };
 }
 
 /** Sign-ups under one referrer sharing a device line or an address, within a day. */
-async function sharedMark(db: Db, member: UserRow, mark: Mark): Promise<Signal[]> {
+async function sharedMark(
+  db: Db,
+  member: UserRow,
+  referrer: Referrer,
+  mark: Mark,
+): Promise<Signal[]> {
   const kind = mark === 'sign_up_device' ? 'device' : 'address';
   const self = { id: Number(member.id), name: member.name };
   const found: Signal[] = [];
-  // Among the member's own sign-ups.
-  const shared = await prepared(
+  // Among the member's own sign-ups: those of the first few marks that more than one shares.
+  const rows = await prepared(
     db,
-    `SELECT ${mark} AS mark FROM users WHERE referrer_id = ? AND ${mark} IS NOT NULL
-     GROUP BY ${mark} HAVING COUNT(*) > 1 LIMIT ?`,
-  ).all<{ mark: string }>(self.id, LOOKED_INTO);
-  for (const { mark: value } of shared) {
-    const rows = await prepared(
-      db,
-      `SELECT id, name, created_at FROM users WHERE referrer_id = ? AND ${mark} = ?
-       ORDER BY created_at, id LIMIT ?`,
-    ).all<SignUp>(self.id, value, READ_AT_MOST);
-    for (const run of runsWithinADay(signUps(rows))) found.push(signUpSignal(kind, self, run));
+    `SELECT id, name, created_at, ${mark} AS mark FROM users
+     WHERE referrer_id = ? AND ${mark} IN (
+       SELECT ${mark} FROM users WHERE referrer_id = ? AND ${mark} IS NOT NULL
+       GROUP BY ${mark} HAVING COUNT(*) > 1 ORDER BY ${mark} LIMIT ?)
+     ORDER BY ${mark}, created_at, id LIMIT ?`,
+  ).all<SignUp & { mark: string }>(self.id, self.id, LOOKED_INTO, READ_AT_MOST);
+  // In mark order: each mark's sign-ups follow one another.
+  const byMark: SignUp[][] = [];
+  signUps(rows).forEach((row, index) => {
+    if (index === 0 || rows[index - 1].mark !== row.mark) byMark.push([]);
+    byMark.at(-1)!.push(row);
+  });
+  for (const sharing of byMark) {
+    for (const run of runsWithinADay(sharing)) found.push(signUpSignal(kind, self, run));
   }
   // Among those signed up under the member's own referrer within a day of the member.
-  const referrer = await referrerOf(db, member);
   const own = member[mark];
   if (referrer && own) {
     const rows = await prepared(
@@ -162,7 +173,12 @@ async function burstSignal(
  * More than `perHour` sign-ups under one referrer within an hour: found by the sign-ups that
  * closed such an hour, each of which keeps the count of its hour.
  */
-async function signUpBursts(db: Db, member: UserRow, perHour: number): Promise<Signal[]> {
+async function signUpBursts(
+  db: Db,
+  member: UserRow,
+  referrer: Referrer,
+  perHour: number,
+): Promise<Signal[]> {
   const self = { id: Number(member.id), name: member.name };
   const found: Signal[] = [];
   // Among the member's own sign-ups.
@@ -174,7 +190,6 @@ async function signUpBursts(db: Db, member: UserRow, perHour: number): Promise<S
   const spans = burstSpans(ends.map((row) => row.created_at)).slice(0, LOOKED_INTO);
   for (const span of spans) found.push(await burstSignal(db, self, span));
   // An hour holding the member's own sign-up under their referrer.
-  const referrer = await referrerOf(db, member);
   if (referrer) {
     const closing = await prepared(
       db,
@@ -293,11 +308,14 @@ async function sharedShipping(db: Db, member: UserRow): Promise<Signal[]> {
 
 /** Every signal around one member, each with its evidence. */
 export async function memberSignals(db: Db, member: UserRow, perHour: number): Promise<Signal[]> {
-  return [
-    ...(await sharedMark(db, member, 'sign_up_device')),
-    ...(await sharedMark(db, member, 'sign_up_address')),
-    ...(await signUpBursts(db, member, perHour)),
-    ...(await sharedPayees(db, member)),
-    ...(await sharedShipping(db, member)),
-  ];
+  const referrer = await referrerOf(db, member);
+  // Apart from one another, so on PostgreSQL they take connections of the pool at once.
+  const families = await Promise.all([
+    sharedMark(db, member, referrer, 'sign_up_device'),
+    sharedMark(db, member, referrer, 'sign_up_address'),
+    signUpBursts(db, member, referrer, perHour),
+    sharedPayees(db, member),
+    sharedShipping(db, member),
+  ]);
+  return families.flat();
 }
