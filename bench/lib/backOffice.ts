@@ -100,10 +100,22 @@ export async function addSignalFixtures(database: string): Promise<void> {
   await withDatabase(database, async (db) => {
     const start = Date.parse(AT) - HIS_REFERRALS * 600_000;
     const signUp = db.statement(
-      `UPDATE users SET referrer_id = ?, created_at = ?, sign_up_device = ?, sign_up_address = ?,
-         sign_ups_in_hour = ?
-       WHERE id = ?`,
+      `INSERT INTO sign_ups (user_id, referrer_id, at, device, address, in_hour)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    const underReferrer = db.statement(
+      'UPDATE users SET referrer_id = ?, created_at = ? WHERE id = ?',
+    );
+    const add = async (
+      id: number,
+      referrer: number,
+      at: string,
+      marks: string[],
+      inHour: number,
+    ) => {
+      await underReferrer.run(referrer, at, id);
+      await signUp.run(id, referrer, at, ...marks, inHour);
+    };
     await db.transaction(async () => {
       // Each sign-up's count of its hour, as the server keeps it: those since an hour before.
       const times: number[] = [];
@@ -112,15 +124,14 @@ export async function addSignalFixtures(database: string): Promise<void> {
         const time = start + (i <= 30 ? i / 3 : i * 10) * 60_000;
         times.push(time);
         while (times[hourStart] <= time - 3_600_000) hourStart++;
-        const at = new Date(time).toISOString();
         const device = i <= 30 ? 'burst phone' : `device ${i % 2000}`;
-        const inHour = times.length - hourStart;
-        await signUp.run(REVIEWED, at, device, `address ${i % 5000}`, inHour, REVIEWED + i);
+        const at = new Date(time).toISOString();
+        await add(REVIEWED + i, REVIEWED, at, [device, `address ${i % 5000}`], i - hourStart);
       }
       // He and two others signed up under one referrer from one device within the hour.
       for (const [i, id] of [REVIEWED, REVIEWED + 20_001, REVIEWED + 20_002].entries()) {
         const at = new Date(start - (3 - i) * 600_000).toISOString();
-        await signUp.run(REVIEWED + 20_000, at, 'his phone', `address r${i}`, i + 1, id);
+        await add(id, REVIEWED + 20_000, at, ['his phone', `address r${i}`], i + 1);
       }
     });
     await db

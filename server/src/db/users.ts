@@ -18,10 +18,6 @@ export interface UserRow {
   updated_at: string;
   /** When the back office blocked the member; null when not blocked. */
   blocked_at: string | null;
-  /** The device line and the address's keyed hash the sign-up came from; null before these. */
-  sign_up_device: string | null;
-  sign_up_address: string | null;
-  sign_ups_in_hour: number | null;
 }
 
 export const isMemberType = (type: string) => type === 'Member' || type === 'Admin';
@@ -143,25 +139,3 @@ export async function setUserType(db: Db, id: number, type: UserType, now: strin
 export async function referCodeTaken(db: Db, code: string): Promise<boolean> {
   return (await prepared(db, 'SELECT 1 FROM users WHERE refer_code = ?').get(code)) !== undefined;
 }
-
-/**
- * Where a sign-up came from, for the back office's signals, and how many signed up under its
- * referrer in the hour up to it (itself included), so a burst is found by an index range.
- */
-export const setSignUpMarks = (
-  db: Db,
-  user: Pick<UserRow, 'id' | 'created_at'>,
-  marks: { device: string; address: string },
-) =>
-  prepared(
-    db,
-    `UPDATE users SET sign_up_device = ?, sign_up_address = ?, sign_ups_in_hour = (
-       SELECT COUNT(*) FROM users b WHERE b.referrer_id = users.referrer_id
-         AND b.created_at > ? AND b.created_at <= users.created_at)
-     WHERE id = ?`,
-  ).run(
-    marks.device,
-    marks.address,
-    new Date(Date.parse(user.created_at) - 3_600_000).toISOString(),
-    user.id,
-  );

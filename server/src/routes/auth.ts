@@ -11,9 +11,9 @@ import {
   insertUser,
   isMemberType,
   restartSignUp,
-  setSignUpMarks,
 } from '../db/users';
 import { addressMark } from '../db/signalKeys';
+import { recordSignUp } from '../db/signUps';
 import { bearerToken, requireUser } from '../http/auth';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
@@ -163,9 +163,14 @@ export default async function authRoutes(app: FastifyInstance) {
     });
     // The SMS code proved the number: this device may sign in to it while strangers guess.
     const device = await recogniseDevice(request, reply, phone);
-    if (signedUp) {
-      const address = addressMark(request.ip, app.tessaro.signingKey);
-      await setSignUpMarks(db, user, { device, address });
+    if (signedUp && user.referrer_id !== null) {
+      await recordSignUp(db, {
+        userId: user.id,
+        referrerId: user.referrer_id,
+        at: at.toISOString(),
+        device,
+        address: addressMark(request.ip, app.tessaro.signingKey),
+      });
     }
     const token = await issueSession(db, user.id, 'phone', at);
     return ok(

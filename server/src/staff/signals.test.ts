@@ -2,7 +2,8 @@ import { prepared } from '../db/database';
 import { migrations } from '../db/migrations';
 import { postgresMigrations } from '../db/migrations.postgres';
 import { insertOrder, updateOrder } from '../db/orders';
-import { findUserById, setSignUpMarks } from '../db/users';
+import { recordSignUp } from '../db/signUps';
+import { findUserById } from '../db/users';
 import { credit } from '../services/ledger';
 import { requestRedeem } from '../services/withdrawals';
 import { startServer, type TestServer } from '../testing/harness';
@@ -39,7 +40,10 @@ async function signUp(
     createdAt: minutes(at),
     name: `Sign-up ${phones}`,
   });
-  await setSignUpMarks(server.db, user, {
+  await recordSignUp(server.db, {
+    userId: user.id,
+    referrerId,
+    at: user.created_at,
     device: marks.device ?? `device ${phones}`,
     address: marks.address ?? `address ${phones}`,
   });
@@ -270,7 +274,8 @@ describe('a sign-up through the app', () => {
 
     const marks = await prepared(
       server.db,
-      'SELECT id, sign_up_device, sign_up_address FROM users WHERE referrer_id = ? ORDER BY id',
+      `SELECT user_id AS id, device AS sign_up_device, address AS sign_up_address FROM sign_ups
+       WHERE referrer_id = ? ORDER BY user_id`,
     ).all<{ id: number; sign_up_device: string; sign_up_address: string }>(referrer.id);
     const devices = marks.map((row) => row.sign_up_device);
     expect(new Set(devices.slice(0, 3)).size).toBe(1);
@@ -346,19 +351,22 @@ test('older orders get the same shipping key from the migration as new ones get 
   expect(placed[0]).toEqual({ ship_place: '12lakeroad|682001' });
 });
 
-test("older sign-ups get their hour's count from the migration as new ones get it", async () => {
+test("older sign-ups get their hour's count from the migration as new ones get it when made", async () => {
   const referrer = await member();
   for (const at of [0, 30, 59, 60, 61, 125, 125.5]) await signUp(referrer, at);
   const read = () =>
-    prepared(server.db, 'SELECT id, sign_ups_in_hour FROM users ORDER BY id').all<{
-      id: number;
-      sign_ups_in_hour: number | null;
+    prepared(server.db, 'SELECT user_id, in_hour FROM sign_ups ORDER BY user_id').all<{
+      user_id: number;
+      in_hour: number;
     }>();
   const written = await read();
-  expect(written.map((row) => row.sign_ups_in_hour)).toEqual([null, 1, 2, 3, 3, 4, 1, 2]);
+  expect(written.map((row) => row.in_hour)).toEqual([1, 2, 3, 3, 4, 1, 2]);
   const all = server.db.engine === 'postgres' ? postgresMigrations : migrations;
-  const backfill = /UPDATE users SET sign_ups_in_hour =[\s\S]+?;\n/.exec(all.join('\n'))![0];
-  await prepared(server.db, 'UPDATE users SET sign_ups_in_hour = NULL').run();
+  const backfill =
+    /INSERT INTO sign_ups [\s\S]+?;\n\s*UPDATE sign_ups SET in_hour =[\s\S]+?;\n/.exec(
+      all.join('\n'),
+    )![0];
+  await prepared(server.db, 'DELETE FROM sign_ups').run();
   await server.db.exec(backfill);
   expect(await read()).toEqual(written);
 });

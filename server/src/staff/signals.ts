@@ -1,4 +1,5 @@
 import { prepared, type Db } from '../db/database';
+import { findSignUp, type SignUpRow } from '../db/signUps';
 import { findUserName, type UserRow } from '../db/users';
 
 // Signs of the abuse a referral programme attracts, read for one member where a payout is
@@ -37,12 +38,16 @@ const READ_AT_MOST = 1000;
 /** Marks, bursts, payees or addresses looked into per member. */
 const LOOKED_INTO = 10;
 
-type Mark = 'sign_up_device' | 'sign_up_address';
+type Mark = 'device' | 'address';
 interface SignUp {
   id: number;
   name: string;
-  created_at: string;
+  at: string;
 }
+
+/** Sign-ups with their people's names, as the evidence shows them. */
+const SIGN_UPS =
+  'SELECT s.user_id AS id, u.name, s.at FROM sign_ups s JOIN users u ON u.id = s.user_id';
 
 const shift = (at: string, ms: number) => new Date(Date.parse(at) + ms).toISOString();
 const signUps = <T extends SignUp>(rows: T[]) =>
@@ -51,7 +56,7 @@ const signedUp = (row: SignUp): Evidence => ({
   memberId: row.id,
   name: row.name,
   what: 'signed up',
-  at: row.created_at,
+  at: row.at,
 });
 
 /** Runs of sign-ups (in time order) each within a day of the one before; two or more each. */
@@ -60,11 +65,8 @@ function runsWithinADay(rows: SignUp[]): SignUp[][] {
   for (const row of rows) {
     const run = runs.at(-1);
     const last = run?.at(-1);
-    if (run && last && Date.parse(row.created_at) - Date.parse(last.created_at) <= DAY_MS) {
-      run.push(row);
-    } else {
-      runs.push([row]);
-    }
+    if (run && last && Date.parse(row.at) - Date.parse(last.at) <= DAY_MS) run.push(row);
+    else runs.push([row]);
   }
   return runs.filter((run) => run.length > 1);
 }
@@ -97,32 +99,25 @@ const signUpSignal = (
   accounts,
 });
 
-type Referrer = { id: number; name: string } | undefined;
-
-async function referrerOf(db: Db, member: UserRow): Promise<Referrer> {
-  if (member.referrer_id === null) return undefined;
-  const id = Number(member.referrer_id);
-  return { id, name: (await findUserName(db, id)) ?? `Member ${id}` };
+/** The member, and their own sign-up under their referrer when it was recorded. */
+interface Around {
+  self: { id: number; name: string };
+  signUp: SignUpRow | undefined;
+  referrer: { id: number; name: string } | undefined;
 }
 
 /** Sign-ups under one referrer sharing a device line or an address, within a day. */
-async function sharedMark(
-  db: Db,
-  member: UserRow,
-  referrer: Referrer,
-  mark: Mark,
-): Promise<Signal[]> {
-  const kind = mark === 'sign_up_device' ? 'device' : 'address';
-  const self = { id: Number(member.id), name: member.name };
+async function sharedMark(db: Db, { self, signUp, referrer }: Around, mark: Mark) {
   const found: Signal[] = [];
   // Among the member's own sign-ups: those of the first few marks that more than one shares.
   const rows = await prepared(
     db,
-    `SELECT id, name, created_at, ${mark} AS mark FROM users
-     WHERE referrer_id = ? AND ${mark} IN (
-       SELECT ${mark} FROM users WHERE referrer_id = ? AND ${mark} IS NOT NULL
+    `SELECT s.user_id AS id, u.name, s.at, s.${mark} AS mark
+     FROM sign_ups s JOIN users u ON u.id = s.user_id
+     WHERE s.referrer_id = ? AND s.${mark} IN (
+       SELECT ${mark} FROM sign_ups WHERE referrer_id = ? AND ${mark} IS NOT NULL
        GROUP BY ${mark} HAVING COUNT(*) > 1 ORDER BY ${mark} LIMIT ?)
-     ORDER BY ${mark}, created_at, id LIMIT ?`,
+     ORDER BY s.${mark}, s.at, s.user_id LIMIT ?`,
   ).all<SignUp & { mark: string }>(self.id, self.id, LOOKED_INTO, READ_AT_MOST);
   // In mark order: each mark's sign-ups follow one another.
   const byMark: SignUp[][] = [];
@@ -131,24 +126,23 @@ async function sharedMark(
     byMark.at(-1)!.push(row);
   });
   for (const sharing of byMark) {
-    for (const run of runsWithinADay(sharing)) found.push(signUpSignal(kind, self, run));
+    for (const run of runsWithinADay(sharing)) found.push(signUpSignal(mark, self, run));
   }
   // Among those signed up under the member's own referrer within a day of the member.
-  const own = member[mark];
-  if (referrer && own) {
-    const rows = await prepared(
+  const own = signUp?.[mark];
+  if (signUp && referrer && own) {
+    const near = await prepared(
       db,
-      `SELECT id, name, created_at FROM users
-       WHERE referrer_id = ? AND ${mark} = ? AND created_at >= ? AND created_at <= ?
-       ORDER BY created_at, id LIMIT ?`,
+      `${SIGN_UPS} WHERE s.referrer_id = ? AND s.${mark} = ? AND s.at >= ? AND s.at <= ?
+       ORDER BY s.at, s.user_id LIMIT ?`,
     ).all<SignUp>(
       referrer.id,
       own,
-      shift(member.created_at, -DAY_MS),
-      shift(member.created_at, DAY_MS),
+      shift(signUp.at, -DAY_MS),
+      shift(signUp.at, DAY_MS),
       READ_AT_MOST,
     );
-    if (rows.length > 1) found.push(signUpSignal(kind, referrer, signUps(rows)));
+    if (near.length > 1) found.push(signUpSignal(mark, referrer, signUps(near)));
   }
   return found;
 }
@@ -158,12 +152,12 @@ async function burstSignal(
   referrer: { id: number; name: string },
   [from, to]: [string, string],
 ): Promise<Signal> {
-  const range = 'referrer_id = ? AND created_at > ? AND created_at <= ?';
+  const range = 's.referrer_id = ? AND s.at > ? AND s.at <= ?';
   const rows = await prepared(
     db,
-    `SELECT id, name, created_at FROM users WHERE ${range} ORDER BY created_at, id LIMIT ?`,
+    `${SIGN_UPS} WHERE ${range} ORDER BY s.at, s.user_id LIMIT ?`,
   ).all<SignUp>(referrer.id, from, to, SHOWN);
-  const count = await prepared(db, `SELECT COUNT(*) AS n FROM users WHERE ${range}`).get<{
+  const count = await prepared(db, `SELECT COUNT(*) AS n FROM sign_ups s WHERE ${range}`).get<{
     n: number;
   }>(referrer.id, from, to);
   return signUpSignal('burst', referrer, signUps(rows), Number(count!.n));
@@ -173,41 +167,24 @@ async function burstSignal(
  * More than `perHour` sign-ups under one referrer within an hour: found by the sign-ups that
  * closed such an hour, each of which keeps the count of its hour.
  */
-async function signUpBursts(
-  db: Db,
-  member: UserRow,
-  referrer: Referrer,
-  perHour: number,
-): Promise<Signal[]> {
-  const self = { id: Number(member.id), name: member.name };
+async function signUpBursts(db: Db, { self, signUp, referrer }: Around, perHour: number) {
   const found: Signal[] = [];
   // Among the member's own sign-ups.
   const ends = await prepared(
     db,
-    `SELECT created_at FROM users WHERE referrer_id = ? AND sign_ups_in_hour > ?
-     ORDER BY created_at LIMIT ?`,
-  ).all<{ created_at: string }>(self.id, perHour, READ_AT_MOST);
-  const spans = burstSpans(ends.map((row) => row.created_at)).slice(0, LOOKED_INTO);
+    'SELECT at FROM sign_ups WHERE referrer_id = ? AND in_hour > ? ORDER BY at LIMIT ?',
+  ).all<{ at: string }>(self.id, perHour, READ_AT_MOST);
+  const spans = burstSpans(ends.map((row) => row.at)).slice(0, LOOKED_INTO);
   for (const span of spans) found.push(await burstSignal(db, self, span));
   // An hour holding the member's own sign-up under their referrer.
-  if (referrer) {
+  if (signUp && referrer) {
     const closing = await prepared(
       db,
-      `SELECT created_at FROM users
-       WHERE referrer_id = ? AND created_at >= ? AND created_at < ? AND sign_ups_in_hour > ?
-       ORDER BY created_at LIMIT ?`,
-    ).all<{ created_at: string }>(
-      referrer.id,
-      member.created_at,
-      shift(member.created_at, HOUR_MS),
-      perHour,
-      READ_AT_MOST,
-    );
+      `SELECT at FROM sign_ups WHERE referrer_id = ? AND at >= ? AND at < ? AND in_hour > ?
+       ORDER BY at LIMIT ?`,
+    ).all<{ at: string }>(referrer.id, signUp.at, shift(signUp.at, HOUR_MS), perHour, READ_AT_MOST);
     if (closing.length > 0) {
-      const span: [string, string] = [
-        shift(closing[0].created_at, -HOUR_MS),
-        closing.at(-1)!.created_at,
-      ];
+      const span: [string, string] = [shift(closing[0].at, -HOUR_MS), closing.at(-1)!.at];
       found.push(await burstSignal(db, referrer, span));
     }
   }
@@ -308,12 +285,20 @@ async function sharedShipping(db: Db, member: UserRow): Promise<Signal[]> {
 
 /** Every signal around one member, each with its evidence. */
 export async function memberSignals(db: Db, member: UserRow, perHour: number): Promise<Signal[]> {
-  const referrer = await referrerOf(db, member);
+  const signUp = await findSignUp(db, Number(member.id));
+  const around: Around = {
+    self: { id: Number(member.id), name: member.name },
+    signUp,
+    referrer: signUp && {
+      id: signUp.referrer_id,
+      name: (await findUserName(db, signUp.referrer_id)) ?? `Member ${signUp.referrer_id}`,
+    },
+  };
   // Apart from one another, so on PostgreSQL they take connections of the pool at once.
   const families = await Promise.all([
-    sharedMark(db, member, referrer, 'sign_up_device'),
-    sharedMark(db, member, referrer, 'sign_up_address'),
-    signUpBursts(db, member, referrer, perHour),
+    sharedMark(db, around, 'device'),
+    sharedMark(db, around, 'address'),
+    signUpBursts(db, around, perHour),
     sharedPayees(db, member),
     sharedShipping(db, member),
   ]);
