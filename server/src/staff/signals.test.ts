@@ -274,13 +274,13 @@ describe('a sign-up through the app', () => {
 
     const marks = await prepared(
       server.db,
-      `SELECT user_id AS id, device AS sign_up_device, address AS sign_up_address FROM sign_ups
+      `SELECT user_id AS id, device, address FROM sign_ups
        WHERE referrer_id = ? ORDER BY user_id`,
-    ).all<{ id: number; sign_up_device: string; sign_up_address: string }>(referrer.id);
-    const devices = marks.map((row) => row.sign_up_device);
+    ).all<{ id: number; device: string; address: string }>(referrer.id);
+    const devices = marks.map((row) => row.device);
     expect(new Set(devices.slice(0, 3)).size).toBe(1);
     expect(devices[3]).not.toBe(devices[0]);
-    expect(new Set(marks.map((row) => row.sign_up_address)).size).toBe(1);
+    expect(new Set(marks.map((row) => row.address)).size).toBe(1);
     expect(JSON.stringify(marks)).not.toContain('127.0.0.1');
     expect(marks.map((row) => Number(row.id))).toEqual(
       [first, second, third, elsewhere].map((made) => made.id),
