@@ -9,9 +9,10 @@
 // tree, P7b its neighbours, P7c the tree screen opened for it, P8 signed-in reload, P8b the
 // member home's frame from the page in that reload, P9 the phone's start (the Android release
 // bundle in a sandbox), P10 member search among 1,000,000 (P10pg on PostgreSQL), P10b the
-// withdrawal queue with 100,000 pending (P10bpg), P11 a broadcast to 1,000,000 members queued
-// and P11b one drained by three instances at the shared rate (both PostgreSQL). Server load
-// comes from autocannon.
+// withdrawal queue with 100,000 pending (P10bpg), P10c a withdrawal under review with its fraud
+// signals among 1,000,000 (P10cpg), P11 a broadcast to 1,000,000 members queued and P11b one
+// drained by three instances at the shared rate (both PostgreSQL). Server load comes from
+// autocannon.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +29,8 @@ import {
 import {
   p10bWithdrawalQueue,
   p10bWithdrawalQueuePostgres,
+  p10cWithdrawalReview,
+  p10cWithdrawalReviewPostgres,
   p10MemberSearch,
   p10MemberSearchPostgres,
 } from './figures/p10-back-office';
@@ -61,6 +64,8 @@ export const FIGURES: Figure[] = [
   p10MemberSearchPostgres,
   p10bWithdrawalQueue,
   p10bWithdrawalQueuePostgres,
+  p10cWithdrawalReview,
+  p10cWithdrawalReviewPostgres,
   p11BroadcastQueued,
   p11bBroadcastDrained,
 ];

@@ -3,12 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { runStaffCommand } from '../server/src/staff/cli';
-import { codeAt, stepAt } from '../server/src/staff/totp';
 import { checkAccessibility, checkPageAccessibility } from './support/axe';
 import { screenshot } from './support/browser';
 import { startJourney } from './support/journey';
 import { DEMO_MEMBER, DEMO_NON_MEMBER, logIn, logInAsMember, route } from './support/people';
+import {
+  addOnCommandLine as addPersonOnCommandLine,
+  DESKTOP,
+  staffSignIn as signIn,
+  STAFF_PASSWORD as PASSWORD,
+} from './support/staff';
 
 // The back office: the first admin, added on the command line, signs in with a code from the
 // printed secret and adds a fulfilment and a finance person; the fulfilment person ships the
@@ -18,23 +22,7 @@ const databasePath = join(mkdtempSync(join(tmpdir(), 'tessaro-staff-')), 'tessar
 // Above 250 rupees a payout waits for a second approver: the demo member has 700 points.
 const journey = startJourney({ databasePath, env: { PAYOUT_SECOND_APPROVAL_RUPEES: '250' } });
 
-const PASSWORD = 'back-office-pass-1';
 const TRACKING_LINK = 'https://carrier.example/track/EE123456789IN';
-const DESKTOP = { width: 1280, height: 900, deviceScaleFactor: 1, hasTouch: false };
-
-const secretOf = (enrolment: string) => new URL(enrolment).searchParams.get('secret')!;
-
-// The code an authenticator app shows now; each person here signs in once.
-const codeFor = (secret: string) => codeAt(secret, stepAt(new Date()));
-
-async function signIn(page: Page, email: string, secret: string) {
-  await page.getByRole('heading', { name: 'Sign in', level: 1 }).waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByLabel('Code').fill(codeFor(secret));
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Dashboard', level: 1 }).waitFor();
-}
 
 async function addPerson(admin: Page, email: string, role: string) {
   await admin.getByRole('link', { name: 'Staff', exact: true }).click();
@@ -65,17 +53,8 @@ async function apiSignIn(who: { phone: string; password: string }) {
   return (await login.json()).data as { id: number; token: string };
 }
 
-/** Adds a person with a password on the command line; their second factor's secret. */
-async function addOnCommandLine(email: string, role: string): Promise<string> {
-  const lines: string[] = [];
-  const code = await runStaffCommand(
-    ['add', '--email', email, '--role', role, '--password', PASSWORD],
-    { DATABASE_PATH: databasePath },
-    (line) => lines.push(line),
-  );
-  expect(code).toBe(0);
-  return secretOf(lines.find((line) => line.startsWith('otpauth://totp/'))!);
-}
+const addOnCommandLine = (email: string, role: string) =>
+  addPersonOnCommandLine(databasePath, email, role);
 
 /** The demo non-member buys the package through the API, as the app does. */
 async function buyPackage(): Promise<number> {

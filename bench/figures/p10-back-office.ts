@@ -1,4 +1,10 @@
-import { addMembers, addPendingWithdrawals, signedInStaff } from '../lib/backOffice';
+import {
+  addMembers,
+  addPendingWithdrawals,
+  addSignalFixtures,
+  REVIEWED_REQUEST,
+  signedInStaff,
+} from '../lib/backOffice';
 import { load, type LoadResult } from '../lib/load';
 import { startTessaro, type Engine } from '../lib/servers';
 import { RUNS, WARM_UP, type Figure, type FigureResult } from './figure';
@@ -7,11 +13,14 @@ import { round, sideOf } from './p6-server';
 // The back office on big tables, each page asked by a signed-in staff person's cookie, on SQLite
 // and on PostgreSQL; the reference is the goal itself:
 // P10  "Search" among 1,000,000 members, by phone, name and referral code prefixes in turn;
-// P10b the withdrawal queue's first page with 100,000 pending.
+// P10b the withdrawal queue's first page with 100,000 pending;
+// P10c one withdrawal under review among 1,000,000 members, every fraud signal read around its
+//      member (10,000 sign-ups under him with a burst, payees and shipping addresses shared).
 
 const MEMBERS = 1_000_000;
 const PENDING = 100_000;
 const GOAL_P99_MS = 50;
+const REVIEW_GOAL_P99_MS = 100;
 /** Staff at their desks at once, each sending the next search as soon as a page is in. */
 const CONNECTIONS = 10;
 const DURATION_MS = 3000;
@@ -39,6 +48,7 @@ async function backOfficeFigure(
   role: 'support' | 'finance',
   label: string,
   measure: Measure,
+  goalMs = GOAL_P99_MS,
 ): Promise<FigureResult> {
   const tessaro = await startTessaro({}, engine);
   try {
@@ -73,10 +83,10 @@ async function backOfficeFigure(
           written_s: fillSeconds,
         },
       },
-      reference: { label: 'the goal', value: GOAL_P99_MS, unit: 'ms p99' },
-      ratio: p99 / GOAL_P99_MS,
-      goal: `p99 < ${GOAL_P99_MS} ms at ${CONNECTIONS} connections`,
-      met: p99 < GOAL_P99_MS && errors === 0,
+      reference: { label: 'the goal', value: goalMs, unit: 'ms p99' },
+      ratio: p99 / goalMs,
+      goal: `p99 < ${goalMs} ms at ${CONNECTIONS} connections`,
+      met: p99 < goalMs && errors === 0,
       note: errors ? `${errors} requests failed` : undefined,
     };
   } finally {
@@ -128,7 +138,32 @@ const withdrawalQueue = (id: string, engine: Engine): Figure => ({
     ),
 });
 
+const withdrawalReview = (id: string, engine: Engine): Figure => ({
+  id,
+  name: `a withdrawal under review with its fraud signals among 1,000,000, ${engineName(engine)}`,
+  run: () =>
+    backOfficeFigure(
+      engine,
+      async (database) => {
+        await addMembers(database, MEMBERS);
+        await addSignalFixtures(database);
+      },
+      'finance',
+      'GET /staff/withdrawals/:id',
+      (url, cookie, connections) =>
+        load({
+          url: `${url}/staff/withdrawals/${REVIEWED_REQUEST}`,
+          headers: { cookie },
+          connections,
+          durationMs: DURATION_MS,
+        }),
+      REVIEW_GOAL_P99_MS,
+    ),
+});
+
 export const p10MemberSearch = memberSearch('P10', 'sqlite');
 export const p10MemberSearchPostgres = memberSearch('P10pg', 'postgres');
 export const p10bWithdrawalQueue = withdrawalQueue('P10b', 'sqlite');
 export const p10bWithdrawalQueuePostgres = withdrawalQueue('P10bpg', 'postgres');
+export const p10cWithdrawalReview = withdrawalReview('P10c', 'sqlite');
+export const p10cWithdrawalReviewPostgres = withdrawalReview('P10cpg', 'postgres');

@@ -103,3 +103,84 @@ export async function addPhones(database: string, count: number): Promise<void> 
       .run(AT, AT, FIRST_ID, FIRST_ID + count);
   });
 }
+
+/** The redeem request `addSignalFixtures` writes for the member under review. */
+export const REVIEWED_REQUEST = 5_000_000;
+const REVIEWED = FIRST_ID;
+const HIS_REFERRALS = 10_000;
+/** Payees and shipping addresses, each on the records of two members. */
+const SHARED = 50_000;
+
+/**
+ * Around member FIRST_ID, among the members addMembers wrote, what each fraud signal reads: his
+ * 10,000 sign-ups, one each 10 minutes but for a burst of 30 in 10 minutes from one device, the
+ * others five to a device and two to an address, days apart; his own sign-up from a device
+ * that made others under his referrer; and redeem requests and paid orders of 100,000 members,
+ * each payee and shipping address shared by two. His pending request is REVIEWED_REQUEST.
+ */
+export async function addSignalFixtures(database: string): Promise<void> {
+  await withDatabase(database, async (db) => {
+    const start = Date.parse(AT) - HIS_REFERRALS * 600_000;
+    const signUp = db.statement(
+      `INSERT INTO sign_ups (user_id, referrer_id, at, device, address, in_hour)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const underReferrer = db.statement(
+      'UPDATE users SET referrer_id = ?, created_at = ? WHERE id = ?',
+    );
+    const add = async (
+      id: number,
+      referrer: number,
+      at: string,
+      marks: string[],
+      inHour: number,
+    ) => {
+      await underReferrer.run(referrer, at, id);
+      await signUp.run(id, referrer, at, ...marks, inHour);
+    };
+    await db.transaction(async () => {
+      // Each sign-up's count of its hour, as the server keeps it: those since an hour before.
+      const times: number[] = [];
+      let hourStart = 0;
+      for (let i = 1; i <= HIS_REFERRALS; i++) {
+        const time = start + (i <= 30 ? i / 3 : i * 10) * 60_000;
+        times.push(time);
+        while (times[hourStart] <= time - 3_600_000) hourStart++;
+        const device = i <= 30 ? 'burst phone' : `device ${i % 2000}`;
+        const at = new Date(time).toISOString();
+        await add(REVIEWED + i, REVIEWED, at, [device, `address ${i % 5000}`], i - hourStart);
+      }
+      // He and two others signed up under one referrer from one device within the hour.
+      for (const [i, id] of [REVIEWED, REVIEWED + 20_001, REVIEWED + 20_002].entries()) {
+        const at = new Date(start - (3 - i) * 600_000).toISOString();
+        await add(id, REVIEWED + 20_000, at, ['his phone', `address r${i}`], i + 1);
+      }
+    });
+    await db
+      .statement(
+        `INSERT INTO withdrawals (user_id, points, method, payee, status, remarks, created_at,
+           updated_at)
+         SELECT id, 50000, 'UPI to p' || CAST(id % ? AS TEXT) || '@okaxis',
+           'upi:p' || CAST(id % ? AS TEXT) || '@okaxis', 'Paid', '', ?, ?
+         FROM users WHERE id >= ? AND id < ? ORDER BY id`,
+      )
+      .run(SHARED, SHARED, AT, AT, FIRST_ID, FIRST_ID + SHARED * 2);
+    await db
+      .statement(
+        `INSERT INTO withdrawals (id, user_id, points, method, payee, status, remarks, created_at,
+           updated_at)
+         VALUES (?, ?, 70000, 'UPI to p0@okaxis', 'upi:p0@okaxis', 'Pending', '', ?, ?)`,
+      )
+      .run(REVIEWED_REQUEST, REVIEWED, AT, AT);
+    await db
+      .statement(
+        `INSERT INTO orders (user_id, status, total_paise, ship_name, ship_address, ship_state,
+           ship_city, ship_zipcode, ship_email, ship_place, paid_at, created_at, updated_at)
+         SELECT id, 'Payment Completed', 69800, name, CAST(id % ? AS TEXT) || ' Lake Road',
+           'Kerala', 'Kochi', '682001', 'm@example.in',
+           CAST(id % ? AS TEXT) || 'lakeroad|682001', ?, ?, ?
+         FROM users WHERE id >= ? AND id < ? ORDER BY id`,
+      )
+      .run(SHARED, SHARED, AT, AT, AT, FIRST_ID, FIRST_ID + SHARED * 2);
+  });
+}

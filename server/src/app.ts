@@ -115,6 +115,8 @@ export interface AppOptions {
   publicOrigin?: string;
   /** Payouts above this many rupees wait for a second finance person's approval (5,000). */
   payoutSecondApprovalRupees?: number;
+  /** Sign-ups under one referrer within an hour above which the back office shows a signal (10). */
+  fraudSignUpsPerHour?: number;
   /** The apps that may open this host's links; by default from ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID. */
   appLinks?: AppLinkSettings;
   /** The payment provider; by default the one PAYMENT_PROVIDER names (the test gateway in `dev`). */
@@ -126,6 +128,7 @@ export const DEFAULT_PUSH_REPLAY_MINUTES = 5;
 /** The Expo push service's documented rate for a project. */
 export const DEFAULT_PUSH_RATE_PER_SECOND = 600;
 export const DEFAULT_PAYOUT_SECOND_APPROVAL_RUPEES = 5000;
+export const DEFAULT_FRAUD_SIGN_UPS_PER_HOUR = 10;
 
 export const DEFAULT_UPLOADS_DIR = resolve(__dirname, '../uploads');
 
@@ -200,6 +203,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     payments,
     secondApprovalAbovePaise:
       (options.payoutSecondApprovalRupees ?? DEFAULT_PAYOUT_SECOND_APPROVAL_RUPEES) * 100,
+    fraudSignUpsPerHour: options.fraudSignUpsPerHour ?? DEFAULT_FRAUD_SIGN_UPS_PER_HOUR,
   };
   app.decorate('tessaro', context);
   drainAtStop(app, options.shutdownDeadlineMs ?? DEFAULT_SHUTDOWN_DEADLINE_SECONDS * 1000);

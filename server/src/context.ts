@@ -25,6 +25,8 @@ export interface AppContext {
   payments: { provider: 'test' } | { provider: 'razorpay'; gateway: RazorpayGateway };
   /** Payouts above this (paise, one point a rupee) need a second finance person's approval. */
   secondApprovalAbovePaise: number;
+  /** More sign-ups than this under one referrer within an hour is a signal in the back office. */
+  fraudSignUpsPerHour: number;
 }
 
 declare module 'fastify' {

@@ -21,7 +21,7 @@ import { shutdownDeadlineMsFromEnv } from './shutdown';
 // ANDROID_CERT_FINGERPRINTS and APPLE_TEAM_ID (apps that open our links), PAYMENT_PROVIDER
 // (test or razorpay; a real server must name razorpay), RAZORPAY_* and PAYMENT_RECONCILE_MINUTES
 // (15), PAYOUT_SECOND_APPROVAL_RUPEES (5000), PUSH_RATE_PER_SECOND (600, for all instances
-// together); server/README.md describes them all.
+// together), FRAUD_SIGNUPS_PER_HOUR (10); server/README.md describes them all.
 const DEVELOPMENT_SIGNING_KEY = 'tessaro-development-signing-key';
 const DEVELOPMENT_DEMO_PASSWORD = 'tessaro123';
 
@@ -56,6 +56,7 @@ async function main() {
     payments,
     payoutSecondApprovalRupees: rupeesFromEnv(process.env.PAYOUT_SECOND_APPROVAL_RUPEES),
     pushRatePerSecond: pushRateFromEnv(process.env.PUSH_RATE_PER_SECOND),
+    fraudSignUpsPerHour: signUpsPerHourFromEnv(process.env.FRAUD_SIGNUPS_PER_HOUR),
   });
   // Demo accounts share a known password, so they exist only on development servers.
   const seeded = dev && (await seedIfEmpty(app.tessaro.db, demoPassword));
@@ -112,6 +113,15 @@ function pushRateFromEnv(value: string | undefined): number | undefined {
     throw new Error('PUSH_RATE_PER_SECOND must be a number of messages a second above 0');
   }
   return rate;
+}
+
+function signUpsPerHourFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error('FRAUD_SIGNUPS_PER_HOUR must be a whole number above 0');
+  }
+  return count;
 }
 
 function sessionIdleDaysFromEnv(value: string | undefined): number | undefined {

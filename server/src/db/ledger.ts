@@ -1,4 +1,5 @@
 import { prepared, type Db } from './database';
+import { payeeOf } from './signalKeys';
 
 export interface LedgerRow {
   id: number;
@@ -21,6 +22,12 @@ export interface WithdrawalRow {
   reference: string;
   approved_by: number | null;
   approved_at: string | null;
+  /** Whom it pays, as the signals compare it (`payeeOf`). */
+  payee: string | null;
+  /** Held back by finance: since when, by whom, and why. */
+  held_at: string | null;
+  held_by: number | null;
+  hold_note: string;
   created_at: string;
   updated_at: string;
 }
@@ -63,17 +70,27 @@ export async function insertWithdrawal(
   db: Db,
   withdrawal: Omit<
     WithdrawalRow,
-    'id' | 'updated_at' | 'reference' | 'approved_by' | 'approved_at'
+    | 'id'
+    | 'updated_at'
+    | 'reference'
+    | 'approved_by'
+    | 'approved_at'
+    | 'payee'
+    | 'held_at'
+    | 'held_by'
+    | 'hold_note'
   >,
 ): Promise<number> {
   const inserted = await prepared(
     db,
-    `INSERT INTO withdrawals (user_id, points, method, status, remarks, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    `INSERT INTO withdrawals (user_id, points, method, payee, status, remarks, created_at,
+         updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ).get<{ id: number }>(
     withdrawal.user_id,
     withdrawal.points,
     withdrawal.method,
+    payeeOf(withdrawal.method),
     withdrawal.status,
     withdrawal.remarks,
     withdrawal.created_at,

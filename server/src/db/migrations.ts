@@ -445,4 +445,48 @@ export const migrations: readonly string[] = [
   );
   INSERT INTO push_rate (id, next_us) VALUES (1, 0);
   `,
+  `
+  -- Signs of abuse the back office reads where payouts are decided. Each sign-up under a referrer
+  -- keeps when it was, the device it came from (its line: the first mark of the device's
+  -- cookies, as each sign-in issues a new cookie that carries the line on), a keyed hash of its
+  -- address (never the address itself), and how many signed up under that referrer in the hour up
+  -- to it, itself included. Kept apart from users, so writing them touches no row a payment reads.
+  CREATE TABLE sign_ups (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    referrer_id INTEGER NOT NULL REFERENCES users(id),
+    at TEXT NOT NULL,
+    device TEXT,
+    address TEXT,
+    in_hour INTEGER NOT NULL
+  );
+  CREATE INDEX sign_ups_by_time ON sign_ups(referrer_id, at);
+  CREATE INDEX sign_ups_by_hour ON sign_ups(referrer_id, in_hour);
+  CREATE INDEX sign_ups_by_device ON sign_ups(referrer_id, device, at);
+  CREATE INDEX sign_ups_by_address ON sign_ups(referrer_id, address, at);
+  INSERT INTO sign_ups (user_id, referrer_id, at, in_hour)
+    SELECT id, referrer_id, created_at, 0 FROM users WHERE referrer_id IS NOT NULL;
+  UPDATE sign_ups SET in_hour = (
+    SELECT COUNT(*) FROM sign_ups b WHERE b.referrer_id = sign_ups.referrer_id
+      AND b.at > strftime('%Y-%m-%dT%H:%M:%fZ', sign_ups.at, '-1 hour')
+      AND b.at <= sign_ups.at);
+  ALTER TABLE recognised_devices ADD COLUMN line TEXT NOT NULL DEFAULT '';
+  UPDATE recognised_devices SET line = device;
+  -- Whom a redeem request pays (a UPI id, a bank account), compared across members; requests by
+  -- bank transfer made before this carry none.
+  ALTER TABLE withdrawals ADD COLUMN payee TEXT;
+  UPDATE withdrawals SET payee = 'upi:' || lower(substr(method, 8)) WHERE method LIKE 'UPI to %';
+  CREATE INDEX withdrawals_by_payee ON withdrawals(payee, user_id);
+  -- A request finance holds back, and why; its member still sees it pending.
+  ALTER TABLE withdrawals ADD COLUMN held_at TEXT;
+  ALTER TABLE withdrawals ADD COLUMN held_by INTEGER REFERENCES staff(id);
+  ALTER TABLE withdrawals ADD COLUMN hold_note TEXT NOT NULL DEFAULT '';
+  -- An order's shipping address as compared across members: its A-Z in lower case, without
+  -- spaces and punctuation, then its PIN code.
+  ALTER TABLE orders ADD COLUMN ship_place TEXT;
+  UPDATE orders SET ship_place =
+    replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(lower(ship_address || '|' || ship_zipcode),
+      ' ', ''), char(9), ''), char(10), ''), char(13), ''), ',', ''), '.', ''), '-', ''), '/', ''), '#', ''), ':', ''), ';', ''), '''', ''), '"', ''), '(', ''), ')', '');
+  -- Not partial on paid_at: a payment's update then changes no indexed column of its order.
+  CREATE INDEX orders_by_ship_place ON orders(ship_place, user_id);
+  `,
 ];

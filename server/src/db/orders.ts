@@ -1,4 +1,5 @@
 import { prepared, type Db } from './database';
+import { shipPlace } from './signalKeys';
 
 export interface OrderRow {
   id: number;
@@ -56,8 +57,8 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
   const addOrder = prepared(
     db,
     `INSERT INTO orders (user_id, status, total_paise, ship_name, ship_address, ship_state,
-       ship_city, ship_zipcode, ship_email, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+       ship_city, ship_zipcode, ship_email, ship_place, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const addItem = prepared(
     db,
@@ -78,6 +79,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
       order.ship.city,
       order.ship.zipcode,
       order.ship.email,
+      shipPlace(order.ship.address, order.ship.zipcode),
       order.now,
       order.now,
     );

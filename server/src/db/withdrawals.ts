@@ -1,5 +1,6 @@
 import type { WithdrawalRow } from './ledger';
 import { prepared, type Db } from './database';
+import { payeeOf } from './signalKeys';
 
 export type WithdrawalStatus = WithdrawalRow['status'];
 
@@ -16,13 +17,14 @@ export interface NewRedeemRequest {
 export async function insertRedeemRequest(db: Db, request: NewRedeemRequest): Promise<number> {
   const inserted = await prepared(
     db,
-    `INSERT INTO withdrawals (user_id, points, method, status, remarks, request_key, created_at,
-         updated_at)
-       VALUES (?, ?, ?, 'Pending', '', ?, ?, ?) RETURNING id`,
+    `INSERT INTO withdrawals (user_id, points, method, payee, status, remarks, request_key,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'Pending', '', ?, ?, ?) RETURNING id`,
   ).get<{ id: number }>(
     request.userId,
     request.points,
     request.method,
+    payeeOf(request.method),
     request.requestKey,
     request.at,
     request.at,
@@ -76,3 +78,20 @@ export const approveWithdrawalRow = (db: Db, id: number, staffId: number, at: st
     db,
     'UPDATE withdrawals SET approved_by = ?, approved_at = ?, updated_at = ? WHERE id = ?',
   ).run(staffId, at, at, id);
+
+/** Holds a pending request back, with finance's note; its member still sees it pending. */
+export const holdWithdrawalRow = (
+  db: Db,
+  id: number,
+  hold: { staffId: number | null; note: string; at: string },
+) =>
+  prepared(
+    db,
+    'UPDATE withdrawals SET held_at = ?, held_by = ?, hold_note = ?, updated_at = ? WHERE id = ?',
+  ).run(hold.at, hold.staffId, hold.note, hold.at, id);
+
+export const releaseWithdrawalRow = (db: Db, id: number, at: string) =>
+  prepared(
+    db,
+    "UPDATE withdrawals SET held_at = NULL, held_by = NULL, hold_note = '', updated_at = ? WHERE id = ?",
+  ).run(at, id);

@@ -12,6 +12,8 @@ import {
   isMemberType,
   restartSignUp,
 } from '../db/users';
+import { addressMark } from '../db/signalKeys';
+import { recordSignUp } from '../db/signUps';
 import { bearerToken, requireUser } from '../http/auth';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { fieldsOf, text } from '../http/fields';
@@ -118,7 +120,7 @@ export default async function authRoutes(app: FastifyInstance) {
     const name = text(fields, 'name', { label: 'Name', required: false, max: 100 });
     const referral = text(fields, 'referral', { label: 'Referral code', required: false, max: 20 });
 
-    const { user, isNewUser } = await db.transaction(async () => {
+    const { user, isNewUser, signedUp } = await db.transaction(async () => {
       if (!(await markIdentityTokenUsed(db, claims.jti, phone, at.toISOString()))) {
         throw new ApiError(
           401,
@@ -129,12 +131,12 @@ export default async function authRoutes(app: FastifyInstance) {
       const existing = await findUserByPhone(db, phone);
       if (existing) refuseIfBlocked(existing);
       if (existing?.password_hash) {
-        return { user: existing, isNewUser: false };
+        return { user: existing, isNewUser: false, signedUp: false };
       }
       // A member whose sign-up stopped before the password has paid under their referrer: the
       // sign-up goes on with the name and place in the tree the rewards were paid by.
       if (existing && isMemberType(existing.type)) {
-        return { user: existing, isNewUser: true };
+        return { user: existing, isNewUser: true, signedUp: false };
       }
       if (!name) throw badRequest('Please enter your name');
       let referrerId: number | null = null;
@@ -148,7 +150,7 @@ export default async function authRoutes(app: FastifyInstance) {
       }
       if (existing) {
         await restartSignUp(db, existing.id, name, referrerId, at.toISOString());
-        return { user: (await findUserById(db, existing.id))!, isNewUser: true };
+        return { user: (await findUserById(db, existing.id))!, isNewUser: true, signedUp: true };
       }
       const user = await insertUser(db, {
         phone,
@@ -157,10 +159,19 @@ export default async function authRoutes(app: FastifyInstance) {
         referrerId,
         createdAt: at.toISOString(),
       });
-      return { user, isNewUser: true };
+      return { user, isNewUser: true, signedUp: true };
     });
     // The SMS code proved the number: this device may sign in to it while strangers guess.
-    await recogniseDevice(request, reply, phone);
+    const device = await recogniseDevice(request, reply, phone);
+    if (signedUp && user.referrer_id !== null) {
+      await recordSignUp(db, {
+        userId: user.id,
+        referrerId: user.referrer_id,
+        at: at.toISOString(),
+        device,
+        address: addressMark(request.ip, app.tessaro.signingKey),
+      });
+    }
     const token = await issueSession(db, user.id, 'phone', at);
     return ok(
       { ...(await userRecord(db, user, token)), isNewUser },

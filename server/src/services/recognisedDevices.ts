@@ -40,17 +40,20 @@ export async function recognisedDevice(
   return (await isRecognised(db, device, number, now().getTime())) ? device : undefined;
 }
 
-/** Gives the request's browser or phone a new device cookie, recognised for the number. */
+/**
+ * Gives the request's browser or phone a new device cookie, recognised for the number; answers
+ * the device's line, the same for every cookie the device was given in turn.
+ */
 export async function recogniseDevice(
   request: FastifyRequest,
   reply: FastifyReply,
   number: string,
-): Promise<void> {
+): Promise<string> {
   const { db, now } = request.server.tessaro;
   const value = randomBytes(16).toString('base64url');
   const lifetime = RECOGNISED_DAYS * 24 * 60 * 60;
   const at = now().getTime();
-  await recognise(db, {
+  const line = await recognise(db, {
     from: deviceOf(request),
     to: hash(value),
     phone: number,
@@ -67,4 +70,5 @@ export async function recogniseDevice(
     ...(secure(request) ? ['Secure'] : []),
   ];
   reply.header('Set-Cookie', cookie.join('; '));
+  return line;
 }

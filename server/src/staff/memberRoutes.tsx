@@ -7,6 +7,7 @@ import { actorOf, needs, viewerOf } from './http';
 import { adjustLedger, endSignIns, memberRecords, searchMembers, setBlocked } from './members';
 import { MemberPage, MembersPage } from './pages/Members';
 import { sendStaffPage } from './pages/render';
+import { memberSignals } from './signals';
 import { may } from './roles';
 
 const FOUND_AT_MOST = 50;
@@ -25,7 +26,7 @@ function readPoints(typed: string): number {
 }
 
 export default async function memberRoutes(app: FastifyInstance) {
-  const { db, now, push, sessionIdleMs } = app.tessaro;
+  const { db, now, push, sessionIdleMs, fraudSignUpsPerHour } = app.tessaro;
 
   app.get('/members', needs('readMembers'), async (request, reply) => {
     const query = text(fieldsOf(request), 'q', { label: 'Search', required: false, max: 100 });
@@ -53,6 +54,8 @@ export default async function memberRoutes(app: FastifyInstance) {
       <MemberPage
         viewer={viewerOf(request)}
         records={records}
+        signals={await memberSignals(db, records.member, fraudSignUpsPerHour)}
+        perHour={fraudSignUpsPerHour}
         mayEndSignIns={may(role, 'endMemberSignIns')}
         mayBlock={may(role, 'blockMembers')}
         mayAdjust={may(role, 'adjustLedgers')}

@@ -25,6 +25,7 @@ import {
   type StaffForm,
 } from './testing';
 import { codeAt, toBase32 } from './totp';
+import { setHeld } from './withdrawals';
 
 let server: TestServer;
 let clock: Date;
@@ -248,6 +249,7 @@ interface Targets {
   member: number;
   request: number;
   large: number;
+  held: number;
   blocked: number;
   product: number;
   banner: number;
@@ -471,6 +473,19 @@ const ACTIONS: {
     allowed: PAY,
   },
   {
+    name: 'put a request on hold',
+    method: 'POST',
+    path: ({ request }) => `/staff/withdrawals/${request}/hold`,
+    form: { note: 'Same device as other sign-ups' },
+    allowed: PAY,
+  },
+  {
+    name: 'release a request from hold',
+    method: 'POST',
+    path: ({ held }) => `/staff/withdrawals/${held}/release`,
+    allowed: PAY,
+  },
+  {
     name: 'take the payout file',
     method: 'POST',
     path: () => '/staff/withdrawals/payouts',
@@ -502,6 +517,10 @@ async function targets(): Promise<Targets> {
     });
     return 'withdrawal' in outcome ? outcome.withdrawal.id : 0;
   };
+  const heldRequest = async (id: number) => {
+    await setHeld(server.db, { staffId: null, address: 'test' }, id, { note: 'Look' }, clock);
+    return id;
+  };
   const blocked = await server.createUser({ phone: '9844444444', type: 'Member' });
   await prepared(server.db, 'UPDATE users SET blocked_at = ? WHERE id = ?').run(
     clock.toISOString(),
@@ -530,6 +549,7 @@ async function targets(): Promise<Targets> {
       { title: 'Sale', message: 'Today only', audience: { kind: 'all', value: '' } },
       clock,
     ),
+    held: await heldRequest(await redeem(200)),
   };
 }
 

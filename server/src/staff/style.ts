@@ -12,6 +12,8 @@ nav a { color: #0b4fb3; }
 main { max-width: 1100px; margin: 0 auto; padding: 16px; }
 h1 { font-size: 24px; margin: 8px 0 16px; }
 h2 { font-size: 19px; margin: 0 0 12px; }
+h3 { font-size: 17px; margin: 0 0 8px; }
+.signal { border-left: 4px solid #a14a00; }
 .card { background: #fff; border: 1px solid #ddd; border-radius: 8px; padding: 16px;
   margin-bottom: 16px; max-width: 560px; }
 .field { margin-bottom: 12px; }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest } from '../http/envelope';
 import { fieldsOf, positiveId, text } from '../http/fields';
+import { findUserById } from '../db/users';
 import { balance } from '../services/ledger';
 import { approvalNotice, decisionNotice } from '../services/withdrawals';
 import { audited } from './audit';
@@ -17,16 +18,19 @@ import {
   listPending,
   markPaid,
   recentLedger,
+  setHeld,
 } from './withdrawals';
+import { memberSignals } from './signals';
 
 const MAX_PAYOUTS = 1000;
 const MAX_REFERENCE_LINES = 1000;
 const PAYOUT_COLUMNS = ['Request', 'Name', 'Phone', 'Pay to', 'Amount (rupees)', 'Asked'];
 
 type Params = { Params: { id: string } };
+type Field = 'reference' | 'remarks' | 'note';
 
 export default async function withdrawalRoutes(app: FastifyInstance) {
-  const { db, now, push, secondApprovalAbovePaise: above } = app.tessaro;
+  const { db, now, push, secondApprovalAbovePaise: above, fraudSignUpsPerHour } = app.tessaro;
   const may = needs('payWithdrawals');
 
   app.get('/withdrawals', may, async (request, reply) => {
@@ -57,10 +61,11 @@ export default async function withdrawalRoutes(app: FastifyInstance) {
     reply: FastifyReply,
     id: number,
     status = 200,
-    error?: { field: 'reference' | 'remarks' | 'form'; message: string },
+    error?: { field: Field | 'form'; message: string },
   ) {
     const withdrawal = await findQueued(db, id);
     if (!withdrawal) throw badRequest('There is no such redeem request');
+    const member = (await findUserById(db, withdrawal.user_id))!;
     return sendStaffPage(
       reply,
       status,
@@ -69,21 +74,26 @@ export default async function withdrawalRoutes(app: FastifyInstance) {
         withdrawal={withdrawal}
         balance={Number(await balance(db, withdrawal.user_id))}
         ledger={await recentLedger(db, withdrawal.user_id, 10)}
+        signals={await memberSignals(db, member, fraudSignUpsPerHour)}
+        perHour={fraudSignUpsPerHour}
         abovePaise={above}
         error={error}
       />,
     );
   }
 
-  /** Runs a decision; a refusal is shown on the request's page, by the field it is about. */
+  /**
+   * Runs a decision; a refusal is shown on the request's page, by the field it is about. The
+   * member is told of those that come with a notice.
+   */
   async function decide(
     request: FastifyRequest<Params>,
     reply: FastifyReply,
-    field: { name: 'reference' | 'remarks'; label: string; max: number } | undefined,
+    field: { name: Field; label: string; max: number } | undefined,
     work: (
       id: number,
       value: string,
-    ) => Promise<{ user_id: number; notice: { title: string; body: string } }>,
+    ) => Promise<{ user_id: number; notice?: { title: string; body: string } }>,
   ) {
     const id = positiveId(request.params.id, 'Request');
     let value = '';
@@ -103,7 +113,7 @@ export default async function withdrawalRoutes(app: FastifyInstance) {
         message: error.message,
       });
     }
-    await push.send(done.user_id, done.notice);
+    if (done.notice) await push.send(done.user_id, done.notice);
     return reply.redirect(`/staff/withdrawals/${id}`, 303);
   }
 
@@ -135,6 +145,17 @@ export default async function withdrawalRoutes(app: FastifyInstance) {
       const declined = await decline(db, actorOf(request), id, remarks, now());
       return { user_id: declined.user_id, notice: decisionNotice(declined) };
     }),
+  );
+
+  // A hold tells the member nothing: to them the request is pending, as it is.
+  app.post<Params>('/withdrawals/:id/hold', may, (request, reply) =>
+    decide(request, reply, { name: 'note', label: 'Note', max: 500 }, (id, note) =>
+      setHeld(db, actorOf(request), id, { note }, now()),
+    ),
+  );
+
+  app.post<Params>('/withdrawals/:id/release', may, (request, reply) =>
+    decide(request, reply, undefined, (id) => setHeld(db, actorOf(request), id, undefined, now())),
   );
 
   // For the bank's bulk upload: the pending requests that may be paid now.

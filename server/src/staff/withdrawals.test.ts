@@ -136,7 +136,9 @@ test('the payout file lists the requests ready to pay; a file of references mark
   const small = await pending(100);
   const waiting = await pending(7000);
   const approved = await pending(8000);
+  const held = await pending(150);
   await secondFinance.submit(page(approved), `${page(approved)}/approve`, {});
+  await finance.submit(page(held), `${page(held)}/hold`, { note: 'Shared UPI id' });
   const queue = await finance.get('/staff/withdrawals');
   const token = /name="form_token" value="([^"]+)"/.exec(queue.html)![1];
   const cookie = [...finance.jar].map(([name, value]) => `${name}=${value}`).join('; ');
@@ -161,4 +163,61 @@ test('the payout file lists the requests ready to pay; a file of references mark
     reference: 'UTR0001',
   });
   expect((await findWithdrawal(server.db, waiting))!.status).toBe('Pending');
+});
+
+test('"on hold" takes a note and stops the payout until released; the member sees it pending; both audited', async () => {
+  const id = await pending(100);
+  const send = jest.spyOn(server.app.tessaro.push, 'send');
+  const missing = await finance.submit(page(id), `${page(id)}/hold`, { note: '' });
+  expect(missing.status).toBe(400);
+  expect(missing.html).toContain('Note is required');
+  expect(await auditCount('withdrawals.hold')).toBe(0);
+
+  const note = 'Same device as five sign-ups under one referrer';
+  expect((await finance.submit(page(id), `${page(id)}/hold`, { note })).status).toBe(303);
+  const held = (await finance.get(page(id))).html;
+  expect(held).toContain('data-testid="status">Pending, on hold<');
+  expect(held).toContain(`Since 2026-03-02 10:00: ${note}`);
+  expect(held).not.toContain('Mark paid');
+  expect(held).toContain('Release from hold');
+  const refused = await finance.submit(page(id), `${page(id)}/paid`, { reference: 'UTR1' });
+  expect(refused.status).toBe(400);
+  expect(refused.html).toContain('This request is on hold');
+  const again = await finance.submit(page(id), `${page(id)}/hold`, { note });
+  expect(again.html).toContain('This request is on hold already');
+  const references = await finance.submit('/staff/withdrawals', '/staff/withdrawals/references', {
+    references: `${id},UTR2`,
+  });
+  expect(references.html).toContain(`${id},UTR2: This request is on hold`);
+
+  // The member is told nothing and sees the request pending, without the note.
+  expect(send).not.toHaveBeenCalled();
+  const wallet = await server.call('GET', '/api/users/wallet', {
+    token: await server.signIn('9811111111'),
+  });
+  expect(wallet.body.data.withdrawal).toEqual([expect.objectContaining({ id, status: 'Pending' })]);
+  expect(JSON.stringify(wallet.body)).not.toContain(note);
+
+  tick(60);
+  expect((await secondFinance.submit(page(id), `${page(id)}/release`, {})).status).toBe(303);
+  expect(await findWithdrawal(server.db, id)).toMatchObject({
+    held_at: null,
+    held_by: null,
+    hold_note: '',
+    status: 'Pending',
+  });
+  const [hold, release] = await prepared(
+    server.db,
+    `SELECT action, before_state, after_state FROM staff_audit
+     WHERE action IN ('withdrawals.hold', 'withdrawals.release') ORDER BY id`,
+  ).all<{ action: string; before_state: string; after_state: string }>();
+  expect(JSON.parse(hold.before_state)).toMatchObject({ held: false, hold_note: '' });
+  expect(JSON.parse(hold.after_state)).toMatchObject({ held: true, hold_note: note });
+  expect(release.action).toBe('withdrawals.release');
+  expect(JSON.parse(release.after_state)).toMatchObject({ held: false });
+  const notHeld = await finance.submit(page(id), `${page(id)}/release`, {});
+  expect(notHeld.html).toContain('This request is not on hold');
+  expect((await finance.submit(page(id), `${page(id)}/paid`, { reference: 'UTR3' })).status).toBe(
+    303,
+  );
 });

@@ -1,6 +1,11 @@
 import { prepared, type Db } from '../db/database';
 import type { LedgerRow, WithdrawalRow } from '../db/ledger';
-import { approveWithdrawalRow, findWithdrawal } from '../db/withdrawals';
+import {
+  approveWithdrawalRow,
+  findWithdrawal,
+  holdWithdrawalRow,
+  releaseWithdrawalRow,
+} from '../db/withdrawals';
 import { badRequest, notFound } from '../http/envelope';
 import { decideWithdrawal } from '../services/withdrawals';
 import { audited, type Actor } from './audit';
@@ -8,7 +13,8 @@ import { audited, type Actor } from './audit';
 // The payout queue: pending redeem requests oldest first. "Mark paid" takes the bank's
 // reference; "Decline" takes remarks and gives the points back in the same transaction. A
 // request above the threshold is paid only once a second finance person approved it, and
-// nobody both approves and pays the same one.
+// nobody both approves and pays the same one. A request finance put on hold is paid only once
+// released; its member sees it pending all the while.
 
 export type QueuedWithdrawal = WithdrawalRow & { phone: string; member_name: string };
 
@@ -18,6 +24,7 @@ const numbers = <T extends WithdrawalRow>(row: T): T => ({
   user_id: Number(row.user_id),
   points: Number(row.points),
   approved_by: row.approved_by === null ? null : Number(row.approved_by),
+  held_by: row.held_by === null ? null : Number(row.held_by),
 });
 
 export async function listPending(
@@ -59,7 +66,7 @@ export async function listPayable(db: Db, abovePaise: number, limit: number) {
   const rows = await prepared(
     db,
     `SELECT w.*, u.phone, u.name AS member_name FROM withdrawals w JOIN users u ON u.id = w.user_id
-     WHERE w.status = 'Pending' AND (w.points <= ? OR w.approved_by IS NOT NULL)
+     WHERE w.status = 'Pending' AND w.held_at IS NULL AND (w.points <= ? OR w.approved_by IS NOT NULL)
      ORDER BY w.id LIMIT ?`,
   ).all<QueuedWithdrawal>(abovePaise, limit);
   return rows.map(numbers);
@@ -71,6 +78,8 @@ const payoutState = (withdrawal: WithdrawalRow) => ({
   remarks: withdrawal.remarks,
   reference: withdrawal.reference,
   approved_by: withdrawal.approved_by,
+  held: withdrawal.held_at !== null,
+  hold_note: withdrawal.hold_note,
 });
 
 async function pendingOne(db: Db, id: number): Promise<WithdrawalRow> {
@@ -119,6 +128,7 @@ export async function markPaid(
     at,
     async () => {
       const pending = await pendingOne(db, id);
+      if (pending.held_at !== null) throw badRequest('This request is on hold');
       if (needsApproval(pending, abovePaise)) {
         if (pending.approved_by === null) {
           throw badRequest('A second finance person must approve this request first');
@@ -153,6 +163,39 @@ export async function decline(
         await decideWithdrawal(db, pending, { status: 'Declined', remarks }, at),
       );
       return { before: payoutState(pending), after: payoutState(declined), result: declined };
+    },
+  );
+}
+
+/** Puts a pending request on hold, with a note of why; or releases it. */
+export async function setHeld(
+  db: Db,
+  actor: Actor,
+  id: number,
+  hold: { note: string } | undefined,
+  at: Date,
+): Promise<WithdrawalRow> {
+  return audited(
+    db,
+    actor,
+    { action: hold ? 'withdrawals.hold' : 'withdrawals.release', subject: `withdrawal ${id}` },
+    at,
+    async () => {
+      const pending = await pendingOne(db, id);
+      if ((pending.held_at !== null) === Boolean(hold)) {
+        throw badRequest(hold ? 'This request is on hold already' : 'This request is not on hold');
+      }
+      if (hold) {
+        await holdWithdrawalRow(db, id, {
+          staffId: actor.staffId,
+          note: hold.note,
+          at: at.toISOString(),
+        });
+      } else {
+        await releaseWithdrawalRow(db, id, at.toISOString());
+      }
+      const changed = numbers((await findWithdrawal(db, id))!);
+      return { before: payoutState(pending), after: payoutState(changed), result: changed };
     },
   );
 }

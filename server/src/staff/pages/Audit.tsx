@@ -35,6 +35,8 @@ export const AUDIT_ACTIONS = [
   'withdrawals.decline',
   'withdrawals.payouts',
   'broadcasts.send',
+  'withdrawals.hold',
+  'withdrawals.release',
 ];
 
 export function AuditPage({

@@ -9,6 +9,10 @@ export interface Viewer {
   formToken: string;
 }
 
+/** An instant as the pages show it: 2026-03-02 10:00 (UTC). */
+export const shownTime = (value: string | null) =>
+  value ? value.replace('T', ' ').slice(0, 16) : '-';
+
 export function FormToken({ value }: { value: string }) {
   return <input type="hidden" name="form_token" value={value} />;
 }

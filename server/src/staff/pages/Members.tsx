@@ -1,7 +1,8 @@
 import type { FoundMember, MemberRecords } from '../members';
-import { Field, FormToken, Layout, type Viewer } from './Layout';
+import type { Signal } from '../signals';
+import { Field, FormToken, Layout, shownTime, type Viewer } from './Layout';
+import { Signals } from './Signals';
 
-const shownTime = (value: string | null) => (value ? value.replace('T', ' ').slice(0, 16) : '-');
 const points = (hundredths: number) => (hundredths / 100).toLocaleString('en-IN');
 
 export function MembersPage({
@@ -54,6 +55,8 @@ export function MembersPage({
 export function MemberPage({
   viewer,
   records,
+  signals,
+  perHour,
   mayEndSignIns,
   mayBlock,
   mayAdjust,
@@ -61,6 +64,8 @@ export function MemberPage({
 }: {
   viewer: Viewer;
   records: MemberRecords;
+  signals: Signal[];
+  perHour: number;
   mayEndSignIns: boolean;
   mayBlock: boolean;
   mayAdjust: boolean;
@@ -114,6 +119,7 @@ export function MemberPage({
           {error.message}
         </p>
       )}
+      <Signals signals={signals} memberId={member.id} perHour={perHour} />
       <section aria-labelledby="signins-heading">
         <h2 id="signins-heading">Sign-ins</h2>
         <ul>

@@ -3,7 +3,7 @@ import { PAID_STATUS } from '../../services/payments/settle';
 import { SHIPPED_STATUS } from '../../services/shipping';
 import { ORDER_STATUSES, type ListedOrder } from '../orders';
 import { DayRange, FilterForm, NextPage } from './Filters';
-import { Field, FormToken, Layout, type Viewer } from './Layout';
+import { Field, FormToken, Layout, shownTime, type Viewer } from './Layout';
 
 export interface OrderQuery {
   status: string;
@@ -21,7 +21,6 @@ export interface OrderPageError {
 const isPaid = (status: string) => (PAID_STATUSES as readonly string[]).includes(status);
 const shownStatus = (status: string) =>
   status === PAID_STATUS ? 'Paid, awaiting shipment' : status;
-const shownTime = (value: string | null) => (value ? value.replace('T', ' ').slice(0, 16) : '-');
 
 export function OrdersPage({
   viewer,

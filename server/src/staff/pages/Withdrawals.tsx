@@ -1,11 +1,12 @@
 import type { LedgerRow } from '../../db/ledger';
+import type { Signal } from '../signals';
 import type { QueuedWithdrawal } from '../withdrawals';
 import { NextPage } from './Filters';
-import { Field, FormToken, Layout, type Viewer } from './Layout';
+import { Field, FormToken, Layout, shownTime, type Viewer } from './Layout';
+import { Signals } from './Signals';
 
 const rupees = (hundredths: number) =>
   `₹ ${(hundredths / 100).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
-const shownTime = (value: string | null) => (value ? value.replace('T', ' ').slice(0, 16) : '-');
 
 function approvalState(withdrawal: QueuedWithdrawal, abovePaise: number) {
   if (withdrawal.points <= abovePaise) return 'Not needed';
@@ -39,6 +40,7 @@ export function WithdrawalsPage({
               <th scope="col">Pay to</th>
               <th scope="col">Asked (UTC)</th>
               <th scope="col">Second approval</th>
+              <th scope="col">On hold</th>
             </tr>
           </thead>
           <tbody>
@@ -52,6 +54,7 @@ export function WithdrawalsPage({
                 <td>{withdrawal.method}</td>
                 <td>{shownTime(withdrawal.created_at)}</td>
                 <td>{approvalState(withdrawal, abovePaise)}</td>
+                <td>{withdrawal.held_at ? 'Yes' : 'No'}</td>
               </tr>
             ))}
           </tbody>
@@ -93,6 +96,8 @@ export function WithdrawalPage({
   withdrawal,
   balance,
   ledger,
+  signals,
+  perHour,
   abovePaise,
   error,
 }: {
@@ -100,19 +105,31 @@ export function WithdrawalPage({
   withdrawal: QueuedWithdrawal;
   balance: number;
   ledger: LedgerRow[];
+  signals: Signal[];
+  perHour: number;
   abovePaise: number;
-  error?: { field: 'reference' | 'remarks' | 'form'; message: string };
+  error?: { field: 'reference' | 'remarks' | 'note' | 'form'; message: string };
 }) {
   const pending = withdrawal.status === 'Pending';
+  const held = pending && withdrawal.held_at !== null;
   const waiting = withdrawal.points > abovePaise && withdrawal.approved_by === null;
+  const fieldError = (field: 'reference' | 'remarks' | 'note') =>
+    error?.field === field ? error.message : undefined;
   return (
     <Layout title={`Request ${withdrawal.id}`} viewer={viewer}>
       <dl className="details card">
         <dt>Status</dt>
-        <dd data-testid="status">{withdrawal.status}</dd>
+        <dd data-testid="status">{held ? 'Pending, on hold' : withdrawal.status}</dd>
+        {held && (
+          <>
+            <dt>On hold</dt>
+            <dd data-testid="hold">{`Since ${shownTime(withdrawal.held_at)}: ${withdrawal.hold_note}`}</dd>
+          </>
+        )}
         <dt>Member</dt>
         <dd>
-          {withdrawal.member_name}, {withdrawal.phone}
+          <a href={`/staff/members/${withdrawal.user_id}`}>{withdrawal.member_name}</a>,{' '}
+          {withdrawal.phone}
         </dd>
         <dt>Amount</dt>
         <dd>{rupees(withdrawal.points)}</dd>
@@ -142,6 +159,7 @@ export function WithdrawalPage({
           {error.message}
         </p>
       )}
+      <Signals signals={signals} memberId={withdrawal.user_id} perHour={perHour} />
       {pending && waiting && (
         <form method="post" action={`/staff/withdrawals/${withdrawal.id}/approve`} className="card">
           <FormToken value={viewer.formToken} />
@@ -149,7 +167,7 @@ export function WithdrawalPage({
           <button type="submit">Approve</button>
         </form>
       )}
-      {pending && !waiting && (
+      {pending && !waiting && !held && (
         <form
           method="post"
           action={`/staff/withdrawals/${withdrawal.id}/paid`}
@@ -157,11 +175,7 @@ export function WithdrawalPage({
           noValidate
         >
           <FormToken value={viewer.formToken} />
-          <Field
-            name="reference"
-            label="Reference"
-            error={error?.field === 'reference' ? error.message : undefined}
-          />
+          <Field name="reference" label="Reference" error={fieldError('reference')} />
           <button type="submit">Mark paid</button>
         </form>
       )}
@@ -173,12 +187,27 @@ export function WithdrawalPage({
           noValidate
         >
           <FormToken value={viewer.formToken} />
-          <Field
-            name="remarks"
-            label="Remarks"
-            error={error?.field === 'remarks' ? error.message : undefined}
-          />
+          <Field name="remarks" label="Remarks" error={fieldError('remarks')} />
           <button type="submit">Decline</button>
+        </form>
+      )}
+      {pending && !held && (
+        <form
+          method="post"
+          action={`/staff/withdrawals/${withdrawal.id}/hold`}
+          className="card"
+          noValidate
+        >
+          <FormToken value={viewer.formToken} />
+          <p>Holds the payout back while you look into it; the member sees it pending.</p>
+          <Field name="note" label="Note" error={fieldError('note')} />
+          <button type="submit">Put on hold</button>
+        </form>
+      )}
+      {held && (
+        <form method="post" action={`/staff/withdrawals/${withdrawal.id}/release`} className="card">
+          <FormToken value={viewer.formToken} />
+          <button type="submit">Release from hold</button>
         </form>
       )}
       <section aria-labelledby="ledger-heading">
