@@ -435,4 +435,15 @@ export const postgresMigrations: readonly string[] = [
   );
   INSERT INTO push_rate (id, next_us) VALUES (1, 0);
   `,
+  `
+  -- A redeem form refused for too few points, by its one-time key: its other sendings end there
+  -- too, even once points have arrived.
+  CREATE TABLE redeem_refusals (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    request_key TEXT NOT NULL,
+    available BIGINT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, request_key)
+  );
+  `,
 ];
