@@ -489,4 +489,15 @@ export const migrations: readonly string[] = [
   -- Not partial on paid_at: a payment's update then changes no indexed column of its order.
   CREATE INDEX orders_by_ship_place ON orders(ship_place, user_id);
   `,
+  `
+  -- A redeem form refused for too few points, by its one-time key: its other sendings end there
+  -- too, even once points have arrived.
+  CREATE TABLE redeem_refusals (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    request_key TEXT NOT NULL,
+    available INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, request_key)
+  );
+  `,
 ];

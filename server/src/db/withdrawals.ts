@@ -48,6 +48,30 @@ export async function findWithdrawalByKey(
   )) as WithdrawalRow | undefined;
 }
 
+/** A form refused for too few points: the balance (hundredths) it met. */
+export async function findRedeemRefusal(
+  db: Db,
+  userId: number,
+  requestKey: string,
+): Promise<number | undefined> {
+  const row = await prepared(
+    db,
+    'SELECT available FROM redeem_refusals WHERE user_id = ? AND request_key = ?',
+  ).get<{ available: number }>(userId, requestKey);
+  return row?.available;
+}
+
+export async function insertRedeemRefusal(
+  db: Db,
+  refusal: { userId: number; requestKey: string; available: number; at: string },
+): Promise<void> {
+  await prepared(
+    db,
+    `INSERT INTO redeem_refusals (user_id, request_key, available, created_at)
+       VALUES (?, ?, ?, ?)`,
+  ).run(refusal.userId, refusal.requestKey, refusal.available, refusal.at);
+}
+
 export async function findLatestPendingWithdrawal(
   db: Db,
   userId: number,

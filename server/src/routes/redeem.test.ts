@@ -39,8 +39,8 @@ interface Auth {
   site?: string;
 }
 
-async function request(path: string, auth: Auth, form?: Record<string, string>) {
-  const response = await fetch(`${server.url}/api${path}`, {
+async function request(path: string, auth: Auth, form?: Record<string, string>, url = server.url) {
+  const response = await fetch(`${url}/api${path}`, {
     method: form ? 'POST' : 'GET',
     redirect: 'manual',
     headers: {
@@ -282,6 +282,79 @@ describe('redeeming', () => {
     expect(await commission(asha)).toBe(400);
     // A fresh page is a fresh form.
     expect((await redeem(asha, { amount: '1' })).location).toBe('/api/withdraw/success/1');
+  });
+
+  test('a form refused for too few points stays refused once points arrive; the form shown again is a new one', async () => {
+    const asha = await member(100);
+    const { cookie, key } = await openPage(asha);
+    const path = `/commission/withdraw/${asha.id}`;
+    const form = { request_key: key, amount: '80', method: 'upi', details: 'asha@okaxis' };
+    expect((await redeem(asha, { amount: '30' })).location).toBe('/api/withdraw/success/30');
+    const refused = await request(path, { cookie }, form);
+    expect(refused.status).toBe(400);
+    expect(refused.html).toContain('You can redeem at most 70 points');
+    const fresh = /name="request_key" value="([^"]+)"/.exec(refused.html)?.[1];
+    expect(fresh).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(fresh).not.toBe(key);
+    await credit(server.db, { userId: asha.id, points: 5000, subject: 'Cashback', at: new Date() });
+    expect(await request(path, { cookie }, form)).toMatchObject({
+      status: 303,
+      location: '/api/withdraw/fail/',
+    });
+    expect(await request(path, { cookie }, { ...form, request_key: fresh! })).toMatchObject({
+      status: 303,
+      location: '/api/withdraw/success/80',
+    });
+    expect(await withdrawalsOf(asha)).toHaveLength(2);
+    expect(await commission(asha)).toBe(40);
+  });
+
+  test('a form sent many times at once beside another for the whole balance ends alike, though points arrive once it is refused', async () => {
+    // On PostgreSQL a second instance on the same database takes every other sending.
+    const other = server.db.url ? await startServer({ databaseUrl: server.db.url }) : server;
+    try {
+      const asha = await member(0);
+      const path = `/commission/withdraw/${asha.id}`;
+      for (let round = 1; round <= 30; round++) {
+        await credit(server.db, {
+          userId: asha.id,
+          points: 100,
+          subject: 'Cashback',
+          at: new Date(),
+        });
+        const whole = await balance(server.db, asha.id);
+        const fields = { amount: (whole / 100).toFixed(2), method: 'upi', details: 'asha@okaxis' };
+        const success = `/api/withdraw/success/${toPoints(whole)}`;
+        const [first, second] = await Promise.all([openPage(asha), openPage(asha)]);
+        let arrived: Promise<unknown> | undefined;
+        const send = (n: number) =>
+          request(
+            path,
+            { cookie: second.cookie },
+            { ...fields, request_key: second.key },
+            (n % 2 ? other : server).url,
+          ).then((answer) => {
+            // The points it lacked arrive as soon as one sending is refused.
+            if (answer.location !== success) {
+              arrived ??= credit(server.db, {
+                userId: asha.id,
+                points: whole,
+                subject: 'Cashback',
+                at: new Date(),
+              });
+            }
+            return answer.location === success;
+          });
+        const [, ...succeeded] = await Promise.all([
+          request(path, { cookie: first.cookie }, { ...fields, request_key: first.key }),
+          ...Array.from({ length: 8 }, (_, n) => send(n)),
+        ]);
+        await arrived;
+        expect(new Set(succeeded).size).toBe(1);
+      }
+    } finally {
+      if (other !== server) await other.close();
+    }
   });
 
   /** Holds the first look-up of a form's key, just after it found nothing, until released. */

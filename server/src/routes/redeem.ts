@@ -211,7 +211,9 @@ export default async function redeemRoutes(app: FastifyInstance) {
       // More than the balance as typed: the form again. Enough when read, gone meanwhile: the end.
       if (points <= shown) return reply.redirect(FAIL_PATH, 303);
       const { available } = outcome;
-      return sendRedeemPage(reply, 400, user, available, form, { amount: overBalance(available) });
+      // The refused form's key ends its sendings at the refusal: the corrected one is a new form.
+      const again = { ...form, requestKey: newRequestKey() };
+      return sendRedeemPage(reply, 400, user, available, again, { amount: overBalance(available) });
     }
     return reply.redirect(`${SUCCESS_PATH}/${shownPoints(outcome.withdrawal.points)}`, 303);
   });

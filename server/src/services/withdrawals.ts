@@ -5,14 +5,17 @@ import {
   decideWithdrawalRow,
   findLatestPendingWithdrawal,
   findWithdrawal,
+  findRedeemRefusal,
   findWithdrawalByKey,
+  insertRedeemRefusal,
   insertRedeemRequest,
 } from '../db/withdrawals';
-import { credit, debit, InsufficientPointsError, toPoints } from './ledger';
+import { balance, credit, debit, toPoints } from './ledger';
 
 // Redeem requests. A request takes its points at once (a "Debited" passbook row beside the
 // "Pending" withdrawal); a declined one gives them back with a "Credited" row. Each change is one
-// transaction, so a balance always equals its passbook.
+// transaction, so a balance always equals its passbook. A form's key ends every sending of it
+// alike: at its request, or at its refusal for too few points.
 
 export const REFUND_SUBJECT = 'Refund of a declined redeem request';
 export const redeemSubject = (method: string) => `Redeem request: ${method}`;
@@ -29,34 +32,41 @@ export interface RedeemRequest {
 
 export type RedeemOutcome =
   | { withdrawal: WithdrawalRow; repeated: boolean }
-  /** The balance the request met (hundredths): the form's key was unused then. */
+  /** The balance the form met (hundredths): too little, then or at an earlier sending of it. */
   | { insufficient: true; available: number }
   /** The back office blocked the member: nothing was recorded. */
   | { blocked: true };
 
 export async function requestRedeem(db: Db, request: RedeemRequest): Promise<RedeemOutcome> {
-  try {
-    return await db.transaction(async (): Promise<RedeemOutcome> => {
-      const earlier = await findWithdrawalByKey(db, request.userId, request.requestKey);
-      if (earlier) return { withdrawal: earlier, repeated: true };
-      if ((await findUserById(db, request.userId))?.blocked_at) return { blocked: true };
-      const id = await insertRedeemRequest(db, { ...request, at: request.at.toISOString() });
-      await debit(db, {
-        userId: request.userId,
-        points: request.points,
-        subject: redeemSubject(request.method),
-        withdrawalId: id,
-        at: request.at,
+  const { userId, requestKey } = request;
+  return db.transaction(async (): Promise<RedeemOutcome> => {
+    const earlier = await findWithdrawalByKey(db, userId, requestKey);
+    if (earlier) return { withdrawal: earlier, repeated: true };
+    // A refusal is kept as well: points arriving later do not let another sending of the same
+    // form succeed where one was refused.
+    const refused = await findRedeemRefusal(db, userId, requestKey);
+    if (refused !== undefined) return { insufficient: true, available: refused };
+    if ((await findUserById(db, userId))?.blocked_at) return { blocked: true };
+    const available = await balance(db, userId);
+    if (available < request.points) {
+      await insertRedeemRefusal(db, {
+        userId,
+        requestKey,
+        available,
+        at: request.at.toISOString(),
       });
-      return { withdrawal: (await findWithdrawal(db, id))!, repeated: false };
-    });
-  } catch (error) {
-    // The balance fell below the amount after the form was read: nothing was recorded.
-    if (error instanceof InsufficientPointsError) {
-      return { insufficient: true, available: error.available };
+      return { insufficient: true, available };
     }
-    throw error;
-  }
+    const id = await insertRedeemRequest(db, { ...request, at: request.at.toISOString() });
+    await debit(db, {
+      userId,
+      points: request.points,
+      subject: redeemSubject(request.method),
+      withdrawalId: id,
+      at: request.at,
+    });
+    return { withdrawal: (await findWithdrawal(db, id))!, repeated: false };
+  });
 }
 
 /** Decides the person's latest pending request; undefined when none is pending. */
